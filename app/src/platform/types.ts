@@ -1,0 +1,176 @@
+/**
+ * The seams between the app and whatever runs it (browser or phone shell). Every facility has a
+ * web implementation, a native one where a plugin exists, and a fake in `testing.ts`.
+ */
+
+export type HttpMethod = 'GET' | 'POST';
+
+export interface HttpRequest {
+  url: string;
+  method: HttpMethod;
+  header: Record<string, string>;
+  /** JSON body for POST; already folded into `url` for GET. */
+  body?: string;
+  timeout: number;
+}
+
+export interface HttpReply {
+  statusCode: number;
+  header: Record<string, string>;
+  /** Parsed JSON when the body is JSON, else the raw text. */
+  data: unknown;
+}
+
+export interface HttpFacility {
+  /** Resolves on any reply, whatever its status; rejects only when no reply arrives. */
+  request(req: HttpRequest): Promise<HttpReply>;
+}
+
+/** Synchronous key-value storage over a cache loaded once at boot, written through. */
+export interface StorageFacility {
+  get(key: string): string | null;
+  set(key: string, value: string): void;
+  remove(key: string): void;
+}
+
+export type AppEventName = 'refreshNewsData' | 'refreshBoardTable' | 'refreshZtTable';
+
+export interface EventsFacility {
+  on(name: AppEventName, handler: () => void): void;
+  off(name: AppEventName, handler: () => void): void;
+  emit(name: AppEventName): void;
+}
+
+export interface PushPayload {
+  event?: string;
+  url?: string;
+  content?: string;
+}
+
+export interface PushMessage {
+  type: string;
+  data?: { payload?: PushPayload };
+}
+
+export interface PushFacility {
+  onMessage(handler: (msg: PushMessage) => void): void;
+  setBadge(count: number): void;
+}
+
+export interface NetworkFacility {
+  onChange(handler: (connected: boolean) => void): void;
+}
+
+export interface SystemInfo {
+  osName: string;
+  brand: string;
+  windowWidth: number;
+  windowHeight: number;
+  appVersion: string;
+}
+
+export interface SystemFacility {
+  info(): SystemInfo;
+  now(): number;
+}
+
+export interface StatsFacility {
+  track(name: string, payload: Record<string, unknown>): void;
+}
+
+export interface ToastOptions {
+  icon?: 'none' | 'success' | 'error';
+  duration?: number;
+  position?: 'top' | 'middle' | 'bottom';
+}
+
+export interface ConfirmOptions {
+  title?: string;
+  content: string;
+  confirmText?: string;
+  cancelText?: string;
+  showCancel?: boolean;
+}
+
+export interface UiFacility {
+  toast(text: string, opts?: ToastOptions): void;
+  /** Resolves true on confirm, false on cancel. */
+  confirm(opts: ConfirmOptions): Promise<boolean>;
+  showLoading(text?: string): void;
+  hideLoading(): void;
+  /** Resolves to the chosen index, or -1 when dismissed. */
+  actionSheet(items: string[]): Promise<number>;
+  /** The message bar at the top of account pages (2 s). */
+  messageBar(text: string, kind?: 'success' | 'error' | 'info'): void;
+}
+
+export interface NavFacility {
+  /** Opens a page over the current one; `url` is a page path with an optional query. */
+  navigateTo(url: string): void;
+  switchTab(url: string): void;
+  navigateBack(delta?: number): void;
+  reLaunch(url: string): void;
+  setTitle(title: string): void;
+}
+
+export type ShareTarget = 'wechat' | 'timeline' | 'qq' | 'weibo' | 'copy';
+
+export interface ShareLink {
+  title: string;
+  summary: string;
+  href: string;
+  imageUrl?: string;
+}
+
+export interface ShareFacility {
+  shareImage(target: ShareTarget, imagePath: string): Promise<void>;
+  shareLink(target: ShareTarget, link: ShareLink): Promise<void>;
+  copy(text: string): Promise<void>;
+}
+
+export interface RenderFacility {
+  /** Renders an element to a picture file and resolves to its path (or object URL on the web). */
+  capture(el: HTMLElement): Promise<string>;
+}
+
+export interface FilesFacility {
+  /** Downloads and keeps the file; resolves to its saved path. */
+  download(url: string): Promise<string>;
+  /** Whether a previously saved path still exists. */
+  exists(path: string): Promise<boolean>;
+  saveToAlbum(path: string): Promise<void>;
+}
+
+export interface Auth3Facility {
+  wechatInstalled(): Promise<boolean>;
+  wechatCode(): Promise<string>;
+  appleOpenId(): Promise<string>;
+}
+
+export interface ReviewFacility {
+  requestReview(): Promise<void>;
+  openMarket(address: string): Promise<void>;
+}
+
+export interface UpdateFacility {
+  /** Resolves true when a newer version was found and its prompt shown. */
+  check(): Promise<boolean>;
+}
+
+export interface Platform {
+  http: HttpFacility;
+  storage: StorageFacility;
+  events: EventsFacility;
+  push: PushFacility;
+  network: NetworkFacility;
+  system: SystemFacility;
+  stats: StatsFacility;
+  ui: UiFacility;
+  nav: NavFacility;
+  share: ShareFacility;
+  render: RenderFacility;
+  files: FilesFacility;
+  auth3: Auth3Facility;
+  review: ReviewFacility;
+  update: UpdateFacility;
+}

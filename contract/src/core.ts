@@ -1,0 +1,2 @@
+// Wire records of this domain are added here.
+export {};

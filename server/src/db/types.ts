@@ -1,0 +1,6 @@
+import type { FoundationTables } from './tables/foundation';
+import type { MarketTables } from './tables/market';
+import type { BoardTables } from './tables/boards';
+
+/** Every table of the database, as Kysely sees it. */
+export interface Database extends FoundationTables, MarketTables, BoardTables {}

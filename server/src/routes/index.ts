@@ -1,0 +1,7 @@
+import type { FastifyPluginAsync } from 'fastify';
+import foundationRoutes from './foundation/index';
+import marketRoutes from './market/index';
+import boardRoutes from './boards/index';
+
+/** Every route family, registered by the app builder. */
+export const routeFamilies: FastifyPluginAsync[] = [foundationRoutes, marketRoutes, boardRoutes];
