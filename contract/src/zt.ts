@@ -1,2 +1,112 @@
-// Wire records of this domain are added here.
-export {};
+import { Type, type Static } from '@sinclair/typebox';
+import { DateText } from './envelope';
+
+/** One line of a dragon-tiger listing: one branch among the top five buyers or sellers. */
+export const LhbTradeRecordSchema = Type.Object({
+  id: Type.Union([Type.Integer(), Type.String()]),
+  desc: Type.String(),
+  type: Type.Union([Type.Literal('buy'), Type.Literal('sell')]),
+  office: Type.String(),
+  seat: Type.String(),
+  buyAmount: Type.Number(),
+  sellAmount: Type.Number(),
+  buyRate: Type.Number(),
+  sellRate: Type.Number(),
+  netAmount: Type.Number(),
+});
+export type LhbTradeRecord = Static<typeof LhbTradeRecordSchema>;
+
+/**
+ * One stock on one trading day. Prices in yuan, percentages as plain numbers in percent,
+ * amounts in yuan, times of day "HH:mm:ss". Both the limit-up list and a histories day carry
+ * every field; `offices` travels only in merged histories records.
+ */
+export const ZtStockRecordSchema = Type.Object({
+  stockCode: Type.String(),
+  stockName: Type.String(),
+  date: DateText,
+  ztlbNum: Type.Union([Type.Integer(), Type.Null()]),
+  ztStatistics: Type.String(),
+  ztType: Type.String(),
+  ztReson: Type.String(),
+  firstZtTime: Type.String(),
+  lastZtTime: Type.String(),
+  zbNum: Type.Integer(),
+  fbAmount: Type.Number(),
+  open: Type.Number(),
+  close: Type.Number(),
+  high: Type.Number(),
+  low: Type.Number(),
+  openPe: Type.Number(),
+  closePe: Type.Number(),
+  highPe: Type.Number(),
+  lowPe: Type.Number(),
+  preClose: Type.Number(),
+  hsRate: Type.Number(),
+  realHsRate: Type.Number(),
+  amo: Type.Number(),
+  vol: Type.Number(),
+  zSz: Type.Number(),
+  ltSz: Type.Number(),
+  zsSz: Type.Number(),
+  auctionAmo: Type.Number(),
+  ztPriceAmo: Type.Number(),
+  isLhb: Type.Number(),
+  gydAskPrice: Type.Union([Type.Number(), Type.Literal('')]),
+  gydAskVol: Type.String(),
+  gydBidVol: Type.String(),
+  offices: Type.Optional(Type.Array(LhbTradeRecordSchema)),
+});
+export type ZtStockRecord = Static<typeof ZtStockRecordSchema>;
+
+/** The day record as a histories reply carries it: without `offices`, which travels beside it. */
+export const ZtDayDataSchema = Type.Omit(ZtStockRecordSchema, ['offices']);
+export type ZtDayData = Static<typeof ZtDayDataSchema>;
+
+/** Request of "stock/v1/board/zt". */
+export const BoardZtQuerySchema = Type.Object({
+  symbol: Type.Optional(Type.String({ maxLength: 64 })),
+  date: DateText,
+  num: Type.Optional(Type.Integer()),
+});
+export type BoardZtQuery = Static<typeof BoardZtQuerySchema>;
+
+/** `data` of "stock/v1/board/zt": the day's limit-up list, highest `ztlbNum` first. */
+export const BoardZtDataSchema = Type.Array(ZtStockRecordSchema);
+
+/** Request of "stock/v2/histories"; dates inclusive. */
+export const HistoriesQuerySchema = Type.Object({
+  beginDate: DateText,
+  endDate: DateText,
+  stockCodes: Type.Array(Type.String({ maxLength: 16 }), { maxItems: 1000 }),
+});
+export type HistoriesQuery = Static<typeof HistoriesQuerySchema>;
+
+/** One day of one stock in a histories reply. */
+export const HistoryDaySchema = Type.Object({
+  data: ZtDayDataSchema,
+  offices: Type.Array(LhbTradeRecordSchema),
+});
+export type HistoryDay = Static<typeof HistoryDaySchema>;
+
+/** `data` of "stock/v2/histories": one ascending day list per requested code, in request order. */
+export const HistoriesDataSchema = Type.Array(Type.Array(HistoryDaySchema));
+export type HistoriesData = Static<typeof HistoriesDataSchema>;
+
+/** One board that a stock belongs to. */
+export const StockBoardLinkSchema = Type.Object({
+  type: Type.String(),
+  boardName: Type.String(),
+  stockName: Type.String(),
+  code: Type.String(),
+});
+export type StockBoardLink = Static<typeof StockBoardLinkSchema>;
+
+export const StockBoardsQuerySchema = Type.Object({
+  stockCode: Type.String({ maxLength: 16 }),
+});
+export type StockBoardsQuery = Static<typeof StockBoardsQuerySchema>;
+
+/** `data` of "stock/v1/stock/boards". */
+export const StockBoardsDataSchema = Type.Object({ list: Type.Array(StockBoardLinkSchema) });
+export type StockBoardsData = Static<typeof StockBoardsDataSchema>;

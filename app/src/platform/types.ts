@@ -76,6 +76,8 @@ export interface SystemFacility {
 
 export interface StatsFacility {
   track(name: string, payload: Record<string, unknown>): void;
+  /** Sends what is still queued; resolves when the transport has taken it. */
+  flush(): Promise<void>;
 }
 
 export interface ToastOptions {
@@ -111,6 +113,18 @@ export interface NavFacility {
   navigateBack(delta?: number): void;
   reLaunch(url: string): void;
   setTitle(title: string): void;
+  /** The page on top, as an absolute path without query ("/pages/news/news"). */
+  currentPath(): string;
+}
+
+/** App lifecycle as the shell sees it: foreground returns and the system back action. */
+export interface LifecycleFacility {
+  /** Each foreground return, the first one included, with the opening link's query. */
+  onShow(handler: (query: Record<string, string>) => void): void;
+  /** The system back action (hardware button or gesture); the web has none of its own. */
+  onBackButton(handler: () => void): void;
+  /** Leaves the app; a no-op where the platform cannot (the browser). */
+  exit(): void;
 }
 
 export type ShareTarget = 'wechat' | 'timeline' | 'qq' | 'weibo' | 'copy';
@@ -173,4 +187,5 @@ export interface Platform {
   auth3: Auth3Facility;
   review: ReviewFacility;
   update: UpdateFacility;
+  lifecycle: LifecycleFacility;
 }

@@ -1,2 +1,190 @@
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface MarketTables {}
+/**
+ * Market tables. Column names are snake_case in the database and here alike; amounts are
+ * yuan, volumes shares, prices yuan, percentages plain numbers in percent. Large counts are
+ * stored as double precision rather than bigint because `pg` hands bigint back as text.
+ */
+
+/** Exchange-level board of a listing; decides the daily price band. */
+export const MARKET_BOARDS = ['main', 'chinext', 'star', 'bj'] as const;
+export type MarketBoard = (typeof MARKET_BOARDS)[number];
+
+export const BOARD_TYPES = ['concept', 'industry', 'sub_concept'] as const;
+export type BoardType = (typeof BOARD_TYPES)[number];
+
+/** How a stock-day ended against its limits. */
+export const LIMIT_STATES = ['sealed', 'broken', 'down', 'none'] as const;
+export type LimitState = (typeof LIMIT_STATES)[number];
+
+export interface StockTable {
+  code: string;
+  /** Current name; the name of a given day lives on its bar. */
+  name: string;
+  exchange: string;
+  board: MarketBoard;
+  list_date: string;
+  total_shares: number;
+  float_shares: number;
+  /** Circulating shares minus holdings of controlling holders (the "real" float). */
+  free_float_shares: number;
+  /** Annualised net profit in yuan, for the dynamic P/E; negative for loss makers. */
+  net_profit: number;
+}
+
+/** One traded day of one stock; a suspended day has no row. */
+export interface DailyBarTable {
+  code: string;
+  date: string;
+  /** Name on that day, so risk-warning status is dated rather than taken from today's name. */
+  name: string;
+  open: number;
+  high: number;
+  low: number;
+  close: number;
+  pre_close: number;
+  volume: number;
+  amount: number;
+}
+
+/** Limit-up reason texts, written by the generator or the importer and read by the engine. */
+export interface ZtReasonTable {
+  code: string;
+  date: string;
+  reason: string;
+}
+
+/** Everything the engine derives for one stock-day; routes only read it. */
+export interface StockDayTable {
+  code: string;
+  date: string;
+  name: string;
+  limit_up: number | null;
+  limit_down: number | null;
+  limit_state: LimitState;
+  /** Position in the day's limit-up list (0 first); null when the stock did not touch the limit. */
+  zt_order: number | null;
+  ztlb_num: number | null;
+  zt_statistics: string;
+  zt_type: string;
+  zt_reson: string;
+  first_zt_time: string;
+  last_zt_time: string;
+  zb_num: number;
+  fb_amount: number;
+  open: number;
+  close: number;
+  high: number;
+  low: number;
+  open_pe: number;
+  close_pe: number;
+  high_pe: number;
+  low_pe: number;
+  pre_close: number;
+  hs_rate: number;
+  real_hs_rate: number;
+  amo: number;
+  vol: number;
+  z_sz: number;
+  lt_sz: number;
+  zs_sz: number;
+  auction_amo: number;
+  zt_price_amo: number;
+  is_lhb: number;
+  /** Null when there was no 9:15 snapshot. */
+  gyd_ask_price: number | null;
+  gyd_ask_vol: string;
+  gyd_bid_vol: string;
+  pe: number;
+}
+
+export interface ThemeBoardTable {
+  code: string;
+  name: string;
+  type: BoardType;
+  /** For a sub-concept, the code of its concept; null otherwise. */
+  parent_code: string | null;
+  brief: string;
+  sort_order: number;
+}
+
+export interface BoardMemberTable {
+  board_code: string;
+  stock_code: string;
+  /** Why the stock belongs to the board; '' when unknown. */
+  brief: string;
+}
+
+/** The generator's hidden theme heat per day; lets news topics name the themes that drove moves. */
+export interface ThemeHeatTable {
+  date: string;
+  board_code: string;
+  heat: number;
+}
+
+export interface LhbSeatTable {
+  name: string;
+  short_name: string;
+  description: string;
+  /** 'trader', 'northbound' or 'institution'. */
+  kind: string;
+  sort_order: number;
+}
+
+/** Branch directory: which known trader works through which branch. */
+export interface LhbOfficeTable {
+  name: string;
+  seat: string;
+}
+
+/** One listing of one stock-day under one reason. */
+export interface LhbListingTable {
+  id: number;
+  code: string;
+  date: string;
+  reason: string;
+}
+
+export interface LhbLineTable {
+  id: number;
+  listing_id: number;
+  code: string;
+  date: string;
+  reason: string;
+  side: 'buy' | 'sell';
+  /** 0..4 within its side of the listing. */
+  rank: number;
+  office: string;
+  seat: string;
+  buy_amount: number;
+  sell_amount: number;
+  buy_rate: number;
+  sell_rate: number;
+  net_amount: number;
+}
+
+/**
+ * Stored minute series (imported real data). Days without a row are drawn from their bar by
+ * the engine's deterministic intraday path, so the table may stay empty.
+ */
+export interface MinuteSeriesTable {
+  code: string;
+  date: string;
+  open_price: number;
+  pre_close: number;
+  /** JSON array of {price, avg_price, vol, amo}, 240 minutes from 09:30. */
+  data: string;
+}
+
+export interface MarketTables {
+  stock: StockTable;
+  daily_bar: DailyBarTable;
+  zt_reason: ZtReasonTable;
+  stock_day: StockDayTable;
+  board: ThemeBoardTable;
+  board_member: BoardMemberTable;
+  theme_heat: ThemeHeatTable;
+  lhb_seat: LhbSeatTable;
+  lhb_office: LhbOfficeTable;
+  lhb_listing: LhbListingTable;
+  lhb_line: LhbLineTable;
+  minute_series: MinuteSeriesTable;
+}

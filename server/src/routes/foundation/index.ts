@@ -1,5 +1,20 @@
 import type { FastifyPluginAsync } from 'fastify';
+import benchRoutes from './bench';
+import configRoutes from './config';
+import pictureRoutes from './pictures';
+import pushRoutes from './push';
+import reportRoutes from './report';
+import tradeDateRoutes from './tradeDate';
+import userDetailRoutes from './userDetail';
 
-const routes: FastifyPluginAsync = async () => {};
+const routes: FastifyPluginAsync = async (app) => {
+  await app.register(configRoutes);
+  await app.register(tradeDateRoutes);
+  await app.register(userDetailRoutes);
+  await app.register(reportRoutes);
+  await app.register(pushRoutes);
+  await app.register(pictureRoutes);
+  await app.register(benchRoutes);
+};
 
 export default routes;

@@ -1,0 +1,10 @@
+import { Network } from '@capacitor/network';
+import type { NetworkFacility } from '../types';
+
+export function createNativeNetwork(): NetworkFacility {
+  return {
+    onChange(handler) {
+      void Network.addListener('networkStatusChange', (s) => handler(s.connected));
+    },
+  };
+}

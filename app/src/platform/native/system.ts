@@ -1,0 +1,22 @@
+import { App } from '@capacitor/app';
+import { Device } from '@capacitor/device';
+import type { SystemFacility } from '../types';
+
+export async function createNativeSystem(fallbackVersion: string): Promise<SystemFacility> {
+  const device = await Device.getInfo();
+  const appVersion = await App.getInfo().then(
+    (i) => i.version,
+    () => fallbackVersion,
+  );
+  const osName = device.operatingSystem === 'mac' ? 'macos' : device.operatingSystem;
+  return {
+    info: () => ({
+      osName,
+      brand: device.manufacturer,
+      windowWidth: window.innerWidth,
+      windowHeight: window.innerHeight,
+      appVersion,
+    }),
+    now: () => Date.now(),
+  };
+}

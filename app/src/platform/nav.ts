@@ -1,0 +1,75 @@
+import { reactive } from 'vue';
+import type { Router } from 'vue-router';
+import { findPage, isTabPage } from '@/pages';
+import type { NavFacility } from './types';
+
+/**
+ * The page stack over vue-router. Each history entry carries vue-router's `position`; the
+ * stack is the list of pages at positions 0..current, which tells the shell which pages to
+ * keep alive and in which direction the last move went.
+ */
+export const navState = reactive({
+  /** Full paths of the pages on the stack, bottom first. */
+  stack: [] as string[],
+  direction: 'forward' as 'forward' | 'back' | 'replace',
+  /** Titles set at run time by `setTitle`, by full path. */
+  titles: {} as Record<string, string>,
+});
+
+/** Resolves a page address against the current page the way relative file paths resolve. */
+export function resolvePageUrl(url: string, currentPath: string): string {
+  if (url.startsWith('/')) return url;
+  const resolved = new URL(url, `http://app${currentPath}`);
+  return `${resolved.pathname}${resolved.search}`;
+}
+
+function historyPosition(): number {
+  const state = window.history.state as { position?: number } | null;
+  return typeof state?.position === 'number' ? state.position : 0;
+}
+
+export function trackStack(router: Router): void {
+  let lastPosition = historyPosition();
+  router.afterEach((to, _from, failure) => {
+    if (failure) return;
+    const position = historyPosition();
+    navState.direction =
+      position > lastPosition ? 'forward' : position < lastPosition ? 'back' : 'replace';
+    lastPosition = position;
+    const stack = navState.stack.slice(0, position);
+    while (stack.length < position) stack.push('');
+    stack[position] = to.fullPath;
+    navState.stack = stack;
+  });
+}
+
+export function createRouterNav(router: Router): NavFacility {
+  const current = () => router.currentRoute.value.path;
+  const known = (url: string) => findPage(url) !== undefined;
+  return {
+    navigateTo(url) {
+      const target = resolvePageUrl(url, current());
+      // A link to a page that does not exist leaves the current page showing.
+      if (!known(target)) return;
+      if (isTabPage(target)) void router.replace(target);
+      else void router.push(target);
+    },
+    switchTab(url) {
+      const target = resolvePageUrl(url, current());
+      if (known(target)) void router.replace(target);
+    },
+    navigateBack(delta = 1) {
+      const position = historyPosition();
+      if (position === 0) return;
+      router.go(-Math.min(delta, position));
+    },
+    reLaunch(url) {
+      const target = resolvePageUrl(url, current());
+      if (known(target)) void router.replace(target);
+    },
+    setTitle(title) {
+      navState.titles[router.currentRoute.value.fullPath] = title;
+    },
+    currentPath: current,
+  };
+}

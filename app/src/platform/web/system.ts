@@ -1,0 +1,26 @@
+import type { SystemFacility, SystemInfo } from '../types';
+
+/** Reads the device once at boot; the window size is read fresh on every call. */
+export async function createWebSystem(appVersion: string): Promise<SystemFacility> {
+  let osName = 'web';
+  let brand = '';
+  try {
+    const { Device } = await import('@capacitor/device');
+    const info = await Device.getInfo();
+    // Capacitor calls it "mac"; the rest of the app speaks of "macos".
+    osName = info.operatingSystem === 'mac' ? 'macos' : info.operatingSystem;
+    brand = info.manufacturer;
+  } catch {
+    // An unknown device counts as a plain browser.
+  }
+  return {
+    info: (): SystemInfo => ({
+      osName,
+      brand,
+      windowWidth: window.innerWidth,
+      windowHeight: window.innerHeight,
+      appVersion,
+    }),
+    now: () => Date.now(),
+  };
+}

@@ -1,0 +1,38 @@
+import { createRouter, createWebHashHistory, type RouteRecordRaw } from 'vue-router';
+import { defineAsyncComponent, defineComponent, h, type Component } from 'vue';
+import { ENTRY_PAGE, PAGES, pageFile } from '@/pages';
+
+const pageModules = import.meta.glob<{ default: Component }>('./pages/**/*.vue');
+
+/** The name under which the shell's <keep-alive> knows a page, whatever its file calls itself. */
+export function pageComponentName(path: string): string {
+  return `Page${path.replace(/[^A-Za-z0-9]+/g, '_')}`;
+}
+
+function pageComponent(path: string): Component {
+  const load = pageModules[`./pages/${pageFile(path)}`];
+  const inner = load
+    ? defineAsyncComponent(() => load().then((m) => m.default))
+    : defineComponent({ render: () => h('div', path) });
+  return defineComponent({
+    name: pageComponentName(path),
+    inheritAttrs: false,
+    setup: () => () => h(inner),
+  });
+}
+
+export function buildRoutes(): RouteRecordRaw[] {
+  return [
+    { path: '/', redirect: ENTRY_PAGE },
+    ...PAGES.map((page) => ({
+      path: page.path,
+      name: page.path,
+      component: pageComponent(page.path),
+    })),
+    { path: '/:unknown(.*)*', redirect: ENTRY_PAGE },
+  ];
+}
+
+export function createAppRouter() {
+  return createRouter({ history: createWebHashHistory(), routes: buildRoutes() });
+}

@@ -1,0 +1,193 @@
+import { defineStore } from 'pinia';
+import type {
+  ApiResponse,
+  LhbSeat,
+  QrcodeData,
+  TradeDateData,
+  UserDetailData,
+  UserInfo,
+  ZtStockRecord,
+} from '@tenvora/contract';
+import { config } from '@/config';
+import { platform } from '@/platform';
+import { boardMark, maskText } from '@/utl/common';
+import { apiRequest } from '@/utl/request';
+import { resetReportContext, setReportContext } from '@/utl/report';
+import { appGlobal } from './appGlobal';
+import { customerServiceAddress, guestKefuIdentifier } from './customerService';
+import { defaultState, defaultUserInfo, type GlobalState } from './defaults';
+
+export type { GlobalState } from './defaults';
+export { appGlobal } from './appGlobal';
+
+export const ME_TAB = '/pages/tabbar-4/tabbar-4';
+export const LOGIN_PAGE = '/pages/user/phone_login';
+/** Where the whole store is saved; the token also lives under "accessToken". */
+export const STORE_STORAGE_KEY = 'counter';
+
+const PAGE_ANIMATION_NOTE = 'pages slide in from the left in 200 ms (the shell does it)';
+void PAGE_ANIMATION_NOTE;
+
+function userHeader(token: string): Record<string, string> {
+  return { 'content-type': 'application/json', Authorization: token };
+}
+
+/** Persists through the storage facility, read at call time so tests can swap it. */
+const facilityStorage = {
+  getItem: (key: string) => platform.storage.get(key),
+  setItem: (key: string, value: string) => platform.storage.set(key, value),
+};
+
+export const useGlobalStore = defineStore('counter', {
+  state: (): GlobalState => defaultState(),
+  actions: {
+    login(result: { accessToken: string }) {
+      platform.storage.set('accessToken', result.accessToken);
+      this.accessToken = result.accessToken;
+      this.isLogin = true;
+      void this.setUserInfo().catch(() => undefined);
+    },
+
+    async logout() {
+      const ok = await platform.ui.confirm({ title: '提示', content: '确认要退出吗' });
+      if (!ok) return;
+      this.signOutLocally();
+      platform.ui.toast('退出登录成功');
+      resetReportContext();
+      platform.nav.switchTab(ME_TAB);
+    },
+
+    async destory() {
+      const ok = await platform.ui.confirm({ title: '提示', content: '确认要注销账号吗' });
+      if (!ok) return;
+      const res = await apiRequest({
+        url: 'usercenter/v1/user/destory',
+        header: userHeader(this.accessToken),
+      });
+      if (res?.code !== 0) {
+        platform.ui.toast('账号注销失败');
+        return;
+      }
+      this.signOutLocally();
+      platform.ui.toast('账号注销成功');
+      platform.nav.switchTab(ME_TAB);
+    },
+
+    /** Token and profile go together, in the store and in storage. */
+    signOutLocally() {
+      platform.storage.remove('accessToken');
+      this.accessToken = '';
+      this.isLogin = false;
+      this.userInfo = defaultUserInfo();
+    },
+
+    async setUserInfo() {
+      if (!this.accessToken) return;
+      const res = await apiRequest<UserDetailData>({
+        url: 'usercenter/v1/user/detail',
+        header: userHeader(this.accessToken),
+      });
+      if (res?.code !== 0) {
+        // The token stays: the next launch tries it again.
+        this.isLogin = false;
+        return;
+      }
+      const info = res.data?.userInfo;
+      if (info && typeof info === 'object') this.userInfo = info as UserInfo;
+      setReportContext({ userId: this.userInfo.id, mobile: this.userInfo.mobile });
+      this.setDataScope();
+    },
+
+    setDataScope() {
+      this.dateLong = 30;
+      platform.events.emit('refreshBoardTable');
+      platform.events.emit('refreshZtTable');
+    },
+
+    setUserField(name: string, value: unknown) {
+      this.userInfo = { ...this.userInfo, [name]: value };
+    },
+
+    goToWithLogin(path: string) {
+      if (this.isLogin) {
+        platform.nav.navigateTo(path);
+        return;
+      }
+      platform.nav.navigateTo(LOGIN_PAGE);
+      platform.ui.toast('请先登录');
+    },
+
+    async getQrcode(): Promise<string> {
+      try {
+        const res = await apiRequest<QrcodeData>({
+          url: 'usercenter/v1/qrcode/generate-qrcode',
+          data: { userId: this.userInfo.id },
+        });
+        if (res?.code !== 0 || typeof res.data?.path !== 'string') return '';
+        return config.apiBaseUrl + res.data.path;
+      } catch {
+        return '';
+      }
+    },
+
+    translateStockName(text: string | null | undefined): string {
+      return maskText(text, this.creatMode);
+    },
+
+    stockCate(code: string | null | undefined): string {
+      return boardMark(code);
+    },
+
+    handleClickLogin() {
+      if (this.isLogin) return;
+      if (appGlobal.buttonClickCount >= 5) {
+        platform.ui.toast('请先登录');
+        platform.nav.navigateTo(LOGIN_PAGE);
+        appGlobal.buttonClickCount = 0;
+        return;
+      }
+      appGlobal.buttonClickCount++;
+    },
+
+    async setLatestZtTable() {
+      const dates = await apiRequest<TradeDateData>({
+        url: 'stock/v1/trade-date/latest',
+        data: { endDate: '', num: 1 },
+      });
+      const latest = Array.isArray(dates?.data) ? dates.data[0] : undefined;
+      if (dates?.code !== 0 || latest === undefined) return;
+      this.latestTime = latest;
+      const table: ApiResponse<ZtStockRecord[]> = await apiRequest<ZtStockRecord[]>({
+        url: 'stock/v1/board/zt',
+        data: { symbol: '', date: latest, num: 0 },
+      });
+      if (table?.code === 0 && Array.isArray(table.data)) this.latestZtTable = table.data;
+    },
+
+    async getSeats() {
+      const res = await apiRequest<LhbSeat[]>({ url: 'stock/v1/lhb/seats' });
+      if (res?.code !== 0 || !Array.isArray(res.data)) return;
+      const next = { ...this.seatsMap };
+      for (const seat of res.data) next[seat.name] = seat;
+      this.seatsMap = next;
+    },
+
+    linkToCustomerService() {
+      let userId: string;
+      if (this.isLogin) {
+        userId = String(this.userInfo.identifier ?? '');
+      } else {
+        userId = platform.storage.get('guestKefuIdentifier') ?? '';
+        if (!userId) {
+          userId = guestKefuIdentifier(platform.system.now());
+          platform.storage.set('guestKefuIdentifier', userId);
+        }
+      }
+      const address = customerServiceAddress(userId, platform.system.info().brand, config);
+      platform.nav.navigateTo(`/pages/webview/webview?url=${encodeURIComponent(address)}`);
+    },
+  },
+  persist: { key: STORE_STORAGE_KEY, storage: facilityStorage },
+});
+
+export type GlobalStore = ReturnType<typeof useGlobalStore>;

@@ -1,0 +1,42 @@
+import type { RemoteConfig } from '@tenvora/contract';
+import { platform } from '@/platform';
+import { useGlobalStore } from '@/store';
+import { apiRequest } from './request';
+
+const JSON_HEADER = { 'content-type': 'application/json' };
+
+/** Whether the device counts as Apple (Apple sign-in entries, the store review sheet). */
+export function isAppleOs(osName: string): boolean {
+  return osName === 'ios' || osName === 'macos';
+}
+
+/** Reads the whole remote configuration into the store; failures keep the restored values. */
+export async function loadRemoteConfig(): Promise<void> {
+  const store = useGlobalStore();
+  store.ifIOS = isAppleOs(platform.system.info().osName);
+  let res;
+  try {
+    res = await apiRequest<RemoteConfig>({ url: 'stock/v1/config', method: 'GET', header: JSON_HEADER });
+  } catch {
+    return;
+  }
+  const map = res?.data;
+  if (!map || typeof map !== 'object') return;
+  store.shareTitle = map['stock.share_title'] ?? store.shareTitle;
+  store.disclaimer = map['stock.disclaimer'] ?? store.disclaimer;
+  store.moduleClose = map['stock.module_close'] ?? store.moduleClose;
+}
+
+/**
+ * One configuration value as text, or "" when the server has none for the key. Rejects only
+ * when no reply arrives (the toast has been shown by then).
+ */
+export async function getRemoteConfigValue(key: string): Promise<string> {
+  const res = await apiRequest<string>({
+    url: 'stock/v1/config',
+    method: 'GET',
+    header: JSON_HEADER,
+    data: { key },
+  });
+  return res?.code === 0 && typeof res.data === 'string' ? res.data : '';
+}

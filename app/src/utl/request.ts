@@ -1,0 +1,75 @@
+import type { ApiResponse } from '@tenvora/contract';
+import { config } from '@/config';
+import { platform } from '@/platform';
+import type { HttpMethod } from '@/platform';
+import { reportEvent } from './report';
+
+export const REQUEST_TIMEOUT_MS = 60000;
+
+export interface RequestOptions {
+  url: string;
+  method?: HttpMethod;
+  /** Replaces the default header set ("Authorization" with the stored token) as a whole. */
+  header?: Record<string, string>;
+  data?: unknown;
+}
+
+/**
+ * `key=value` pairs, both sides percent-encoded, in key order. Objects travel as JSON text so
+ * that a nested record survives the trip through a page query.
+ */
+export function toQueryString(obj: Record<string, unknown>): string {
+  return Object.keys(obj)
+    .map((key) => {
+      const value = obj[key];
+      const text = value !== null && typeof value === 'object' ? JSON.stringify(value) : String(value);
+      return `${encodeURIComponent(key)}=${encodeURIComponent(text)}`;
+    })
+    .join('&');
+}
+
+/** A complete address is used as given; an endpoint path is appended to the base as it stands. */
+export function requestAddress(url: string): string {
+  return url.includes('http') ? url : config.apiBaseUrl + url;
+}
+
+function withQuery(address: string, data: unknown): string {
+  if (!data || typeof data !== 'object') return address;
+  const query = toQueryString(data as Record<string, unknown>);
+  if (query === '') return address;
+  return `${address}${address.includes('?') ? '&' : '?'}${query}`;
+}
+
+function describe(err: unknown): string {
+  if (err instanceof Error) return err.message || err.name;
+  return String(err);
+}
+
+/**
+ * The one door to the API server. Every reply resolves, whatever its status or code; only a
+ * request that gets no reply at all rejects, after one "服务器错误" toast.
+ */
+export async function apiRequest<T = unknown>(opts: RequestOptions): Promise<ApiResponse<T>> {
+  const method = opts.method ?? 'POST';
+  const base = requestAddress(opts.url);
+  const url = method === 'GET' ? withQuery(base, opts.data) : base;
+  const header = opts.header ?? { Authorization: platform.storage.get('accessToken') ?? '' };
+  // A POST always carries a JSON body, "{}" when there is nothing to send, so that servers
+  // which parse JSON by content type never meet an empty body.
+  const body = method === 'POST' ? JSON.stringify(opts.data ?? {}) : undefined;
+
+  let reply;
+  try {
+    reply = await platform.http.request({ url, method, header, body, timeout: REQUEST_TIMEOUT_MS });
+  } catch (err) {
+    const description = describe(err);
+    reportEvent('requestError', { url, err: description });
+    platform.ui.toast('服务器错误', { icon: 'error' });
+    throw new Error(description, { cause: err });
+  }
+
+  const data = reply.data as ApiResponse<T>;
+  const code = data && typeof data === 'object' ? (data as { code?: unknown }).code : undefined;
+  if (code !== 0) reportEvent('requestError', { url, err: reply });
+  return data;
+}

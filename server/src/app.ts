@@ -1,0 +1,48 @@
+import Fastify from 'fastify';
+import type { FastifyInstance, FastifyServerOptions } from 'fastify';
+import type { Kysely } from 'kysely';
+import type { AppConfig } from './config';
+import { dialectOf } from './db/connection';
+import type { Database } from './db/types';
+import errors from './plugins/errors';
+import jsonBody from './plugins/jsonBody';
+import rateLimit from './plugins/rateLimit';
+import push from './plugins/push/index';
+import staticApp, { trySpaFallback } from './plugins/staticApp';
+import { ErrorCode, fail } from './routes/envelope';
+import { routeFamilies } from './routes/index';
+
+export interface BuildAppOptions {
+  db: Kysely<Database>;
+  config: AppConfig;
+  /** Fastify's logger setting; defaults to the configured level. */
+  logger?: FastifyServerOptions['logger'];
+}
+
+/** Builds the server without listening, so that tests can `inject()` into it. */
+export function buildApp({ db, config, logger }: BuildAppOptions): FastifyInstance {
+  const app = Fastify({
+    logger: logger ?? { level: config.logLevel },
+    bodyLimit: config.bodyLimit,
+  });
+  app.decorate('db', db);
+  app.decorate('dialect', dialectOf(db));
+  app.decorate('config', config);
+
+  void app.register(errors);
+  void app.register(jsonBody);
+  void app.register(rateLimit);
+  void app.register(push);
+  void app.register(staticApp);
+  // Each family registers its routes with their full paths ("/stock/v1/config").
+  for (const family of routeFamilies) void app.register(family);
+
+  app.setNotFoundHandler((request, reply) => {
+    if (trySpaFallback(request, reply)) return reply;
+    const path = request.url.split('?', 1)[0]?.slice(0, 200) ?? '';
+    return reply
+      .status(404)
+      .send(fail(ErrorCode.notFound, `接口不存在：${request.method} ${path}`));
+  });
+  return app;
+}

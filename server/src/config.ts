@@ -1,0 +1,88 @@
+import { fileURLToPath } from 'node:url';
+import path from 'node:path';
+
+/** Repository root, two levels above this file (server/src). */
+export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+
+export interface AppConfig {
+  port: number;
+  host: string;
+  /** PostgreSQL connection address; SQLite is used when empty. */
+  databaseUrl: string;
+  dataDir: string;
+  /** SQLite file, or ":memory:". */
+  sqliteFile: string;
+  /** Folder of the built app served at "/"; nothing is served when it does not exist. */
+  appDistDir: string;
+  /** Public origin of this server ending with "/", written into seeded picture addresses. */
+  publicUrl: string;
+  logLevel: string;
+  /** Largest accepted request body in bytes. */
+  bodyLimit: number;
+  /** Requests per minute and client on the sign-in-like routes. */
+  authRateLimit: number;
+  seed: {
+    /** Seed of the synthetic market's random generator. */
+    random: number;
+    stocks: number;
+    /** Token given to the demo user at seeding; one is generated on demand when empty. */
+    demoToken: string;
+  };
+  push: {
+    /** Key that "push/send" requires; a random one is kept in the data folder when empty. */
+    adminKey: string;
+    /** Whether "push/send" also answers other hosts than this machine. */
+    allowRemote: boolean;
+    keepAliveMs: number;
+  };
+}
+
+type Env = Record<string, string | undefined>;
+
+function int(env: Env, name: string, fallback: number): number {
+  const raw = env[name]?.trim();
+  if (!raw) return fallback;
+  const value = Number(raw);
+  if (!Number.isSafeInteger(value)) throw new Error(`${name} must be an integer, got "${raw}"`);
+  return value;
+}
+
+function flag(env: Env, name: string, fallback: boolean): boolean {
+  const raw = env[name]?.trim().toLowerCase();
+  if (!raw) return fallback;
+  return raw === '1' || raw === 'true' || raw === 'yes';
+}
+
+function text(env: Env, name: string, fallback: string): string {
+  return env[name]?.trim() || fallback;
+}
+
+export function loadConfig(env: Env = process.env): AppConfig {
+  const port = int(env, 'PORT', 8080);
+  const host = text(env, 'HOST', '127.0.0.1');
+  const dataDir = path.resolve(repoRoot, text(env, 'DATA_DIR', 'data'));
+  const sqlite = text(env, 'SQLITE_FILE', 'tenvora.sqlite');
+  const publicUrl = text(env, 'PUBLIC_URL', `http://${host}:${port}/`);
+  return {
+    port,
+    host,
+    databaseUrl: text(env, 'DATABASE_URL', ''),
+    dataDir,
+    sqliteFile: sqlite === ':memory:' ? sqlite : path.resolve(dataDir, sqlite),
+    appDistDir: path.resolve(repoRoot, text(env, 'APP_DIST_DIR', 'app/dist')),
+    publicUrl: publicUrl.endsWith('/') ? publicUrl : `${publicUrl}/`,
+    logLevel: text(env, 'LOG_LEVEL', 'info'),
+    bodyLimit: int(env, 'BODY_LIMIT', 256 * 1024),
+    authRateLimit: int(env, 'AUTH_RATE_LIMIT', 60),
+    seed: {
+      random: int(env, 'SEED_RANDOM', 20250102),
+      stocks: int(env, 'SEED_STOCKS', 600),
+      demoToken: text(env, 'SEED_DEMO_TOKEN', ''),
+    },
+    push: {
+      adminKey: text(env, 'PUSH_ADMIN_KEY', ''),
+      allowRemote: flag(env, 'PUSH_ALLOW_REMOTE', false),
+      keepAliveMs: int(env, 'PUSH_KEEPALIVE_MS', 25_000),
+    },
+  };
+}

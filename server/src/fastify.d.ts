@@ -1,0 +1,14 @@
+import type { Kysely } from 'kysely';
+import type { AppConfig } from './config';
+import type { DialectName } from './db/connection';
+import type { Database } from './db/types';
+import type { PushHub } from './plugins/push/hub';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Kysely<Database>;
+    dialect: DialectName;
+    config: AppConfig;
+    push: PushHub;
+  }
+}

@@ -1,0 +1,33 @@
+import type { AddressInfo } from 'node:net';
+import { buildApp } from './app';
+import { loadConfig } from './config';
+import { openDatabase } from './db/connection';
+import { migrateToLatest } from './db/migrate';
+import { marketDataRange } from './routes/foundation/tradeDates';
+import { seedFoundation } from './seed/foundation/index';
+import { seedDatabase } from './seed/index';
+
+const config = loadConfig();
+const handle = openDatabase(config);
+await migrateToLatest(handle.db);
+await seedFoundation(handle.db, config);
+if ((await marketDataRange(handle.db)).last === null) {
+  console.log('Empty market: seeding the synthetic market, this takes a moment…');
+  const started = Date.now();
+  await seedDatabase(handle.db);
+  console.log(`Seeded in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+}
+
+const app = buildApp({ db: handle.db, config });
+app.addHook('onClose', async () => handle.close());
+await app.listen({ port: config.port, host: config.host });
+
+const { port } = app.server.address() as AddressInfo;
+const shownHost = config.host === '0.0.0.0' || config.host === '::' ? '127.0.0.1' : config.host;
+console.log(`Tenvora: http://${shownHost}:${port}/`);
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void app.close().then(() => process.exit(0));
+  });
+}

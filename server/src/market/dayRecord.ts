@@ -1,0 +1,170 @@
+import type { StockDayTable } from '../db/tables/market';
+import { auctionVolume } from './auction';
+import { intradayPath, sealFacts } from './intraday';
+import { limitPrices, limitStateOf, priceBand, toFen } from './limits';
+import { createRng, hashSeed } from './prng';
+import { consecutiveCount, HISTORY_DAYS, runStatistics, ztTypeOf } from './streak';
+
+export interface EngineStock {
+  code: string;
+  total_shares: number;
+  float_shares: number;
+  free_float_shares: number;
+  net_profit: number;
+}
+
+export interface EngineBar {
+  code: string;
+  date: string;
+  name: string;
+  open: number;
+  high: number;
+  low: number;
+  close: number;
+  pre_close: number;
+  volume: number;
+  amount: number;
+}
+
+/** What the engine carries from one traded day of a stock to its next. */
+export interface StockHistory {
+  /** Earlier traded days, oldest first, true where the day closed at the limit-up. */
+  sealed: boolean[];
+  prevVolume: number | null;
+}
+
+export const emptyHistory = (): StockHistory => ({ sealed: [], prevVolume: null });
+
+export interface DayContext {
+  /** Trading days since listing, the listing day being 1. */
+  listedDays: number;
+  reason: string;
+}
+
+export type DerivedDay = Omit<StockDayTable, 'zt_order'>;
+
+const round2 = (x: number) => Math.round(x * 100) / 100;
+const pct = (price: number, base: number) => (base > 0 ? round2(((price - base) / base) * 100) : 0);
+const rate = (vol: number, shares: number) => (shares > 0 ? round2((vol / shares) * 100) : 0);
+
+/** Money resting in buy orders at the limit after the close; larger the stronger the seal. */
+function sealOrderAmount(bar: EngineBar, zbNum: number, kind: string): number {
+  const rng = createRng(hashSeed('seal', bar.code, bar.date));
+  const factor =
+    kind === '一字板' ? rng.range(1, 6) : kind === 'T字板' ? rng.range(0.2, 1.5) : rng.range(0.02, 0.6);
+  return Math.round((bar.amount * factor) / (1 + zbNum));
+}
+
+/** The 9:15 snapshot: indicative price and the two best levels of each side, in lots. */
+function overnightSnapshot(bar: EngineBar, up: number | null, down: number | null, auctionVol: number) {
+  const rng = createRng(hashSeed('gyd', bar.code, bar.date));
+  let price = round2(bar.open * (1 + rng.normal() * 0.006));
+  if (up !== null && toFen(bar.open) >= toFen(up)) price = up;
+  if (up !== null) price = Math.min(price, up);
+  if (down !== null) price = Math.max(price, down);
+  const lots = Math.max(1, Math.round(auctionVol / 100));
+  const strongBid = up !== null && price === up;
+  const ask1 = Math.round(lots * rng.range(0.05, strongBid ? 0.1 : 0.9));
+  const bid1 = Math.round(lots * rng.range(strongBid ? 2 : 0.1, strongBid ? 8 : 0.9));
+  const ask2 = Math.round(ask1 * rng.range(0.2, 2.5));
+  const bid2 = Math.round(bid1 * rng.range(0.2, 2.5));
+  return { price, askVol: `${ask1},${ask2}`, bidVol: `${bid1},${bid2}` };
+}
+
+/** Every figure of one stock-day, from its bar, the stock's shares and its history. */
+export function deriveDay(
+  stock: EngineStock,
+  bar: EngineBar,
+  history: StockHistory,
+  ctx: DayContext,
+): DerivedDay {
+  const band = priceBand({ code: bar.code, name: bar.name, date: bar.date, listedDays: ctx.listedDays });
+  const limits = limitPrices(bar.pre_close, band);
+  const state = limitStateOf(bar, limits);
+  const limitUp = limits?.up ?? null;
+  const touched = state === 'sealed' || state === 'broken';
+  const facts = touched
+    ? sealFacts(intradayPath({ ...bar, limitUp }), limitUp)
+    : { firstZtTime: '', lastZtTime: '', zbNum: 0, ztPriceAmo: 0 };
+  const hsRate = rate(bar.volume, stock.float_shares);
+  const ztType = ztTypeOf({
+    state,
+    open: bar.open,
+    high: bar.high,
+    low: bar.low,
+    close: bar.close,
+    limitUp,
+    hsRate,
+    vol: bar.volume,
+    prevVol: history.prevVolume,
+  });
+  const onePrice = bar.open === bar.high && bar.low === bar.high && bar.close === bar.high;
+  const auctionVol = auctionVolume(bar.code, bar.date, bar.volume, onePrice);
+  const snap = overnightSnapshot(bar, limitUp, limits?.down ?? null, auctionVol);
+  const zSz = Math.round(bar.close * stock.total_shares);
+  return {
+    code: bar.code,
+    date: bar.date,
+    name: bar.name,
+    limit_up: limitUp,
+    limit_down: limits?.down ?? null,
+    limit_state: state,
+    ztlb_num: consecutiveCount(history.sealed, state),
+    zt_statistics: runStatistics(history.sealed, state),
+    zt_type: ztType,
+    zt_reson: touched ? ctx.reason : '',
+    first_zt_time: facts.firstZtTime,
+    last_zt_time: facts.lastZtTime,
+    zb_num: facts.zbNum,
+    fb_amount: state === 'sealed' ? sealOrderAmount(bar, facts.zbNum, ztType) : 0,
+    open: bar.open,
+    high: bar.high,
+    low: bar.low,
+    close: bar.close,
+    pre_close: bar.pre_close,
+    open_pe: pct(bar.open, bar.pre_close),
+    close_pe: pct(bar.close, bar.pre_close),
+    high_pe: pct(bar.high, bar.pre_close),
+    low_pe: pct(bar.low, bar.pre_close),
+    hs_rate: hsRate,
+    real_hs_rate: rate(bar.volume, stock.free_float_shares),
+    amo: bar.amount,
+    vol: bar.volume,
+    z_sz: zSz,
+    lt_sz: Math.round(bar.close * stock.float_shares),
+    zs_sz: Math.round(bar.close * stock.free_float_shares),
+    auction_amo: Math.round(auctionVol * bar.open),
+    zt_price_amo: facts.ztPriceAmo,
+    is_lhb: 0,
+    gyd_ask_price: snap.price,
+    gyd_ask_vol: snap.askVol,
+    gyd_bid_vol: snap.bidVol,
+    pe: stock.net_profit !== 0 ? round2(zSz / stock.net_profit) : 0,
+  };
+}
+
+/** The history after a traded day; suspended days never pass through here. */
+export function advanceHistory(history: StockHistory, day: DerivedDay): StockHistory {
+  const sealed = [...history.sealed, day.limit_state === 'sealed'];
+  if (sealed.length > HISTORY_DAYS) sealed.splice(0, sealed.length - HISTORY_DAYS);
+  return { sealed, prevVolume: day.vol };
+}
+
+/**
+ * Order of one date's limit-up list: sealed stocks by consecutive count, highest first, then by
+ * final seal time (earlier is stronger); broken ones after them. Returns the positions by code.
+ */
+export function limitListOrder(days: readonly DerivedDay[]): Map<string, number> {
+  const listed = days.filter((d) => d.ztlb_num !== null);
+  const key = (d: DerivedDay) => d.ztlb_num ?? 0;
+  listed.sort((a, b) => {
+    const sa = key(a) > 0 ? 0 : 1;
+    const sb = key(b) > 0 ? 0 : 1;
+    if (sa !== sb) return sa - sb;
+    const byCount = Math.abs(key(b)) - Math.abs(key(a));
+    if (byCount !== 0) return byCount;
+    const byTime = a.last_zt_time.localeCompare(b.last_zt_time);
+    return byTime !== 0 ? byTime : a.code.localeCompare(b.code);
+  });
+  return new Map(listed.map((d, i) => [d.code, i]));
+}

@@ -1,0 +1,39 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import fp from 'fastify-plugin';
+import fastifyStatic from '@fastify/static';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+/** First path segments that belong to the API; an unknown address below them is a real 404. */
+const apiPrefixes = ['stock', 'usercenter', 'spider', 'api', 'push', 'report', 'bench', 'static'];
+
+export function isApiPath(url: string): boolean {
+  const first = url.replace(/^\/+/, '').split(/[/?#]/, 1)[0] ?? '';
+  return apiPrefixes.includes(first);
+}
+
+/** Serves the built app at "/" when it exists; the API works without it. */
+export default fp(
+  async (app) => {
+    const root = app.config.appDistDir;
+    if (!fs.existsSync(path.join(root, 'index.html'))) {
+      app.log.warn('No built app found; serving the API only');
+      return;
+    }
+    await app.register(fastifyStatic, { root, prefix: '/', wildcard: true, index: 'index.html' });
+  },
+  { name: 'static-app' },
+);
+
+/**
+ * Answers a page address the router knows but the disk does not (a reload on a deep link) with
+ * the app's index.html. Returns false when the request is not one for the app.
+ */
+export function trySpaFallback(request: FastifyRequest, reply: FastifyReply): boolean {
+  if (request.method !== 'GET' && request.method !== 'HEAD') return false;
+  if (isApiPath(request.url)) return false;
+  if (!String(request.headers.accept ?? '').includes('text/html')) return false;
+  if (typeof reply.sendFile !== 'function') return false;
+  void reply.sendFile('index.html');
+  return true;
+}

@@ -1,0 +1,34 @@
+import { Type } from '@sinclair/typebox';
+import type { Static } from '@sinclair/typebox';
+import type { FastifyPluginAsync } from 'fastify';
+import { ErrorCode, fail, ok } from '../envelope';
+import { OptionalDateParam, isRealDate, replyOf } from '../schemas';
+import { latestTradeDates } from './tradeDates';
+
+/** More than a year and a half of days; no screen asks for more than 30. */
+export const maxTradeDates = 400;
+
+const Body = Type.Object({
+  endDate: OptionalDateParam,
+  num: Type.Integer({ minimum: 1, maximum: maxTradeDates }),
+});
+
+const tradeDateRoutes: FastifyPluginAsync = async (app) => {
+  app.post<{ Body: Static<typeof Body> }>(
+    '/stock/v1/trade-date/latest',
+    { schema: { body: Body, response: replyOf(Type.Array(Type.String())) } },
+    async (request) => {
+      const { endDate, num } = request.body;
+      if (endDate !== '' && !isRealDate(endDate)) {
+        return fail(ErrorCode.badRequest, `参数错误：endDate 不是有效日期 ${endDate}`);
+      }
+      const dates = await latestTradeDates(app.db, endDate, num);
+      if (dates.length === 0) {
+        return fail(ErrorCode.noTradingDay, `${endDate || '当前'}之前没有交易日数据`);
+      }
+      return ok(dates);
+    },
+  );
+};
+
+export default tradeDateRoutes;

@@ -1,0 +1,57 @@
+import { Type } from '@sinclair/typebox';
+import type { FastifyPluginAsync } from 'fastify';
+import { requireUser } from '../../auth/requireUser';
+import type { UserRow } from '../../auth/tokens';
+import { authRateLimit } from '../../plugins/rateLimit';
+import { ok } from '../envelope';
+import { replyOf } from '../schemas';
+
+export const UserInfoSchema = Type.Object({
+  id: Type.Integer(),
+  identifier: Type.String(),
+  nickname: Type.String(),
+  mobile: Type.String(),
+  avatar: Type.String(),
+  info: Type.String(),
+  sex: Type.Integer(),
+  isAgent: Type.Integer(),
+  rewardType: Type.String(),
+  reward1: Type.Number(),
+  reward2: Type.Number(),
+  reward3: Type.Number(),
+});
+
+/** The profile as the app keeps it. */
+export function toUserInfo(user: UserRow) {
+  return {
+    id: user.id,
+    identifier: user.identifier,
+    nickname: user.nickname,
+    mobile: user.mobile,
+    avatar: user.avatar,
+    info: user.info,
+    sex: user.sex,
+    isAgent: user.is_agent,
+    rewardType: user.reward_type,
+    reward1: user.reward1,
+    reward2: user.reward2,
+    reward3: user.reward3,
+  };
+}
+
+const userDetailRoutes: FastifyPluginAsync = async (app) => {
+  app.post(
+    '/usercenter/v1/user/detail',
+    {
+      config: authRateLimit(app),
+      schema: { response: replyOf(Type.Object({ userInfo: UserInfoSchema })) },
+    },
+    async (request, reply) => {
+      const user = await requireUser(request, reply);
+      if (!user) return reply;
+      return ok({ userInfo: toUserInfo(user) });
+    },
+  );
+};
+
+export default userDetailRoutes;

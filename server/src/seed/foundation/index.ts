@@ -1,0 +1,76 @@
+import type { Kysely } from 'kysely';
+import type { AppConfig } from '../../config';
+import type { Database } from '../../db/types';
+import { issueToken } from '../../auth/tokens';
+import { tradingDays } from './calendar';
+import { defaultRemoteConfig } from './remoteConfig';
+
+/** First and last day of the stored calendar: the years whose closures are known. */
+export const calendarRange = { from: '2025-01-01', to: '2026-12-31' } as const;
+
+export const demoUserIdentifier = '10000001';
+
+async function seedCalendar(db: Kysely<Database>): Promise<void> {
+  const days = tradingDays(calendarRange.from, calendarRange.to);
+  for (let at = 0; at < days.length; at += 200) {
+    const rows = days.slice(at, at + 200).map((date) => ({ date }));
+    await db
+      .insertInto('trade_calendar')
+      .values(rows)
+      .onConflict((oc) => oc.column('date').doNothing())
+      .execute();
+  }
+}
+
+/** Adds keys that are missing and leaves those an operator has already edited. */
+async function seedRemoteConfig(db: Kysely<Database>, publicUrl: string): Promise<void> {
+  const now = new Date().toISOString();
+  const rows = Object.entries(defaultRemoteConfig(publicUrl)).map(([key, value]) => ({
+    key,
+    value,
+    updated_at: now,
+  }));
+  await db
+    .insertInto('remote_config')
+    .values(rows)
+    .onConflict((oc) => oc.column('key').doNothing())
+    .execute();
+}
+
+async function seedDemoUser(db: Kysely<Database>, demoToken: string): Promise<void> {
+  const existing = await db
+    .selectFrom('users')
+    .select('id')
+    .where('identifier', '=', demoUserIdentifier)
+    .executeTakeFirst();
+  if (existing) return;
+  const { id } = await db
+    .insertInto('users')
+    .values({
+      identifier: demoUserIdentifier,
+      nickname: '演示用户',
+      mobile: '13800000000',
+      avatar: '',
+      info: '',
+      sex: 0,
+      is_agent: 0,
+      reward_type: 'percent',
+      reward1: 0,
+      reward2: 0,
+      reward3: 0,
+      created_at: new Date().toISOString(),
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  if (demoToken) await issueToken(db, id, demoToken);
+}
+
+/** Calendar, configuration and the demo user; safe to run again on a seeded database. */
+export async function seedFoundation(
+  db: Kysely<Database>,
+  config: Pick<AppConfig, 'publicUrl' | 'seed'>,
+): Promise<void> {
+  await seedCalendar(db);
+  await seedRemoteConfig(db, config.publicUrl);
+  await seedDemoUser(db, config.seed.demoToken);
+}
