@@ -103,7 +103,12 @@ export interface TabEntry {
 export const TABS: readonly TabEntry[] = [
   { path: '/pages/news/news', text: '消息面', icon: 'newspaper-o', selectedIcon: 'newspaper' },
   { path: '/pages/tabbar-1/tabbar-1', text: '题材轮动', icon: 'fire-o', selectedIcon: 'fire' },
-  { path: '/pages/ranking/ranking', text: '大数据', icon: 'chart-trending-o', selectedIcon: 'bar-chart-o' },
+  {
+    path: '/pages/ranking/ranking',
+    text: '大数据',
+    icon: 'chart-trending-o',
+    selectedIcon: 'bar-chart-o',
+  },
   { path: '/pages/tabbar-2/tabbar-2', text: '连板梯队', icon: 'bars', selectedIcon: 'apps-o' },
   { path: '/pages/tabbar-4/tabbar-4', text: '我', icon: 'user-o', selectedIcon: 'user' },
 ];

@@ -1,6 +1,7 @@
 import { createRouter, createWebHashHistory, type RouteRecordRaw } from 'vue-router';
 import { defineAsyncComponent, defineComponent, h, type Component } from 'vue';
 import { ENTRY_PAGE, PAGES, pageFile } from '@/pages';
+import PageFrame from '@/components/PageFrame.vue';
 
 const pageModules = import.meta.glob<{ default: Component }>('./pages/**/*.vue');
 
@@ -9,15 +10,19 @@ export function pageComponentName(path: string): string {
   return `Page${path.replace(/[^A-Za-z0-9]+/g, '_')}`;
 }
 
+/**
+ * Each page is wrapped in a frame named after its path: the frame draws the navigation bar and
+ * gives <keep-alive> a stable name, and the page file itself loads on first visit.
+ */
 function pageComponent(path: string): Component {
   const load = pageModules[`./pages/${pageFile(path)}`];
-  const inner = load
+  const inner: Component = load
     ? defineAsyncComponent(() => load().then((m) => m.default))
-    : defineComponent({ render: () => h('div', path) });
+    : { render: () => h('div', path) };
   return defineComponent({
     name: pageComponentName(path),
     inheritAttrs: false,
-    setup: () => () => h(inner),
+    setup: () => () => h(PageFrame, { path }, { default: () => h(inner) }),
   });
 }
 

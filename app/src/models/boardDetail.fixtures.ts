@@ -49,6 +49,8 @@ export function hot(code: string, name: string, over: Partial<HotStockItem> = {}
     realHsRate: 2,
     date: '2026-12-21',
     boardName: '机器人',
+    reason: null,
+    boardType: 'concept',
     ...over,
   };
 }

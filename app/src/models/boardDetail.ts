@@ -261,7 +261,10 @@ export function applySubBoards(
     return;
   }
   model.subStockAll = (subRows ?? []).filter((row) => isNumber(row.closePe));
-  const entries: SubBoardEntry[] = [...list.map((s) => ({ ...s })), { name: OTHER_SUB_BOARD, brief: '' }];
+  const entries: SubBoardEntry[] = [
+    ...list.map((s) => ({ ...s })),
+    { name: OTHER_SUB_BOARD, brief: '' },
+  ];
   const placed = new Set<string>();
   const rowsPerEntry = entries.map((entry) => {
     const rows = model.subStockAll.filter(

@@ -1,66 +1,25 @@
-import type { ZtStockRecord } from '@tenvora/contract';
+import type {
+  BoardStockRecord as BoardStockWire,
+  HotStockGroups as HotStockGroupsWire,
+  ZtStockRecord,
+} from '@tenvora/contract';
+
+export type { BoardQuote, HotStockItem, SubBoardRecord } from '@tenvora/contract';
 
 /**
- * The wire records the board detail reads, as far as it reads them. The server may send more
- * fields; nothing here depends on them.
+ * A stock row as the board detail keeps it: a component or sub-theme row, or a leader-list item
+ * renamed to the same fields, which keeps its period gain `reason`. The other turnover fields
+ * are read when the server sends them instead of `amo`.
  */
-
-/** One row of "stock/v1/board/sub_stock": a component stock of a theme or of a sub-theme. */
-export interface BoardStockRecord {
-  stockCode: string;
-  stockName: string;
-  closePe: number | null;
-  amo: number;
-  realHsRate: number;
-  date: string;
-  boardName: string;
-  brief: string;
-  type: string;
-  /** Gain over the period, kept from the leader lists (60-day and 20-day gainers). */
+export type BoardStockRecord = BoardStockWire & {
   reason?: number | null;
   amount?: number;
   turnover?: number;
   volume?: number;
-}
+};
 
-/** One sub-theme of "stock/v1/board/sub". */
-export interface SubBoardRecord {
-  name: string;
-  brief: string;
-}
-
-/** One stock of a leader list of "spider/board/hot_v2". */
-export interface HotStockItem {
-  code: string;
-  name: string;
-  closePe: number | null;
-  amo: number;
-  realHsRate: number;
-  date: string;
-  boardName: string;
-  reason?: number | null;
-  boardType?: string;
-  amount?: number;
-  turnover?: number;
-  volume?: number;
-}
-
-export interface HotStockGroups {
-  hot?: HotStockItem[];
-  zj1?: HotStockItem[];
-  zj2?: HotStockItem[];
-  gb1?: HotStockItem[];
-  gb2?: HotStockItem[];
-  gb3?: HotStockItem[];
-}
-
-/** First element of "stock/v1/board": the theme's own figures of the day. */
-export interface BoardQuote {
-  closePe: number;
-  ztNum: number;
-  riseNum: number;
-  fallNum: number;
-}
+/** A leader reply may leave out lists; a missing one counts as empty. */
+export type HotStockGroups = Partial<HotStockGroupsWire>;
 
 /** The fields of a limit-up record the board detail reads. */
 export type BoardZtRecord = Pick<ZtStockRecord, 'stockCode' | 'stockName' | 'lastZtTime'> &

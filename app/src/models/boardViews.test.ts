@@ -170,7 +170,11 @@ describe('leader views', () => {
       ['市值中军', []],
       ['趋势中军', []],
     ]);
-    expect(highLadderStocks(m).map((g) => g.label)).toEqual(['60日涨幅榜', '20日涨幅榜', '近期新高']);
+    expect(highLadderStocks(m).map((g) => g.label)).toEqual([
+      '60日涨幅榜',
+      '20日涨幅榜',
+      '近期新高',
+    ]);
   });
 
   it('folds high-mark groups above six stocks until toggled', () => {
@@ -183,7 +187,10 @@ describe('leader views', () => {
       [0, ''],
     ]);
     m.highGroupExpanded['60日涨幅榜'] = true;
-    expect(highLadderStocks(m)[0]).toMatchObject({ toggle: '收起', stocks: many.map(() => expect.anything()) });
+    expect(highLadderStocks(m)[0]).toMatchObject({
+      toggle: '收起',
+      stocks: many.map(() => expect.anything()),
+    });
   });
 });
 
@@ -199,7 +206,10 @@ describe('flat all list', () => {
     expect(flatListView(m, POPUP_SETTINGS).stocks).toHaveLength(20);
     m.displayedStockCount = 40;
     const more = flatListView(m, POPUP_SETTINGS);
-    expect([more.stocks.length, more.button]).toEqual([40, { text: '展开全部', action: 'openPage' }]);
+    expect([more.stocks.length, more.button]).toEqual([
+      40,
+      { text: '展开全部', action: 'openPage' },
+    ]);
   });
 
   it.each([
@@ -307,11 +317,9 @@ describe('tags and texts', () => {
 
   it('ladder tag follows the highest key holding the stock', () => {
     const m = modelWith([], [zt('1', 'A', 3), zt('2', 'B', 1)]);
-    expect([getStockZtlb(m, 'A', ''), getStockZtlb(m, '', '2'), getStockZtlb(m, 'C', '3')]).toEqual([
-      '3连板',
-      '首板',
-      '',
-    ]);
+    expect([getStockZtlb(m, 'A', ''), getStockZtlb(m, '', '2'), getStockZtlb(m, 'C', '3')]).toEqual(
+      ['3连板', '首板', ''],
+    );
   });
 
   it.each([
@@ -349,7 +357,11 @@ describe('stock cards', () => {
 
   it('shows a fall in green, no quote as none, and outlines the opened code', () => {
     const fall = stockCard(m, m.stockData[1]!, 'plain', PAGE_SETTINGS, '2');
-    expect(fall).toMatchObject({ change: { text: '-1.50%', rise: false }, tag: '', outlined: true });
+    expect(fall).toMatchObject({
+      change: { text: '-1.50%', rise: false },
+      tag: '',
+      outlined: true,
+    });
     expect(stockCard(m, m.rawStockData[2]!, 'plain', PAGE_SETTINGS).change).toBeNull();
     const sub = stockCard(m, { ...m.rawStockData[2]!, closePe: 0 }, 'sub', PAGE_SETTINGS);
     expect(sub.change).toEqual({ text: '+0.00%', rise: true });

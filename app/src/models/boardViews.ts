@@ -8,7 +8,13 @@ import {
   validSubRows,
   viewCounts,
 } from './boardDetail';
-import type { BoardDetailModel, BoardView, BriefEntry, StockGroup, ViewCounts } from './boardDetail';
+import type {
+  BoardDetailModel,
+  BoardView,
+  BriefEntry,
+  StockGroup,
+  ViewCounts,
+} from './boardDetail';
 import type { BoardDetailSettings } from './boardDetailSettings';
 
 /** Sorts after every real time of day. */
@@ -102,7 +108,11 @@ export function ztLadderStocks(
   }
   return [...levels.entries()]
     .sort(([a], [b]) => b - a)
-    .map(([level, group]) => ({ level, label: ladderHeading(level), stocks: byTime(model, group) }));
+    .map(([level, group]) => ({
+      level,
+      label: ladderHeading(level),
+      stocks: byTime(model, group),
+    }));
 }
 
 const POPULAR_TIERS = [
@@ -399,6 +409,12 @@ export function tabCounts(
   // The whole-day view has no component stocks of its own; its "全部" counts the popular list.
   if (settings.allCountFallback && counts.all === 0) counts.all = counts.popular;
   return counts;
+}
+
+/** Where the popup sends the user for the full list. */
+export interface OpenPageQuery {
+  filterType: BoardView;
+  expandSubBoard?: string;
 }
 
 export const EMPTY_VIEW_TEXT = '当前暂无符合条件的数据，切换日期试试看吧！';

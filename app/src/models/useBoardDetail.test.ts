@@ -112,30 +112,33 @@ describe('popup load', () => {
     ['zt', 'sub', 'subRows', 'components', 'hot'],
   ];
 
-  it.each(ORDERS)('gives the same model for replies in the order %s, %s, %s, %s, %s', async (...order) => {
-    const server = heldServer();
-    const detail = useBoardDetail(POPUP_SETTINGS);
-    void detail.load('机器人', DATE);
-    expect(detail.model.loading).toBe(true);
-    const body = replies();
-    for (const endpoint of order) {
-      if (endpoint === 'subRows') continue;
-      await server.answer(endpoint, body[endpoint]);
-      if (endpoint === 'sub') await server.answer('subRows', body.subRows);
-    }
-    expect(detail.model.loading).toBe(false);
-    expect(snapshot(detail)).toEqual({
-      stocks: [`A@${DATE}`, 'B'],
-      sections: [
-        { name: '减速器', brief: '', closePe: 2, ztNum: 1 },
-        { name: '其他', brief: '' },
-      ],
-      subStock: [[`A@${DATE}`], ['B', 'C']],
-      names: [`A@${DATE}`],
-      popular: ['B'],
-      counts: { zt: 1, all: 2, popular: 1, mid: 1, high: 0 },
-    });
-  });
+  it.each(ORDERS)(
+    'gives the same model for replies in the order %s, %s, %s, %s, %s',
+    async (...order) => {
+      const server = heldServer();
+      const detail = useBoardDetail(POPUP_SETTINGS);
+      void detail.load('机器人', DATE);
+      expect(detail.model.loading).toBe(true);
+      const body = replies();
+      for (const endpoint of order) {
+        if (endpoint === 'subRows') continue;
+        await server.answer(endpoint, body[endpoint]);
+        if (endpoint === 'sub') await server.answer('subRows', body.subRows);
+      }
+      expect(detail.model.loading).toBe(false);
+      expect(snapshot(detail)).toEqual({
+        stocks: [`A@${DATE}`, 'B'],
+        sections: [
+          { name: '减速器', brief: '', closePe: 2, ztNum: 1 },
+          { name: '其他', brief: '' },
+        ],
+        subStock: [[`A@${DATE}`], ['B', 'C']],
+        names: [`A@${DATE}`],
+        popular: ['B'],
+        counts: { zt: 1, all: 2, popular: 1, mid: 1, high: 0 },
+      });
+    },
+  );
 
   it('sends the names of the whole-day view as the server expects', async () => {
     const server = heldServer();
@@ -220,10 +223,12 @@ describe('page load', () => {
 
     void detail.load('机器人', '2026-12-18');
     await server.failWith('components', '2026-12-18');
-    expect(server.pending.filter((p) => p.date === '2026-12-18').map((p) => p.endpoint).sort()).toEqual([
-      'hot',
-      'quote',
-    ]);
+    expect(
+      server.pending
+        .filter((p) => p.date === '2026-12-18')
+        .map((p) => p.endpoint)
+        .sort(),
+    ).toEqual(['hot', 'quote']);
   });
 
   it.each([

@@ -191,7 +191,11 @@ export function createFakes() {
     },
   };
 
-  const update = { found: false, checks: 0, check: () => (update.checks++, Promise.resolve(update.found)) };
+  const update = {
+    found: false,
+    checks: 0,
+    check: () => (update.checks++, Promise.resolve(update.found)),
+  };
 
   const showHandlers: Array<(q: Record<string, string>) => void> = [];
   const backHandlers: Array<() => void> = [];

@@ -25,8 +25,17 @@ export const LOGIN_PAGE = '/pages/user/phone_login';
 /** Where the whole store is saved; the token also lives under "accessToken". */
 export const STORE_STORAGE_KEY = 'counter';
 
-const PAGE_ANIMATION_NOTE = 'pages slide in from the left in 200 ms (the shell does it)';
-void PAGE_ANIMATION_NOTE;
+/**
+ * A request without reply ends the action that made it: the toast has been shown by
+ * `apiRequest` and every field keeps its value, so callers need not catch.
+ */
+async function orNothing<T>(req: Promise<T>): Promise<T | undefined> {
+  try {
+    return await req;
+  } catch {
+    return undefined;
+  }
+}
 
 function userHeader(token: string): Record<string, string> {
   return { 'content-type': 'application/json', Authorization: token };
@@ -45,7 +54,7 @@ export const useGlobalStore = defineStore('counter', {
       platform.storage.set('accessToken', result.accessToken);
       this.accessToken = result.accessToken;
       this.isLogin = true;
-      void this.setUserInfo().catch(() => undefined);
+      void this.setUserInfo();
     },
 
     async logout() {
@@ -60,11 +69,11 @@ export const useGlobalStore = defineStore('counter', {
     async destory() {
       const ok = await platform.ui.confirm({ title: '提示', content: '确认要注销账号吗' });
       if (!ok) return;
-      const res = await apiRequest({
-        url: 'usercenter/v1/user/destory',
-        header: userHeader(this.accessToken),
-      });
-      if (res?.code !== 0) {
+      const res = await orNothing(
+        apiRequest({ url: 'usercenter/v1/user/destory', header: userHeader(this.accessToken) }),
+      );
+      if (!res) return;
+      if (res.code !== 0) {
         platform.ui.toast('账号注销失败');
         return;
       }
@@ -83,11 +92,14 @@ export const useGlobalStore = defineStore('counter', {
 
     async setUserInfo() {
       if (!this.accessToken) return;
-      const res = await apiRequest<UserDetailData>({
-        url: 'usercenter/v1/user/detail',
-        header: userHeader(this.accessToken),
-      });
-      if (res?.code !== 0) {
+      const res = await orNothing(
+        apiRequest<UserDetailData>({
+          url: 'usercenter/v1/user/detail',
+          header: userHeader(this.accessToken),
+        }),
+      );
+      if (!res) return;
+      if (res.code !== 0) {
         // The token stays: the next launch tries it again.
         this.isLogin = false;
         return;
@@ -150,22 +162,26 @@ export const useGlobalStore = defineStore('counter', {
     },
 
     async setLatestZtTable() {
-      const dates = await apiRequest<TradeDateData>({
-        url: 'stock/v1/trade-date/latest',
-        data: { endDate: '', num: 1 },
-      });
+      const dates = await orNothing(
+        apiRequest<TradeDateData>({
+          url: 'stock/v1/trade-date/latest',
+          data: { endDate: '', num: 1 },
+        }),
+      );
       const latest = Array.isArray(dates?.data) ? dates.data[0] : undefined;
       if (dates?.code !== 0 || latest === undefined) return;
       this.latestTime = latest;
-      const table: ApiResponse<ZtStockRecord[]> = await apiRequest<ZtStockRecord[]>({
-        url: 'stock/v1/board/zt',
-        data: { symbol: '', date: latest, num: 0 },
-      });
+      const table: ApiResponse<ZtStockRecord[]> | undefined = await orNothing(
+        apiRequest<ZtStockRecord[]>({
+          url: 'stock/v1/board/zt',
+          data: { symbol: '', date: latest, num: 0 },
+        }),
+      );
       if (table?.code === 0 && Array.isArray(table.data)) this.latestZtTable = table.data;
     },
 
     async getSeats() {
-      const res = await apiRequest<LhbSeat[]>({ url: 'stock/v1/lhb/seats' });
+      const res = await orNothing(apiRequest<LhbSeat[]>({ url: 'stock/v1/lhb/seats' }));
       if (res?.code !== 0 || !Array.isArray(res.data)) return;
       const next = { ...this.seatsMap };
       for (const seat of res.data) next[seat.name] = seat;

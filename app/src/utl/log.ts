@@ -3,7 +3,7 @@
  * out of production builds.
  */
 export function log(source: string, text: string, detail?: unknown): void {
-  if (!import.meta.env.DEV) return;
+  if (!import.meta.env.DEV || import.meta.env.MODE === 'test') return;
   if (detail === undefined) console.debug(`[${source}] ${text}`);
   else console.debug(`[${source}] ${text}`, detail);
 }

@@ -16,7 +16,11 @@ export async function loadRemoteConfig(): Promise<void> {
   store.ifIOS = isAppleOs(platform.system.info().osName);
   let res;
   try {
-    res = await apiRequest<RemoteConfig>({ url: 'stock/v1/config', method: 'GET', header: JSON_HEADER });
+    res = await apiRequest<RemoteConfig>({
+      url: 'stock/v1/config',
+      method: 'GET',
+      header: JSON_HEADER,
+    });
   } catch {
     return;
   }

@@ -22,7 +22,8 @@ export function toQueryString(obj: Record<string, unknown>): string {
   return Object.keys(obj)
     .map((key) => {
       const value = obj[key];
-      const text = value !== null && typeof value === 'object' ? JSON.stringify(value) : String(value);
+      const text =
+        value !== null && typeof value === 'object' ? JSON.stringify(value) : String(value);
       return `${encodeURIComponent(key)}=${encodeURIComponent(text)}`;
     })
     .join('&');

@@ -1,7 +1,139 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/types';
+import type { DerivedDay } from '../market/dayRecord';
+import { lhbListings, type LhbCandidate } from '../market/lhbRules';
+import { marketBoardOf, priceBand } from '../market/limits';
+import { createRng, hashSeed } from '../market/prng';
+import { buildDerived } from './derived/index';
+import { deriveStockDays } from './derive';
+import { exchangeToday, tradingDays } from './foundation/calendar';
+import { calendarRange } from './foundation/index';
+import { buildSeatDirectory, listingLines, type LhbIds, type SeatDirectory } from './lhb';
+import { MarketSimulation } from './market';
+import { buildUniverse } from './universe';
+import { insertMany } from './write';
+
+export interface SeedOptions {
+  /** Seed of the generator; the same seed and window give the same market. */
+  random?: number;
+  stocks?: number;
+  /** Trading days of history, ending at the last trading day up to `endDate`. */
+  days?: number;
+  /** Last day of the window; defaults to today at the exchanges. */
+  endDate?: string;
+}
+
+export const SEED_DEFAULTS = { random: 20250102, stocks: 3000, days: 260 } as const;
+
+function windowDays(days: number, endDate: string): string[] {
+  const end = endDate < calendarRange.to ? endDate : calendarRange.to;
+  return tradingDays(calendarRange.from, end).slice(-days);
+}
+
+/** A listing date before the window, for stocks that were listed long ago. */
+function pastDate(first: string, tradingDaysBack: number): string {
+  const ms = Date.parse(`${first}T00:00:00Z`) - Math.round(tradingDaysBack * 1.45) * 86_400_000;
+  return new Date(ms).toISOString().slice(0, 10);
+}
 
 /** Fills an empty database with the deterministic synthetic market. */
-export async function seedDatabase(db: Kysely<Database>): Promise<void> {
-  void db;
+export async function seedDatabase(db: Kysely<Database>, options: SeedOptions = {}): Promise<void> {
+  const random = options.random ?? SEED_DEFAULTS.random;
+  const days = windowDays(options.days ?? SEED_DEFAULTS.days, options.endDate ?? exchangeToday());
+  if (days.length === 0) return;
+  const rng = createRng(random);
+  const universe = buildUniverse(rng, { stocks: options.stocks ?? SEED_DEFAULTS.stocks, days });
+  for (const s of universe.stocks) {
+    s.row.list_date = s.listIndex >= 0 ? (days[s.listIndex] ?? '') : pastDate(days[0] ?? '', -s.listIndex);
+  }
+  const directory = buildSeatDirectory(createRng(hashSeed('seats', random)));
+
+  await db.transaction().execute(async (trx) => {
+    await insertMany(trx, 'stock', universe.stocks.map((s) => s.row));
+    await insertMany(trx, 'board', universe.boards);
+    await insertMany(trx, 'board_member', universe.members);
+    await insertMany(trx, 'lhb_seat', directory.seats);
+    await insertMany(trx, 'lhb_office', directory.offices);
+  });
+
+  const sim = new MarketSimulation(createRng(hashSeed('market', random)), universe, days);
+  for (let at = 0; at < days.length; at += 20) {
+    await db.transaction().execute(async (trx) => {
+      for (let d = at; d < Math.min(days.length, at + 20); d++) {
+        const day = sim.step(d);
+        await insertMany(trx, 'daily_bar', day.bars);
+        await insertMany(trx, 'zt_reason', day.reasons);
+        await insertMany(trx, 'theme_heat', day.heat);
+      }
+    });
+  }
+
+  const listings = new LhbWriter(createRng(hashSeed('lhb', random)), directory, universe.stocks.map((s) => s.row));
+  await deriveStockDays(db, { onDay: (date, rows, trx) => listings.day(date, rows, trx) });
+  await buildDerived(db);
+}
+
+/** Picks each day's dragon-tiger listings from the derived figures and writes their lines. */
+class LhbWriter {
+  private readonly deviations = new Map<string, number[]>();
+  private readonly exchanges: Map<string, string>;
+  private readonly ids: LhbIds = { listing: 0, line: 0 };
+
+  constructor(
+    private readonly rng: ReturnType<typeof createRng>,
+    private readonly directory: SeatDirectory,
+    stocks: readonly { code: string; exchange: string }[],
+  ) {
+    this.exchanges = new Map(stocks.map((s) => [s.code, s.exchange]));
+  }
+
+  async day(date: string, rows: DerivedDay[], trx: Kysely<Database>): Promise<void> {
+    const mean = new Map<string, { sum: number; n: number }>();
+    for (const r of rows) {
+      const ex = this.exchanges.get(r.code) ?? '';
+      const m = mean.get(ex) ?? { sum: 0, n: 0 };
+      m.sum += r.close_pe;
+      m.n++;
+      mean.set(ex, m);
+    }
+    const candidates: LhbCandidate[] = rows.map((r) => {
+      const exchange = this.exchanges.get(r.code) ?? '';
+      const m = mean.get(exchange);
+      const deviation = r.close_pe - (m && m.n > 0 ? m.sum / m.n : 0);
+      const past = this.deviations.get(r.code) ?? [];
+      const three = past.length >= 2 ? deviation + (past[0] ?? 0) + (past[1] ?? 0) : null;
+      this.deviations.set(r.code, [...past.slice(-1), deviation]);
+      const band =
+        r.limit_up === null ? null : (priceBand({ code: r.code, name: r.name, date, listedDays: 99 })?.up ?? null);
+      return {
+        code: r.code,
+        board: marketBoardOf(r.code) ?? 'main',
+        exchange,
+        deviation,
+        closePe: r.close_pe,
+        amplitude: r.pre_close > 0 ? ((r.high - r.low) / r.pre_close) * 100 : 0,
+        hsRate: r.hs_rate,
+        threeDayDeviation: three,
+        band,
+      };
+    });
+    const listed = lhbListings(candidates);
+    const listingRows = [];
+    const lineRows = [];
+    for (const r of rows) {
+      const reasons = listed.get(r.code);
+      if (!reasons) continue;
+      r.is_lhb = reasons.length;
+      const out = listingLines(
+        this.rng,
+        this.directory,
+        { code: r.code, date, exchange: this.exchanges.get(r.code) ?? '', amount: r.amo, reasons },
+        this.ids,
+      );
+      listingRows.push(...out.listings);
+      lineRows.push(...out.lines);
+    }
+    await insertMany(trx, 'lhb_listing', listingRows);
+    await insertMany(trx, 'lhb_line', lineRows);
+  }
 }

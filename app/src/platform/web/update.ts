@@ -19,7 +19,11 @@ export function isNewerVersion(published: string, installed: string): boolean {
 }
 
 /** The deployment publishes "version.json" beside the app; a newer version is offered once per check. */
-export function createWebUpdate(versionUrl: string, installed: string, ui: UiFacility): UpdateFacility {
+export function createWebUpdate(
+  versionUrl: string,
+  installed: string,
+  ui: UiFacility,
+): UpdateFacility {
   return {
     async check() {
       let published: PublishedVersion;

@@ -1,17 +1,13 @@
-import { Type } from '@sinclair/typebox';
-import type { Static } from '@sinclair/typebox';
+import { ConfigQuerySchema } from '@tenvora/contract';
+import type { ConfigQuery } from '@tenvora/contract';
 import type { FastifyPluginAsync } from 'fastify';
 import { ErrorCode, fail, ok } from '../envelope';
 
-const Query = Type.Object({
-  key: Type.Optional(Type.String({ minLength: 1, maxLength: 100 })),
-});
-
 /** The operator's configuration: the whole map, or one value when `key` is given. */
 const configRoutes: FastifyPluginAsync = async (app) => {
-  app.get<{ Querystring: Static<typeof Query> }>(
+  app.get<{ Querystring: ConfigQuery }>(
     '/stock/v1/config',
-    { schema: { querystring: Query } },
+    { schema: { querystring: ConfigQuerySchema } },
     async (request) => {
       const { key } = request.query;
       if (key === undefined) {

@@ -14,10 +14,7 @@ const pictureRoutes: FastifyPluginAsync = async (app) => {
     async (request, reply) => {
       const bytes = pictureBytes(request.params.name);
       if (!bytes) return reply.status(404).send(fail(ErrorCode.notFound, '图片不存在'));
-      return reply
-        .type('image/png')
-        .header('cache-control', 'public, max-age=86400')
-        .send(bytes);
+      return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(bytes);
     },
   );
 };

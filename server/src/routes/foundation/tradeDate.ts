@@ -1,22 +1,23 @@
 import { Type } from '@sinclair/typebox';
 import type { Static } from '@sinclair/typebox';
 import type { FastifyPluginAsync } from 'fastify';
+import { TradeDateDataSchema, TradeDateRequestSchema } from '@tenvora/contract';
 import { ErrorCode, fail, ok } from '../envelope';
-import { OptionalDateParam, isRealDate, replyOf } from '../schemas';
+import { isRealDate, replyOf } from '../schemas';
 import { latestTradeDates } from './tradeDates';
 
 /** More than a year and a half of days; no screen asks for more than 30. */
 export const maxTradeDates = 400;
 
 const Body = Type.Object({
-  endDate: OptionalDateParam,
+  endDate: TradeDateRequestSchema.properties.endDate,
   num: Type.Integer({ minimum: 1, maximum: maxTradeDates }),
 });
 
 const tradeDateRoutes: FastifyPluginAsync = async (app) => {
   app.post<{ Body: Static<typeof Body> }>(
     '/stock/v1/trade-date/latest',
-    { schema: { body: Body, response: replyOf(Type.Array(Type.String())) } },
+    { schema: { body: Body, response: replyOf(TradeDateDataSchema) } },
     async (request) => {
       const { endDate, num } = request.body;
       if (endDate !== '' && !isRealDate(endDate)) {

@@ -1,4 +1,5 @@
-import { Type } from '@sinclair/typebox';
+import { UserDetailDataSchema } from '@tenvora/contract';
+import type { UserInfo } from '@tenvora/contract';
 import type { FastifyPluginAsync } from 'fastify';
 import { requireUser } from '../../auth/requireUser';
 import type { UserRow } from '../../auth/tokens';
@@ -6,23 +7,8 @@ import { authRateLimit } from '../../plugins/rateLimit';
 import { ok } from '../envelope';
 import { replyOf } from '../schemas';
 
-export const UserInfoSchema = Type.Object({
-  id: Type.Integer(),
-  identifier: Type.String(),
-  nickname: Type.String(),
-  mobile: Type.String(),
-  avatar: Type.String(),
-  info: Type.String(),
-  sex: Type.Integer(),
-  isAgent: Type.Integer(),
-  rewardType: Type.String(),
-  reward1: Type.Number(),
-  reward2: Type.Number(),
-  reward3: Type.Number(),
-});
-
 /** The profile as the app keeps it. */
-export function toUserInfo(user: UserRow) {
+export function toUserInfo(user: UserRow): UserInfo {
   return {
     id: user.id,
     identifier: user.identifier,
@@ -44,7 +30,7 @@ const userDetailRoutes: FastifyPluginAsync = async (app) => {
     '/usercenter/v1/user/detail',
     {
       config: authRateLimit(app),
-      schema: { response: replyOf(Type.Object({ userInfo: UserInfoSchema })) },
+      schema: { response: replyOf(UserDetailDataSchema) },
     },
     async (request, reply) => {
       const user = await requireUser(request, reply);

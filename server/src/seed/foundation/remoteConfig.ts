@@ -1,10 +1,12 @@
+import type { GuideConfig, NoticeItem, QuestionItem } from '@tenvora/contract';
+
 /**
  * Starting values of the operator-edited configuration. Every value is a text; the JSON ones are
  * written from records so that they are always valid JSON. `base` is the server's public origin,
  * ending with "/", for the pictures it serves itself.
  */
 export function defaultRemoteConfig(base: string): Record<string, string> {
-  const notices = [
+  const notices: NoticeItem[] = [
     {
       title: '交易日历已更新',
       brief: '元旦、春节等节假日休市安排已同步到各页面日期列表。',
@@ -53,7 +55,7 @@ export function defaultRemoteConfig(base: string): Record<string, string> {
     },
   ];
 
-  const questions = [
+  const questions: QuestionItem[] = [
     {
       title: '数据什么时候更新？',
       content: '每个交易日收盘后更新当日数据，分时数据在 16:00 后可查看。节假日休市不更新。',
@@ -76,13 +78,15 @@ export function defaultRemoteConfig(base: string): Record<string, string> {
     },
   ];
 
+  const guide: GuideConfig = { image: `${base}static/guide.png`, version: 1, url: '' };
+
   const document = (title: string, sections: [string, string][]) =>
     `<h2>${title}</h2>` +
     sections.map(([heading, body]) => `<h3>${heading}</h3><p>${body}</p>`).join('') +
     '<p>更新日期：2026年12月1日</p>';
 
   return {
-    'other.guide': JSON.stringify({ image: `${base}static/guide.png`, version: 1, url: '' }),
+    'other.guide': JSON.stringify(guide),
     'other.notice': JSON.stringify([
       '交易日收盘后更新当日复盘数据',
       '元旦休市期间暂停数据更新，祝大家新年快乐',
@@ -115,8 +119,7 @@ export function defaultRemoteConfig(base: string): Record<string, string> {
       .map((name) => `${base}static/${name}`)
       .join('|'),
     'stock.share_title': 'Tenvora · 短线复盘好帮手',
-    'stock.disclaimer':
-      '以上内容仅供参考，不构成任何投资建议。股市有风险，投资需谨慎。',
+    'stock.disclaimer': '以上内容仅供参考，不构成任何投资建议。股市有风险，投资需谨慎。',
     // Any non-empty text would read as true in the app and hide the intraday chart.
     'stock.module_close': '',
   };

@@ -1,0 +1,30 @@
+import { createApp } from 'vue';
+import { createPinia } from 'pinia';
+import piniaPluginPersistedstate from 'pinia-plugin-persistedstate';
+import 'vant/es/style/base.css';
+import App from './App.vue';
+import { installPlatform } from './platform';
+import { createPlatform } from './platform/create';
+import { trackStack } from './platform/nav';
+import { createAppRouter } from './router';
+import { launch } from './shell/handlers';
+import { useGlobalStore } from './store';
+
+async function boot(): Promise<void> {
+  const router = createAppRouter();
+  trackStack(router);
+  // Storage is loaded before the store exists, so the saved store is restored before any page.
+  installPlatform(await createPlatform(router));
+
+  const pinia = createPinia();
+  pinia.use(piniaPluginPersistedstate);
+  const app = createApp(App);
+  app.use(pinia);
+  useGlobalStore(pinia);
+  app.use(router);
+  launch();
+  await router.isReady();
+  app.mount('#app');
+}
+
+void boot();

@@ -1,0 +1,93 @@
+import { onBeforeUnmount, ref } from 'vue';
+import {
+  GUIDE_COUNTDOWN_START,
+  GUIDE_TARGET_DELAY_MS,
+  GUIDE_TICK_MS,
+  isNewGuideVersion,
+  parseGuideConfig,
+} from '@/models/guide';
+import type { GuideConfig } from '@/models/guide';
+import { platform } from '@/platform';
+import { log } from '@/utl/log';
+import { apiRequest } from '@/utl/request';
+
+export const NEWS_TAB = '/pages/news/news';
+const SOURCE = 'pages/guide/guide';
+
+/**
+ * The entry page: shows the opening picture downloaded on an earlier launch, counts down and
+ * hands over to the news tab exactly once, whichever route gets there first.
+ */
+export function useGuidePage() {
+  const guideImg = ref(platform.storage.get('guideImg') ?? '');
+  const count = ref(GUIDE_COUNTDOWN_START);
+  let moved = false;
+  let timer: ReturnType<typeof setInterval> | undefined;
+
+  function stopCountdown(): void {
+    if (timer !== undefined) clearInterval(timer);
+    timer = undefined;
+  }
+
+  function moveOn(): void {
+    if (moved) return;
+    moved = true;
+    stopCountdown();
+    platform.nav.switchTab(NEWS_TAB);
+  }
+
+  async function download(cfg: GuideConfig): Promise<void> {
+    try {
+      const path = await platform.files.download(cfg.image);
+      platform.storage.set('guideVersion', String(cfg.version));
+      platform.storage.set('guideImg', path);
+    } catch (err) {
+      // Keys stay as they were, so the next launch tries again.
+      log(SOURCE, '开屏图片下载失败', err);
+    }
+  }
+
+  async function checkConfig(): Promise<void> {
+    let cfg: GuideConfig | null;
+    try {
+      const res = await apiRequest<string>({ url: 'stock/v1/config', method: 'GET', data: { key: 'other.guide' } });
+      cfg = parseGuideConfig(res?.data);
+    } catch (err) {
+      log(SOURCE, '开屏配置读取失败', err);
+      moveOn();
+      return;
+    }
+    if (!cfg) {
+      platform.storage.set('guideImg', '');
+      moveOn();
+      return;
+    }
+    if (isNewGuideVersion(platform.storage.get('guideVersion'), cfg.version)) {
+      platform.storage.set('guideUrl', cfg.url);
+      void download(cfg);
+    }
+  }
+
+  function tick(): void {
+    if (count.value === 1) moveOn();
+    else count.value -= 1;
+  }
+
+  function tapPicture(): void {
+    const url = platform.storage.get('guideUrl') ?? '';
+    if (url === '') return;
+    moveOn();
+    // The guide page is gone by then; the timer outlives it on purpose.
+    setTimeout(() => platform.nav.navigateTo(url), GUIDE_TARGET_DELAY_MS);
+  }
+
+  function start(): void {
+    void checkConfig();
+    if (guideImg.value) timer = setInterval(tick, GUIDE_TICK_MS);
+    else moveOn();
+  }
+
+  onBeforeUnmount(stopCountdown);
+
+  return { guideImg, count, start, skip: moveOn, tapPicture };
+}

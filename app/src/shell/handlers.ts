@@ -1,0 +1,67 @@
+import { platform } from '@/platform';
+import type { PushMessage } from '@/platform';
+import { isTopLevelPage } from '@/pages';
+import { useGlobalStore } from '@/store';
+import { loadRemoteConfig } from '@/utl/remoteConfig';
+import { reportEvent } from '@/utl/report';
+import { runRatingStep } from './rating';
+
+export function onNetworkChange(connected: boolean): void {
+  if (!connected) return;
+  void loadRemoteConfig();
+  platform.events.emit('refreshNewsData');
+  void useGlobalStore().setUserInfo();
+}
+
+export function onPushMessage(msg: PushMessage): void {
+  const payload = msg.data?.payload;
+  if (!payload || typeof payload !== 'object') return;
+  if (msg.type === 'click') reportEvent('push_message', payload.content ?? '');
+  switch (payload.event) {
+    case 'data-update':
+      platform.events.emit('refreshNewsData');
+      platform.events.emit('refreshBoardTable');
+      platform.events.emit('refreshZtTable');
+      break;
+    case 'switchTab':
+      if (payload.url) platform.nav.switchTab(payload.url);
+      break;
+    case 'navigate':
+      if (payload.url) platform.nav.navigateTo(payload.url);
+      break;
+  }
+}
+
+export function onShow(query: Record<string, string>): void {
+  const parentId = query.parent_id;
+  if (parentId) {
+    const id = Number.parseInt(parentId, 10);
+    if (Number.isFinite(id)) platform.storage.set('parentId', String(id));
+  }
+  const store = useGlobalStore();
+  if (store.isLogin) void store.setUserInfo();
+  platform.push.setBadge(0);
+}
+
+/** The system back action: top-level pages leave the app, others go back one page. */
+export function onBackButton(): void {
+  if (isTopLevelPage(platform.nav.currentPath())) platform.lifecycle.exit();
+  else platform.nav.navigateBack(1);
+}
+
+/** The launch steps; none waits for another. */
+export function launch(): void {
+  void loadRemoteConfig();
+  platform.network.onChange(onNetworkChange);
+  const store = useGlobalStore();
+  const token = platform.storage.get('accessToken');
+  if (token) {
+    store.accessToken = token;
+    store.isLogin = true;
+    void store.setUserInfo();
+  }
+  platform.push.onMessage(onPushMessage);
+  runRatingStep();
+  platform.lifecycle.onShow(onShow);
+  platform.lifecycle.onBackButton(onBackButton);
+}

@@ -1,0 +1,73 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { config } from '@/config';
+import { installFakePlatform, jsonReply, type Fakes } from '@/platform/testing';
+import { setupTestStore } from '@/store/testing';
+import { getRemoteConfigValue, loadRemoteConfig } from './remoteConfig';
+
+let fakes: Fakes;
+beforeEach(() => {
+  fakes = installFakePlatform();
+});
+
+describe('loadRemoteConfig', () => {
+  it('copies the three values with a GET carrying only the content type', async () => {
+    fakes.http.respond(() =>
+      jsonReply({
+        code: 0,
+        data: {
+          'stock.share_title': '复盘',
+          'stock.disclaimer': '不构成建议',
+          'stock.module_close': 'true',
+        },
+      }),
+    );
+    const store = setupTestStore();
+    await loadRemoteConfig();
+    expect(fakes.http.requests[0]).toMatchObject({
+      url: `${config.apiBaseUrl}stock/v1/config`,
+      method: 'GET',
+      header: { 'content-type': 'application/json' },
+    });
+    expect(store.$state).toMatchObject({
+      shareTitle: '复盘',
+      disclaimer: '不构成建议',
+      moduleClose: 'true',
+    });
+  });
+
+  it.each([
+    ['ios', true],
+    ['macos', true],
+    ['android', false],
+  ])('sets ifIOS for %s before the request, even when it fails', async (os, apple) => {
+    fakes.system.infoValue.osName = os;
+    fakes.http.respond(() => Promise.reject(new Error('offline')));
+    const store = setupTestStore();
+    store.shareTitle = 'kept';
+    await loadRemoteConfig();
+    expect(store.ifIOS).toBe(apple);
+    expect(store.shareTitle).toBe('kept');
+  });
+
+  it('keeps the restored values when the reply has no data', async () => {
+    fakes.http.respond(() => jsonReply({ code: 500, msg: 'down' }));
+    const store = setupTestStore();
+    store.disclaimer = 'kept';
+    await loadRemoteConfig();
+    expect(store.disclaimer).toBe('kept');
+  });
+});
+
+describe('getRemoteConfigValue', () => {
+  it.each([
+    [{ code: 0, data: '["a"]' }, '["a"]'],
+    [{ code: 0, data: null }, ''],
+    [{ code: 404, msg: 'no key' }, ''],
+  ])('reply %o gives %s', async (reply, value) => {
+    fakes.http.respond(() => jsonReply(reply));
+    await expect(getRemoteConfigValue('other.notice')).resolves.toBe(value);
+    expect(fakes.http.requests[0]?.url).toBe(
+      `${config.apiBaseUrl}stock/v1/config?key=other.notice`,
+    );
+  });
+});

@@ -1,0 +1,130 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from './app';
+import { openDatabase } from './db/connection';
+import { migrateToLatest } from './db/migrate';
+import { buildTestApp, testConfig } from '../test/helper';
+
+describe('failure envelope', () => {
+  let app: FastifyInstance;
+  beforeAll(async () => {
+    const config = testConfig({ bodyLimit: 1024 });
+    const handle = openDatabase(config);
+    await migrateToLatest(handle.db);
+    app = buildApp({ db: handle.db, config, logger: false });
+    app.get('/stock/v1/broken', async () => {
+      throw new Error('secret table name in the message');
+    });
+    app.addHook('onClose', () => handle.close());
+    await app.ready();
+  });
+  afterAll(() => app.close());
+
+  const tradeDate = '/stock/v1/trade-date/latest';
+  const json = { 'content-type': 'application/json' };
+
+  it.each([
+    ['unknown route', { method: 'GET', url: '/stock/v1/nothing' }, 404, 404],
+    [
+      'garbage JSON',
+      { method: 'POST', url: tradeDate, headers: json, payload: '{"num":' },
+      400,
+      400,
+    ],
+    [
+      'oversize body',
+      {
+        method: 'POST',
+        url: tradeDate,
+        headers: json,
+        payload: JSON.stringify({ pad: 'x'.repeat(2000) }),
+      },
+      413,
+      413,
+    ],
+    [
+      'a body that is not JSON',
+      {
+        method: 'POST',
+        url: tradeDate,
+        headers: { 'content-type': 'application/xml' },
+        payload: '<a/>',
+      },
+      415,
+      415,
+    ],
+    ['a schema failure', { method: 'POST', url: tradeDate, payload: { endDate: 5 } }, 400, 400],
+  ] as const)('answers %s with the envelope', async (_, request, status, code) => {
+    const reply = await app.inject(request);
+    expect(reply.statusCode).toBe(status);
+    const body = reply.json();
+    expect(body).toMatchObject({ code, data: null });
+    expect(body.msg).toEqual(expect.any(String));
+    expect(body.msg.length).toBeGreaterThan(0);
+  });
+
+  it('hides what an internal failure was about', async () => {
+    const reply = await app.inject({ method: 'GET', url: '/stock/v1/broken' });
+    expect(reply.statusCode).toBe(500);
+    expect(reply.json()).toEqual({ code: 500, msg: '服务器内部错误', data: null });
+    expect(reply.body).not.toContain('secret');
+  });
+
+  it('takes an empty JSON body as no parameters', async () => {
+    const reply = await app.inject({
+      method: 'POST',
+      url: '/usercenter/v1/user/detail',
+      headers: json,
+      payload: '',
+    });
+    expect(reply.json()).toMatchObject({ code: 401, msg: '请先登录' });
+  });
+
+  it('refuses prototype poisoning in a body', async () => {
+    const reply = await app.inject({
+      method: 'POST',
+      url: tradeDate,
+      headers: json,
+      payload: '{"endDate":"","num":1,"__proto__":{"admin":true}}',
+    });
+    expect(reply.json()).toMatchObject({ code: 400, data: null });
+  });
+});
+
+describe('built app', () => {
+  let app: FastifyInstance;
+  let dist: string;
+  beforeAll(async () => {
+    dist = fs.mkdtempSync(path.join(os.tmpdir(), 'tenvora-dist-'));
+    fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>Tenvora</title>');
+    fs.mkdirSync(path.join(dist, 'assets'));
+    fs.writeFileSync(path.join(dist, 'assets', 'main.js'), 'console.log(1)');
+    app = await buildTestApp({ config: { appDistDir: dist } });
+  });
+  afterAll(async () => {
+    await app.close();
+    fs.rmSync(dist, { recursive: true, force: true });
+  });
+
+  const html = { accept: 'text/html,application/xhtml+xml' };
+
+  it('serves the index and its files', async () => {
+    expect((await app.inject({ url: '/', headers: html })).body).toContain('<title>Tenvora');
+    const script = await app.inject({ url: '/assets/main.js' });
+    expect(script.statusCode).toBe(200);
+    expect(script.body).toBe('console.log(1)');
+  });
+
+  it('answers a page address with the index, but an API address with the envelope', async () => {
+    const page = await app.inject({ url: '/pages/news/news', headers: html });
+    expect(page.statusCode).toBe(200);
+    expect(page.body).toContain('<title>Tenvora');
+    const api = await app.inject({ url: '/stock/v1/unknown', headers: html });
+    expect(api.json()).toMatchObject({ code: 404, data: null });
+    const missingFile = await app.inject({ url: '/assets/gone.js' });
+    expect(missingFile.json()).toMatchObject({ code: 404 });
+  });
+});
