@@ -3,7 +3,7 @@ import { createPinia } from 'pinia';
 import piniaPluginPersistedstate from 'pinia-plugin-persistedstate';
 import 'vant/es/style/base.css';
 import App from './App.vue';
-import { installPlatform } from './platform';
+import { installPlatform, platform } from './platform';
 import { createPlatform } from './platform/create';
 import { trackStack } from './platform/nav';
 import { createAppRouter } from './router';
@@ -19,6 +19,8 @@ async function boot(): Promise<void> {
   const pinia = createPinia();
   pinia.use(piniaPluginPersistedstate);
   const app = createApp(App);
+  // Reachable from the devtools and the browser tests through the mounted app.
+  app.config.globalProperties.$platform = platform;
   app.use(pinia);
   useGlobalStore(pinia);
   app.use(router);

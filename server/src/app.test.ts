@@ -4,15 +4,14 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app';
-import { openDatabase } from './db/connection';
 import { migrateToLatest } from './db/migrate';
-import { buildTestApp, testConfig } from '../test/helper';
+import { buildTestApp, openTestDatabase, testConfig } from '../test/helper';
 
 describe('failure envelope', () => {
   let app: FastifyInstance;
   beforeAll(async () => {
     const config = testConfig({ bodyLimit: 1024 });
-    const handle = openDatabase(config);
+    const handle = await openTestDatabase(config);
     await migrateToLatest(handle.db);
     app = buildApp({ db: handle.db, config, logger: false });
     app.get('/stock/v1/broken', async () => {

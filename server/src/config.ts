@@ -16,6 +16,8 @@ export interface AppConfig {
   appDistDir: string;
   /** Public origin of this server ending with "/", written into seeded picture addresses. */
   publicUrl: string;
+  /** Base of the share landing pages ending with "/"; the invite QR code points below it. */
+  shareLandingUrl: string;
   logLevel: string;
   /** Largest accepted request body in bytes. */
   bodyLimit: number;
@@ -57,12 +59,16 @@ function text(env: Env, name: string, fallback: string): string {
   return env[name]?.trim() || fallback;
 }
 
+function withSlash(address: string): string {
+  return address.endsWith('/') ? address : `${address}/`;
+}
+
 export function loadConfig(env: Env = process.env): AppConfig {
   const port = int(env, 'PORT', 8080);
   const host = text(env, 'HOST', '127.0.0.1');
   const dataDir = path.resolve(repoRoot, text(env, 'DATA_DIR', 'data'));
   const sqlite = text(env, 'SQLITE_FILE', 'tenvora.sqlite');
-  const publicUrl = text(env, 'PUBLIC_URL', `http://${host}:${port}/`);
+  const publicUrl = withSlash(text(env, 'PUBLIC_URL', `http://${host}:${port}/`));
   return {
     port,
     host,
@@ -70,7 +76,8 @@ export function loadConfig(env: Env = process.env): AppConfig {
     dataDir,
     sqliteFile: sqlite === ':memory:' ? sqlite : path.resolve(dataDir, sqlite),
     appDistDir: path.resolve(repoRoot, text(env, 'APP_DIST_DIR', 'app/dist')),
-    publicUrl: publicUrl.endsWith('/') ? publicUrl : `${publicUrl}/`,
+    publicUrl,
+    shareLandingUrl: withSlash(text(env, 'SHARE_LANDING_URL', `${publicUrl}share/`)),
     logLevel: text(env, 'LOG_LEVEL', 'info'),
     bodyLimit: int(env, 'BODY_LIMIT', 256 * 1024),
     authRateLimit: int(env, 'AUTH_RATE_LIMIT', 60),

@@ -2,13 +2,14 @@ import crypto from 'node:crypto';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import pg from 'pg';
 import { buildApp } from '../src/app';
 import { loadConfig } from '../src/config';
 import type { AppConfig } from '../src/config';
 import { openDatabase } from '../src/db/connection';
+import type { DatabaseHandle } from '../src/db/connection';
 import { migrateToLatest } from '../src/db/migrate';
 import { seedFoundation } from '../src/seed/foundation/index';
-import { seedDatabase } from '../src/seed/index';
 
 export interface TestAppOptions {
   /** "foundation": configuration, calendar and demo user; "all": the synthetic market as well. */
@@ -34,16 +35,47 @@ export function testConfig(overrides: Partial<AppConfig> = {}): AppConfig {
 }
 
 /**
- * A ready app over a fresh, migrated in-memory database; `app.close()` also closes the
- * database, so call it on teardown.
+ * An empty database of its own: in-memory SQLite, or, when TEST_DATABASE_URL names a PostgreSQL
+ * server, a new database there that is dropped again on close (the suite then checks both).
+ */
+export async function openTestDatabase(config: AppConfig = testConfig()): Promise<DatabaseHandle> {
+  const serverUrl = process.env.TEST_DATABASE_URL;
+  if (!serverUrl) return openDatabase({ ...config, databaseUrl: '' });
+  const name = `tenvora_test_${crypto.randomBytes(6).toString('hex')}`;
+  const admin = new pg.Client({ connectionString: serverUrl });
+  await admin.connect();
+  await admin.query(`create database ${name}`);
+  await admin.end();
+  const url = new URL(serverUrl);
+  url.pathname = `/${name}`;
+  const handle = openDatabase({ ...config, databaseUrl: url.toString() });
+  return {
+    ...handle,
+    close: async () => {
+      await handle.close();
+      const dropper = new pg.Client({ connectionString: serverUrl });
+      await dropper.connect();
+      await dropper.query(`drop database if exists ${name}`);
+      await dropper.end();
+    },
+  };
+}
+
+/**
+ * A ready app over a fresh, migrated database (see `openTestDatabase`); `app.close()` also
+ * closes the database, so call it on teardown.
  */
 export async function buildTestApp(options: TestAppOptions = {}): Promise<FastifyInstance> {
   const config = testConfig(options.config);
-  const handle = openDatabase(config);
+  const handle = await openTestDatabase(config);
   await migrateToLatest(handle.db);
   const seed = options.seed ?? 'none';
   if (seed !== 'none') await seedFoundation(handle.db, config);
-  if (seed === 'all') await seedDatabase(handle.db);
+  if (seed === 'all') {
+    // Loaded on demand: tests that need no market should not depend on the market seed building.
+    const { seedDatabase } = await import('../src/seed/index');
+    await seedDatabase(handle.db);
+  }
   const app = buildApp({ db: handle.db, config, logger: false });
   app.addHook('onClose', async () => handle.close());
   await app.ready();

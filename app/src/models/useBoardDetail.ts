@@ -307,6 +307,12 @@ export function useBoardDetail(settings: BoardDetailSettings) {
     model.subStockRenderedCount = model.subBoard.map(() => 0);
   }
 
+  /** Closing the popup with "×" folds the flat list and the high-mark groups. */
+  function resetListState(): void {
+    resetFlatList();
+    model.highGroupExpanded = {};
+  }
+
   /** The popup forgets what its sections had laid out when it hides. */
   function clearRenderedCounts(): void {
     layoutToken++;
@@ -344,6 +350,7 @@ export function useBoardDetail(settings: BoardDetailSettings) {
     toggleHighGroup,
     toggleFlatList,
     resetForNewTheme,
+    resetListState,
     clearRenderedCounts,
   };
 }

@@ -51,12 +51,21 @@ const rate = (vol: number, shares: number) => (shares > 0 ? round2((vol / shares
 function sealOrderAmount(bar: EngineBar, zbNum: number, kind: string): number {
   const rng = createRng(hashSeed('seal', bar.code, bar.date));
   const factor =
-    kind === '一字板' ? rng.range(1, 6) : kind === 'T字板' ? rng.range(0.2, 1.5) : rng.range(0.02, 0.6);
+    kind === '一字板'
+      ? rng.range(1, 6)
+      : kind === 'T字板'
+        ? rng.range(0.2, 1.5)
+        : rng.range(0.02, 0.6);
   return Math.round((bar.amount * factor) / (1 + zbNum));
 }
 
 /** The 9:15 snapshot: indicative price and the two best levels of each side, in lots. */
-function overnightSnapshot(bar: EngineBar, up: number | null, down: number | null, auctionVol: number) {
+function overnightSnapshot(
+  bar: EngineBar,
+  up: number | null,
+  down: number | null,
+  auctionVol: number,
+) {
   const rng = createRng(hashSeed('gyd', bar.code, bar.date));
   let price = round2(bar.open * (1 + rng.normal() * 0.006));
   if (up !== null && toFen(bar.open) >= toFen(up)) price = up;
@@ -78,7 +87,12 @@ export function deriveDay(
   history: StockHistory,
   ctx: DayContext,
 ): DerivedDay {
-  const band = priceBand({ code: bar.code, name: bar.name, date: bar.date, listedDays: ctx.listedDays });
+  const band = priceBand({
+    code: bar.code,
+    name: bar.name,
+    date: bar.date,
+    listedDays: ctx.listedDays,
+  });
   const limits = limitPrices(bar.pre_close, band);
   const state = limitStateOf(bar, limits);
   const limitUp = limits?.up ?? null;

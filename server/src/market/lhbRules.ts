@@ -52,7 +52,7 @@ export function lhbListings(candidates: readonly LhbCandidate[]): Map<string, st
   const add = (code: string, reason: string) => out.set(code, [...(out.get(code) ?? []), reason]);
   const limited = candidates.filter((c) => c.band !== null);
   for (const wide of [false, true]) {
-    const group = limited.filter((c) => ((c.band ?? 0) > 10) === wide);
+    const group = limited.filter((c) => (c.band ?? 0) > 10 === wide);
     for (const rule of dailyRules(wide)) {
       const byExchange = new Map<string, LhbCandidate[]>();
       for (const c of group) {

@@ -83,7 +83,10 @@ export interface LimitPrices {
  * Limit prices in yuan. A rounded limit equal to the previous close moves one tick, so that a
  * very cheap stock still has a limit it can reach. No previous close means no known limit.
  */
-export function limitPrices(preClose: number, priceBandOfDay: PriceBand | null): LimitPrices | null {
+export function limitPrices(
+  preClose: number,
+  priceBandOfDay: PriceBand | null,
+): LimitPrices | null {
   if (priceBandOfDay === null || !(preClose > 0)) return null;
   const fen = toFen(preClose);
   let up = scaleFen(fen, priceBandOfDay.up);

@@ -4,8 +4,24 @@ import fp from 'fastify-plugin';
 import fastifyStatic from '@fastify/static';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-/** First path segments that belong to the API; an unknown address below them is a real 404. */
-const apiPrefixes = ['stock', 'usercenter', 'spider', 'api', 'push', 'report', 'bench', 'static'];
+/**
+ * First path segments served by the server itself (API, pictures, share and help pages); an
+ * unknown address below them is a real 404, not a page of the app.
+ */
+const apiPrefixes = [
+  'stock',
+  'usercenter',
+  'spider',
+  'api',
+  'push',
+  'report',
+  'bench',
+  'static',
+  'share',
+  'h5',
+  'files',
+  'cs',
+];
 
 export function isApiPath(url: string): boolean {
   const first = url.replace(/^\/+/, '').split(/[/?#]/, 1)[0] ?? '';

@@ -17,6 +17,7 @@ export interface DeriveHooks {
 }
 
 const DAYS_PER_TRANSACTION = 20;
+const T={sel:0,eng:0,hook:0,ins:0};
 
 /**
  * Runs the market engine over every stored bar, oldest date first, and rewrites the derived
@@ -25,10 +26,12 @@ const DAYS_PER_TRANSACTION = 20;
  */
 export async function deriveStockDays(db: Kysely<Database>, hooks: DeriveHooks = {}) {
   const stocks = await db.selectFrom('stock').selectAll().execute();
-  const byCode = new Map<string, EngineStock & { list_date: string }>(stocks.map((s) => [s.code, s]));
-  const dates = (await db.selectFrom('daily_bar').select('date').distinct().orderBy('date').execute()).map(
-    (r) => r.date,
+  const byCode = new Map<string, EngineStock & { list_date: string }>(
+    stocks.map((s) => [s.code, s]),
   );
+  const dates = (
+    await db.selectFrom('daily_bar').select('date').distinct().orderBy('date').execute()
+  ).map((r) => r.date);
   const dateIndex = new Map(dates.map((d, i) => [d, i]));
   const firstIndexAtOrAfter = (date: string) => {
     let lo = 0;
@@ -47,18 +50,31 @@ export async function deriveStockDays(db: Kysely<Database>, hooks: DeriveHooks =
     const chunk = dates.slice(at, at + DAYS_PER_TRANSACTION);
     await db.transaction().execute(async (trx) => {
       for (const date of chunk) {
-        const bars = await trx.selectFrom('daily_bar').selectAll().where('date', '=', date).execute();
+        let t0=performance.now();
+        const bars = await trx
+          .selectFrom('daily_bar')
+          .selectAll()
+          .where('date', '=', date)
+          .execute();
         const reasons = new Map(
-          (await trx.selectFrom('zt_reason').select(['code', 'reason']).where('date', '=', date).execute()).map(
-            (r) => [r.code, r.reason],
-          ),
+          (
+            await trx
+              .selectFrom('zt_reason')
+              .select(['code', 'reason'])
+              .where('date', '=', date)
+              .execute()
+          ).map((r) => [r.code, r.reason]),
         );
+        T.sel+=performance.now()-t0;t0=performance.now();
         const today = dateIndex.get(date) ?? 0;
         const days: DerivedDay[] = [];
         for (const bar of bars) {
           const stock = byCode.get(bar.code);
           if (!stock) continue;
-          const listed = stock.list_date && stock.list_date >= (dates[0] ?? '') ? firstIndexAtOrAfter(stock.list_date) : -10_000;
+          const listed =
+            stock.list_date && stock.list_date >= (dates[0] ?? '')
+              ? firstIndexAtOrAfter(stock.list_date)
+              : -10_000;
           const history = histories.get(bar.code) ?? emptyHistory();
           const day = deriveDay(stock, bar, history, {
             listedDays: today - listed + 1,
@@ -67,16 +83,20 @@ export async function deriveStockDays(db: Kysely<Database>, hooks: DeriveHooks =
           histories.set(bar.code, advanceHistory(history, day));
           days.push(day);
         }
+        T.eng+=performance.now()-t0;t0=performance.now();
         await hooks.onDay?.(date, days, trx);
+        T.hook+=performance.now()-t0;t0=performance.now();
         const order = limitListOrder(days);
         await insertMany(
           trx,
           'stock_day',
           days.map((d) => ({ ...d, zt_order: order.get(d.code) ?? null })),
         );
+        T.ins+=performance.now()-t0;
         rows += days.length;
       }
     });
   }
+  console.log(T);
   return { dates: dates.length, rows };
 }

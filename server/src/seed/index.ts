@@ -44,18 +44,26 @@ export async function seedDatabase(db: Kysely<Database>, options: SeedOptions = 
   const rng = createRng(random);
   const universe = buildUniverse(rng, { stocks: options.stocks ?? SEED_DEFAULTS.stocks, days });
   for (const s of universe.stocks) {
-    s.row.list_date = s.listIndex >= 0 ? (days[s.listIndex] ?? '') : pastDate(days[0] ?? '', -s.listIndex);
+    s.row.list_date =
+      s.listIndex >= 0 ? (days[s.listIndex] ?? '') : pastDate(days[0] ?? '', -s.listIndex);
   }
   const directory = buildSeatDirectory(createRng(hashSeed('seats', random)));
 
   await db.transaction().execute(async (trx) => {
-    await insertMany(trx, 'stock', universe.stocks.map((s) => s.row));
+    await insertMany(
+      trx,
+      'stock',
+      universe.stocks.map((s) => s.row),
+    );
     await insertMany(trx, 'board', universe.boards);
     await insertMany(trx, 'board_member', universe.members);
     await insertMany(trx, 'lhb_seat', directory.seats);
     await insertMany(trx, 'lhb_office', directory.offices);
   });
 
+  console.time('universe');
+  console.timeEnd('universe');
+  console.time('sim');
   const sim = new MarketSimulation(createRng(hashSeed('market', random)), universe, days);
   for (let at = 0; at < days.length; at += 20) {
     await db.transaction().execute(async (trx) => {
@@ -68,8 +76,15 @@ export async function seedDatabase(db: Kysely<Database>, options: SeedOptions = 
     });
   }
 
-  const listings = new LhbWriter(createRng(hashSeed('lhb', random)), directory, universe.stocks.map((s) => s.row));
+  console.timeEnd('sim');
+  console.time('derive');
+  const listings = new LhbWriter(
+    createRng(hashSeed('lhb', random)),
+    directory,
+    universe.stocks.map((s) => s.row),
+  );
   await deriveStockDays(db, { onDay: (date, rows, trx) => listings.day(date, rows, trx) });
+  console.timeEnd('derive');
   await buildDerived(db);
 }
 
@@ -104,7 +119,9 @@ class LhbWriter {
       const three = past.length >= 2 ? deviation + (past[0] ?? 0) + (past[1] ?? 0) : null;
       this.deviations.set(r.code, [...past.slice(-1), deviation]);
       const band =
-        r.limit_up === null ? null : (priceBand({ code: r.code, name: r.name, date, listedDays: 99 })?.up ?? null);
+        r.limit_up === null
+          ? null
+          : (priceBand({ code: r.code, name: r.name, date, listedDays: 99 })?.up ?? null);
       return {
         code: r.code,
         board: marketBoardOf(r.code) ?? 'main',

@@ -1,4 +1,9 @@
-import type { LhbLineTable, LhbListingTable, LhbOfficeTable, LhbSeatTable } from '../db/tables/market';
+import type {
+  LhbLineTable,
+  LhbListingTable,
+  LhbOfficeTable,
+  LhbSeatTable,
+} from '../db/tables/market';
 import type { Rng } from '../market/prng';
 import { BRANCH_PLACES, BROKERS, FOREIGN_BRANCHES, SEATS } from './catalog';
 

@@ -46,9 +46,17 @@ export class MarketSimulation {
     private readonly days: readonly string[],
   ) {
     for (const s of universe.stocks) {
-      this.states.set(s.row.code, { price: s.price, suspendedFor: 0, streak: 0, sinceSeal: 99, plan: null });
+      this.states.set(s.row.code, {
+        price: s.price,
+        suspendedFor: 0,
+        streak: 0,
+        sinceSeal: 99,
+        plan: null,
+      });
     }
-    this.conceptCodes = new Map(universe.boards.filter((b) => b.type !== 'sub_concept').map((b) => [b.name, b.code]));
+    this.conceptCodes = new Map(
+      universe.boards.filter((b) => b.type !== 'sub_concept').map((b) => [b.name, b.code]),
+    );
   }
 
   private themeHeat(stock: SimStock): number {
@@ -87,7 +95,8 @@ export class MarketSimulation {
     });
     if (free.length < 3) return;
     const leader = this.states.get(rng.pick(free));
-    if (leader) leader.plan = { left: rng.chance(0.55) ? rng.int(5, 10) : rng.int(3, 5), board: boardName };
+    if (leader)
+      leader.plan = { left: rng.chance(0.55) ? rng.int(5, 10) : rng.int(3, 5), board: boardName };
     for (let k = rng.int(2, 4); k > 0; k--) {
       const st = this.states.get(rng.pick(free));
       if (st && st.plan === null) st.plan = { left: rng.int(2, 4), board: boardName };
@@ -141,7 +150,8 @@ export class MarketSimulation {
     const heatRows: ThemeHeatTable[] = [];
     for (const [name, h] of this.heat) {
       const code = this.conceptCodes.get(name);
-      if (code && h >= 0.05) heatRows.push({ date, board_code: code, heat: Math.round(h * 1000) / 1000 });
+      if (code && h >= 0.05)
+        heatRows.push({ date, board_code: code, heat: Math.round(h * 1000) / 1000 });
     }
     return { date, bars, reasons, heat: heatRows };
   }
@@ -149,7 +159,8 @@ export class MarketSimulation {
   private reasonText(stock: SimStock): string {
     const themes = this.hottestThemes(stock);
     const extras = ['业绩预增', '重组预期', '订单增长', '股权转让', '回购增持'];
-    if (themes.length < 2 || this.rng.chance(0.2)) return `${themes[0] ?? stock.industry}+${this.rng.pick(extras)}`;
+    if (themes.length < 2 || this.rng.chance(0.2))
+      return `${themes[0] ?? stock.industry}+${this.rng.pick(extras)}`;
     return themes.join('+');
   }
 
@@ -170,7 +181,8 @@ export class MarketSimulation {
       return touch(0.7);
     }
     if (rng.chance(0.003 + 0.06 * heat * heat)) return touch(0.72);
-    if (rng.chance(0.0015 + (market < -0.015 ? 0.01 : 0)) && !stock.concepts.includes('')) return 'down';
+    if (rng.chance(0.0015 + (market < -0.015 ? 0.01 : 0)) && !stock.concepts.includes(''))
+      return 'down';
     return 'normal';
   }
 
@@ -207,7 +219,10 @@ export class MarketSimulation {
       case 'broken': {
         open = fen(pre * (1 + rng.range(-0.02, bandUp * 0.6)));
         high = up;
-        close = outcome === 'seal' ? up : fen(Math.max(down, up - Math.max(tick, (up - pre) * rng.range(0.05, 0.8))));
+        close =
+          outcome === 'seal'
+            ? up
+            : fen(Math.max(down, up - Math.max(tick, (up - pre) * rng.range(0.05, 0.8))));
         low = fen(Math.min(open, close) - Math.abs(rng.normal()) * pre * 0.015);
         turnover *= outcome === 'seal' ? rng.range(1.2, 2.5) : rng.range(2, 3.5);
         break;
@@ -248,7 +263,9 @@ export class MarketSimulation {
     const rng = this.rng;
     const r = listedDays === 1 ? rng.range(0.3, 2.5) : rng.normal() * 0.08;
     const close = fen(Math.max(0.5, pre * (1 + r)));
-    const open = fen(listedDays === 1 ? pre * (1 + r * rng.range(0.3, 1)) : pre * (1 + rng.normal() * 0.03));
+    const open = fen(
+      listedDays === 1 ? pre * (1 + r * rng.range(0.3, 1)) : pre * (1 + rng.normal() * 0.03),
+    );
     const high = fen(Math.max(open, close) * (1 + Math.abs(rng.normal()) * 0.04));
     const low = fen(Math.min(open, close) * (1 - Math.abs(rng.normal()) * 0.04));
     const turnover = listedDays === 1 ? rng.range(0.55, 0.8) : rng.range(0.15, 0.4);
@@ -264,7 +281,10 @@ export class MarketSimulation {
     close: number,
     turnover: number,
   ): DailyBarTable {
-    const volume = Math.max(100, Math.round((stock.row.float_shares * Math.min(0.6, turnover)) / 100) * 100);
+    const volume = Math.max(
+      100,
+      Math.round((stock.row.float_shares * Math.min(0.6, turnover)) / 100) * 100,
+    );
     const vwap = (open + high + low + close) / 4;
     return {
       code: '',

@@ -1,4 +1,9 @@
-import type { BoardMemberTable, MarketBoard, StockTable, ThemeBoardTable } from '../db/tables/market';
+import type {
+  BoardMemberTable,
+  MarketBoard,
+  StockTable,
+  ThemeBoardTable,
+} from '../db/tables/market';
 import { exchangeOf } from '../market/limits';
 import type { Rng } from '../market/prng';
 import {
@@ -48,7 +53,12 @@ function codeFor(board: MarketBoard, rng: Rng, sh: boolean): string {
     case 'star':
       return rng.chance(0.95) ? n(688001, 688799) : n(689001, 689009);
     case 'bj':
-      return rng.pick([() => n(430001, 430999), () => n(830001, 839999), () => n(870001, 873999), () => n(920001, 920199)])();
+      return rng.pick([
+        () => n(430001, 430999),
+        () => n(830001, 839999),
+        () => n(870001, 873999),
+        () => n(920001, 920199),
+      ])();
   }
 }
 
@@ -92,14 +102,21 @@ export function buildUniverse(rng: Rng, opts: UniverseOptions): Universe {
     const isNew = stocks.length < newListings;
     const listIndex = isNew ? rng.int(10, Math.max(11, opts.days.length - 3)) : -rng.int(30, 4000);
     const totalShares = Math.round(Math.exp(rng.range(Math.log(8e7), Math.log(8e9))) / 1e4) * 1e4;
-    const floatShares = Math.round(totalShares * (isNew ? rng.range(0.08, 0.25) : rng.range(0.5, 1)));
+    const floatShares = Math.round(
+      totalShares * (isNew ? rng.range(0.08, 0.25) : rng.range(0.5, 1)),
+    );
     const price = +Math.exp(rng.range(Math.log(2.5), Math.log(90))).toFixed(2);
-    const pe = rng.chance(0.15) ? -rng.range(10, 200) : Math.exp(rng.range(Math.log(8), Math.log(120)));
+    const pe = rng.chance(0.15)
+      ? -rng.range(10, 200)
+      : Math.exp(rng.range(Math.log(8), Math.log(120)));
     const stRoll = board === 'main' || board === 'chinext' ? rng.next() : 1;
     const st =
       isNew || stRoll > 0.05
         ? null
-        : { prefix: stRoll < 0.025 ? ('*ST' as const) : ('ST' as const), from: stRoll < 0.04 ? 0 : rng.int(20, opts.days.length - 20) };
+        : {
+            prefix: stRoll < 0.025 ? ('*ST' as const) : ('ST' as const),
+            from: stRoll < 0.04 ? 0 : rng.int(20, opts.days.length - 20),
+          };
     stocks.push({
       row: {
         code,
@@ -146,14 +163,30 @@ export function buildUniverse(rng: Rng, opts: UniverseOptions): Universe {
   };
 
   INDUSTRIES.forEach((name, i) => {
-    boards.push({ code: `HY${String(i + 1).padStart(4, '0')}`, name, type: 'industry', parent_code: null, brief: `${name}行业`, sort_order: i });
+    boards.push({
+      code: `HY${String(i + 1).padStart(4, '0')}`,
+      name,
+      type: 'industry',
+      parent_code: null,
+      brief: `${name}行业`,
+      sort_order: i,
+    });
   });
   const conceptBoards = CONCEPTS.map(([name], i) => {
-    const board: ThemeBoardTable = { code: `GN${String(i + 1).padStart(4, '0')}`, name, type: 'concept', parent_code: null, brief: `${name}相关上市公司`, sort_order: i };
+    const board: ThemeBoardTable = {
+      code: `GN${String(i + 1).padStart(4, '0')}`,
+      name,
+      type: 'concept',
+      parent_code: null,
+      brief: `${name}相关上市公司`,
+      sort_order: i,
+    };
     boards.push(board);
     return board;
   });
-  const industryBoard = new Map(boards.filter((b) => b.type === 'industry').map((b) => [b.name, b]));
+  const industryBoard = new Map(
+    boards.filter((b) => b.type === 'industry').map((b) => [b.name, b]),
+  );
   for (const stock of stocks) {
     const ib = industryBoard.get(stock.industry);
     if (ib) addMember(ib, stock);
@@ -172,7 +205,8 @@ export function buildUniverse(rng: Rng, opts: UniverseOptions): Universe {
     }
     const size = Math.max(6, Math.round(Math.exp(rng.range(Math.log(25), Math.log(220))) * scale));
     for (let k = 0; k < size; k++) {
-      const home = homes.length > 0 && rng.chance(0.75) ? byIndustry.get(rng.pick(homes)) : undefined;
+      const home =
+        homes.length > 0 && rng.chance(0.75) ? byIndustry.get(rng.pick(homes)) : undefined;
       const pool = home && home.length > 0 ? home : stocks;
       const stock = rng.pick(pool);
       if (stock.st && rng.chance(0.7)) continue;
@@ -188,7 +222,14 @@ export function buildUniverse(rng: Rng, opts: UniverseOptions): Universe {
     if (!parentBoard || parentCodes.length === 0) continue;
     for (const sub of subs) {
       subIndex++;
-      const board: ThemeBoardTable = { code: `ZG${String(subIndex).padStart(4, '0')}`, name: sub, type: 'sub_concept', parent_code: parentBoard.code, brief: `${parent}细分方向：${sub}`, sort_order: subIndex };
+      const board: ThemeBoardTable = {
+        code: `ZG${String(subIndex).padStart(4, '0')}`,
+        name: sub,
+        type: 'sub_concept',
+        parent_code: parentBoard.code,
+        brief: `${parent}细分方向：${sub}`,
+        sort_order: subIndex,
+      };
       boards.push(board);
       const take = Math.max(2, Math.round(parentCodes.length * rng.range(0.15, 0.4)));
       for (let k = 0; k < take; k++) {
@@ -208,7 +249,9 @@ export function nameOn(stock: SimStock, dayIndex: number): string {
   if (stock.listIndex >= 0 && sinceListing > 0 && sinceListing < 5 && stock.row.board !== 'bj') {
     return `C${stock.baseName}`.slice(0, 6);
   }
-  if (stock.delistFrom !== null && dayIndex >= stock.delistFrom) return `${stock.baseName.slice(0, 2)}退`;
-  if (stock.st && dayIndex >= stock.st.from) return `${stock.st.prefix}${stock.baseName.slice(0, 2)}`;
+  if (stock.delistFrom !== null && dayIndex >= stock.delistFrom)
+    return `${stock.baseName.slice(0, 2)}退`;
+  if (stock.st && dayIndex >= stock.st.from)
+    return `${stock.st.prefix}${stock.baseName.slice(0, 2)}`;
   return stock.baseName;
 }

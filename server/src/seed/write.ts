@@ -1,10 +1,38 @@
-import type { Insertable, Kysely } from 'kysely';
+import { CompiledQuery, type Insertable, type Kysely } from 'kysely';
+import { dialectOf } from '../db/connection';
 import type { Database } from '../db/types';
 
 // SQLite takes at most 32766 bound values per statement, PostgreSQL 65535.
 const MAX_VALUES = 30_000;
 
-/** Inserts rows in statements as large as both databases accept. */
+/** Insert statements by dialect, table, columns and row count: building them is the slow part. */
+const statements = new Map<string, string>();
+
+function statementFor(
+  db: Kysely<Database>,
+  table: keyof Database & string,
+  columns: readonly string[],
+  rows: number,
+): string {
+  const key = `${dialectOf(db)}|${table}|${columns.join(',')}|${rows}`;
+  let text = statements.get(key);
+  if (text === undefined) {
+    const blank = Object.fromEntries(columns.map((c) => [c, null]));
+    // Kysely's generic insert types do not narrow over a table-name parameter
+    text = db
+      .insertInto(table)
+      .values(Array.from({ length: rows }, () => blank) as never)
+      .compile().sql;
+    statements.set(key, text);
+  }
+  return text;
+}
+
+/**
+ * Inserts rows in statements as large as both databases accept. Every row must carry the
+ * columns of the first row; the statement text is built once per shape and only the bound
+ * values change, which makes seeding hundreds of thousands of rows quick.
+ */
 export async function insertMany<T extends keyof Database & string>(
   db: Kysely<Database>,
   table: T,
@@ -12,12 +40,14 @@ export async function insertMany<T extends keyof Database & string>(
 ): Promise<void> {
   const first = rows[0];
   if (!first) return;
-  const per = Math.max(1, Math.floor(MAX_VALUES / Object.keys(first).length));
+  const columns = Object.keys(first);
+  const per = Math.max(1, Math.floor(MAX_VALUES / columns.length));
   for (let at = 0; at < rows.length; at += per) {
-    // Kysely's generic insert types do not narrow over a table-name parameter
-    await db
-      .insertInto(table)
-      .values(rows.slice(at, at + per) as never)
-      .execute();
+    const chunk = rows.slice(at, at + per) as readonly Record<string, unknown>[];
+    const params: unknown[] = [];
+    for (const row of chunk) for (const c of columns) params.push(row[c] ?? null);
+    await db.executeQuery(
+      CompiledQuery.raw(statementFor(db, table, columns, chunk.length), params),
+    );
   }
 }

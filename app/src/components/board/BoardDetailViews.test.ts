@@ -65,7 +65,7 @@ describe('BoardDetailViews', () => {
     const wrapper = mount(BoardDetailViews, { props: { detail } });
     const heads = wrapper.findAll('.section__head');
     expect(heads.map((h) => h.text().replace(/\s+/g, ''))).toEqual([
-      '减速器(2只)涨停1个0.50%',
+      '减速器(2只)涨停1个2.00%',
       '灵巧手0.00%',
       '其他',
     ]);
@@ -81,7 +81,7 @@ describe('BoardViewTabs', () => {
     const detail = detailWith(PAGE_SETTINGS, 3);
     applySubBoards(detail.model, [{ name: '减速器', brief: '' }], []);
     const wrapper = mount(BoardViewTabs, { props: { detail } });
-    expect(wrapper.findAll('[role="tab"]').map((t) => t.text())).toEqual([
+    expect(wrapper.findAll('[role="tab"]').map((t) => t.text().replace(/\s+/g, ' '))).toEqual([
       '涨停(1)',
       '全部(3) 题材挖掘',
       '人气(0)',

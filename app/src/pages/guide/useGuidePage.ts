@@ -50,7 +50,11 @@ export function useGuidePage() {
   async function checkConfig(): Promise<void> {
     let cfg: GuideConfig | null;
     try {
-      const res = await apiRequest<string>({ url: 'stock/v1/config', method: 'GET', data: { key: 'other.guide' } });
+      const res = await apiRequest<string>({
+        url: 'stock/v1/config',
+        method: 'GET',
+        data: { key: 'other.guide' },
+      });
       cfg = parseGuideConfig(res?.data);
     } catch (err) {
       log(SOURCE, '开屏配置读取失败', err);

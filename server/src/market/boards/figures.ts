@@ -52,7 +52,8 @@ export function strengthWeight(members: readonly MemberDay[], closePe: number): 
   let rise = 0;
   let fall = 0;
   for (const m of members) {
-    if (m.limitState === 'sealed') limitScore += 1 + 0.3 * Math.min(Math.max((m.ztlbNum ?? 1) - 1, 0), 7);
+    if (m.limitState === 'sealed')
+      limitScore += 1 + 0.3 * Math.min(Math.max((m.ztlbNum ?? 1) - 1, 0), 7);
     else if (m.limitState === 'broken') limitScore += 0.3;
     if (m.closePe > 0) rise++;
     else if (m.closePe < 0) fall++;
@@ -106,7 +107,9 @@ const primary: Record<RankKey, (f: BoardFigures) => number> = {
  * 1-based ranks of one day's boards under each key. Ties fall to the strength weight, then the
  * change, then the code, so that a day's order is total and the same on every run.
  */
-export function rankBoards(candidates: readonly RankCandidate[]): Map<string, Record<RankKey, number>> {
+export function rankBoards(
+  candidates: readonly RankCandidate[],
+): Map<string, Record<RankKey, number>> {
   const ranked = candidates.filter((c) => c.figures.stockNum >= MIN_RANKED_MEMBERS);
   const result = new Map<string, Record<RankKey, number>>();
   for (const c of ranked) result.set(c.code, { zt_num: 0, close_pe: 0, zt_weight: 0 });

@@ -1,5 +1,7 @@
 import type { ServerResponse } from 'node:http';
 
+const maxBufferedBytes = 1024 * 1024;
+
 /** What the app's push facility receives: a `type` and the payload inside `data`. */
 export interface PushMessage {
   type: string;
@@ -43,6 +45,12 @@ export class PushHub {
     let delivered = 0;
     for (const stream of [...this.clients]) {
       if (stream.writableEnded || stream.destroyed) {
+        this.remove(stream);
+        continue;
+      }
+      // A client that stopped reading would otherwise make us buffer every message for it.
+      if (stream.writableLength > maxBufferedBytes) {
+        stream.destroy();
         this.remove(stream);
         continue;
       }

@@ -93,4 +93,23 @@ describe('push stream', () => {
   it('refuses a message without event', async () => {
     expect((await send({ url: '/pages/notice/notice' })).json()).toMatchObject({ code: 400 });
   });
+
+  it('throttles a client that keeps guessing the key', async () => {
+    const limited = await buildTestApp({ config: { authRateLimit: 3 } });
+    try {
+      const codes = [];
+      for (let i = 0; i < 4; i += 1) {
+        const reply = await limited.inject({
+          method: 'POST',
+          url: '/push/send',
+          headers: { 'x-admin-key': `guess-${i}` },
+          payload: { event: 'data-update' },
+        });
+        codes.push(reply.json().code);
+      }
+      expect(codes).toEqual([403, 403, 403, 429]);
+    } finally {
+      await limited.close();
+    }
+  });
 });

@@ -21,8 +21,8 @@ describe('report/v1/events', () => {
           payload: { userId: 7, params: { url: 'x' } },
           ts: 1_766_400_000_000,
         },
-        { name: 'push_message', payload: '' },
-        { name: '常见问题' },
+        { name: 'push_message', payload: { params: '' }, ts: 1_766_400_000_001 },
+        { name: '常见问题', payload: {}, ts: 1_766_400_000_002 },
       ],
     });
     expect(reply.json()).toEqual({ code: 0, msg: 'success', data: { accepted: 3 } });

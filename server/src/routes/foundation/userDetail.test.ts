@@ -19,7 +19,7 @@ describe('usercenter/v1/user/detail', () => {
   let app: FastifyInstance;
   let userId: number;
   beforeAll(async () => {
-    app = await buildTestApp({ seed: 'foundation', config: { authRateLimit: 1000 } });
+    app = await buildTestApp({ seed: 'foundation' });
     const user = await app.db
       .selectFrom('users')
       .select('id')
@@ -71,18 +71,5 @@ describe('usercenter/v1/user/detail', () => {
   it('refuses an expired token', async () => {
     const token = await issueToken(app.db, userId, undefined, -1000);
     expect((await detail(app, token)).json()).toMatchObject({ code: 1001 });
-  });
-});
-
-describe('sign-in rate limit', () => {
-  it('throttles a client that keeps guessing', async () => {
-    const app = await buildTestApp({ config: { authRateLimit: 3 } });
-    try {
-      const codes = [];
-      for (let i = 0; i < 4; i += 1) codes.push((await detail(app, `guess-${i}`)).json().code);
-      expect(codes).toEqual([1001, 1001, 1001, 429]);
-    } finally {
-      await app.close();
-    }
   });
 });

@@ -3,7 +3,6 @@ import type { UserInfo } from '@tenvora/contract';
 import type { FastifyPluginAsync } from 'fastify';
 import { requireUser } from '../../auth/requireUser';
 import type { UserRow } from '../../auth/tokens';
-import { authRateLimit } from '../../plugins/rateLimit';
 import { ok } from '../envelope';
 import { replyOf } from '../schemas';
 
@@ -28,10 +27,8 @@ export function toUserInfo(user: UserRow): UserInfo {
 const userDetailRoutes: FastifyPluginAsync = async (app) => {
   app.post(
     '/usercenter/v1/user/detail',
-    {
-      config: authRateLimit(app),
-      schema: { response: replyOf(UserDetailDataSchema) },
-    },
+    // Not throttled: a token has 256 random bits, and the app asks on every launch and return.
+    { schema: { response: replyOf(UserDetailDataSchema) } },
     async (request, reply) => {
       const user = await requireUser(request, reply);
       if (!user) return reply;

@@ -1,7 +1,224 @@
-import type { Kysely } from 'kysely';
+import type { Kysely, Transaction } from 'kysely';
+import { WHOLE_DAY_BOARD } from '@tenvora/contract';
 import type { Database } from '../../db/types';
+import type { BoardDayTable, RankingItemTable } from '../../db/tables/boards';
+import { boardFigures, rankBoards } from '../../market/boards/figures';
+import type { BoardFigures, RankCandidate } from '../../market/boards/figures';
+import { leaderGroups } from '../../market/boards/leaders';
+import type { LeaderInput } from '../../market/boards/leaders';
+import { trendFacts } from '../../market/boards/trend';
+import type { TrendFacts } from '../../market/boards/trend';
+import { RANKING_INDICATORS, indicatorKey, rankConcepts } from '../../market/boards/ranking';
+import type { RankingStockDay } from '../../market/boards/ranking';
+import { exchangeOf } from '../../market/limits';
+import { loadBoards, loadDates, loadDay, loadHeat } from './market';
+import type { BoardInfo, StockDayRow } from './market';
+import { pickTopics } from './topics';
+import type { TopicWriter } from './topics';
 
-/** Derives board figures, ranks, leader groups, news topics and rankings from the seeded market. */
+/** The whole market's board code in the board tables. */
+export const WHOLE_MARKET_CODE = '';
+
+const CHUNK = 400;
+
+class Inserter {
+  private readonly pending = new Map<string, Record<string, unknown>[]>();
+  constructor(private readonly trx: Transaction<Database>) {}
+
+  async add(table: keyof Database, row: object): Promise<void> {
+    const rows = this.pending.get(table) ?? [];
+    rows.push(row as Record<string, unknown>);
+    this.pending.set(table, rows);
+    if (rows.length >= CHUNK) await this.flush(table);
+  }
+
+  async flush(table?: keyof Database): Promise<void> {
+    const tables = table ? [table] : [...this.pending.keys()];
+    const untyped = this.trx as unknown as Transaction<Record<string, Record<string, unknown>>>;
+    for (const name of tables) {
+      const rows = this.pending.get(name);
+      if (!rows?.length) continue;
+      this.pending.set(name, []);
+      await untyped.insertInto(name).values(rows).execute();
+    }
+  }
+}
+
+interface DayStock {
+  row: StockDayRow;
+  trend: TrendFacts;
+}
+
+function leaderInput({ row, trend }: DayStock): LeaderInput {
+  return {
+    code: row.code,
+    closePe: row.close_pe,
+    amo: row.amo,
+    realHsRate: row.real_hs_rate,
+    limitState: row.limit_state,
+    ztlbNum: row.ztlb_num,
+    zSz: row.z_sz,
+    zsSz: row.zs_sz,
+    gain20: trend.gain20,
+    gain60: trend.gain60,
+    aboveMa20: trend.aboveMa20,
+    newHigh: trend.newHigh,
+  };
+}
+
+function memberDay({ row }: DayStock) {
+  return {
+    code: row.code,
+    closePe: row.close_pe,
+    amo: row.amo,
+    ltSz: row.lt_sz,
+    limitState: row.limit_state,
+    ztlbNum: row.ztlb_num,
+  };
+}
+
+function rankingStock({ row, trend }: DayStock): RankingStockDay {
+  return {
+    code: row.code,
+    name: row.name,
+    closePe: row.close_pe,
+    amo: row.amo,
+    realHsRate: row.real_hs_rate,
+    fbAmount: row.fb_amount,
+    sealed: row.limit_state === 'sealed',
+    gain20: trend.gain20,
+  };
+}
+
+function boardDayRow(
+  board: Pick<BoardInfo, 'code' | 'name' | 'type' | 'subNum'>,
+  date: string,
+  f: BoardFigures,
+  ranks: { zt_num: number; close_pe: number; zt_weight: number } | undefined,
+): BoardDayTable {
+  return {
+    board_code: board.code,
+    date,
+    name: board.name,
+    type: board.type,
+    sub_num: board.subNum,
+    stock_num: f.stockNum,
+    zt_num: f.ztNum,
+    close_pe: f.closePe,
+    rise_num: f.riseNum,
+    fall_num: f.fallNum,
+    zt_weight: f.ztWeight,
+    amo: f.amo,
+    rank_zt_num: ranks?.zt_num ?? null,
+    rank_close_pe: ranks?.close_pe ?? null,
+    rank_zt_weight: ranks?.zt_weight ?? null,
+  };
+}
+
+/**
+ * Derives board figures and ranks, leader lists, news topics and ranking lists from the engine's
+ * stock-day records, replacing what an earlier run wrote. Days are walked in order with each
+ * stock's closes kept in memory, so the trend facts cost no extra reads.
+ */
 export async function buildDerived(db: Kysely<Database>): Promise<void> {
-  void db;
+  const boards = await loadBoards(db);
+  const dates = await loadDates(db);
+  const closes = new Map<string, Float64Array>();
+  const writer: TopicWriter = { nextId: 1, nextTagId: 1 };
+
+  await db.transaction().execute(async (trx) => {
+    for (const table of [
+      'board_day',
+      'board_leader',
+      'news_topic',
+      'news_tag',
+      'ranking_item',
+    ] as const) {
+      await trx.deleteFrom(table).execute();
+    }
+    const out = new Inserter(trx);
+
+    for (let t = 0; t < dates.length; t++) {
+      const date = dates[t] ?? '';
+      const rows = await loadDay(trx, date);
+      const day = new Map<string, DayStock>();
+      for (const row of rows) {
+        let series = closes.get(row.code);
+        if (!series) {
+          series = new Float64Array(dates.length).fill(Number.NaN);
+          closes.set(row.code, series);
+        }
+        series[t] = row.close;
+        day.set(row.code, { row, trend: trendFacts(series, t) });
+      }
+
+      const traded = new Map<string, DayStock[]>();
+      const candidates: RankCandidate[] = [];
+      const figures = new Map<string, BoardFigures>();
+      for (const board of boards) {
+        const stocks = board.members.flatMap((m) => day.get(m.code) ?? []);
+        traded.set(board.code, stocks);
+        const f = boardFigures(stocks.map(memberDay));
+        figures.set(board.code, f);
+        candidates.push({ code: board.code, figures: f });
+      }
+      const ranks = rankBoards(candidates);
+
+      const all = [...day.values()];
+      const wholeFigures = boardFigures(all.map(memberDay));
+      await out.add(
+        'board_day',
+        boardDayRow(
+          { code: WHOLE_MARKET_CODE, name: WHOLE_DAY_BOARD, type: 'market', subNum: 0 },
+          date,
+          wholeFigures,
+          undefined,
+        ),
+      );
+      await out.add('board_leader', {
+        board_code: WHOLE_MARKET_CODE,
+        date,
+        groups: JSON.stringify(leaderGroups(all.map(leaderInput))),
+      });
+      for (const board of boards) {
+        const f = figures.get(board.code);
+        const stocks = traded.get(board.code) ?? [];
+        if (!f || stocks.length === 0) continue;
+        await out.add('board_day', boardDayRow(board, date, f, ranks.get(board.code)));
+        await out.add('board_leader', {
+          board_code: board.code,
+          date,
+          groups: JSON.stringify(leaderGroups(stocks.map(leaderInput))),
+        });
+      }
+
+      const concepts = boards.filter((b) => b.type === 'concept');
+      for (const definition of RANKING_INDICATORS) {
+        const ranked = rankConcepts(
+          definition,
+          concepts
+            .filter((b) => (ranks.get(b.code)?.zt_weight ?? 0) > 0)
+            .map((b) => ({ name: b.name, stocks: (traded.get(b.code) ?? []).map(rankingStock) })),
+          exchangeOf,
+        );
+        for (const [rank, item] of ranked.entries()) {
+          const row: RankingItemTable = {
+            date,
+            indicator: indicatorKey(definition.config),
+            rank,
+            concept_name: item.conceptName,
+            indicator_value: item.value,
+            top_stocks: JSON.stringify(item.topStocks),
+          };
+          await out.add('ranking_item', row);
+        }
+      }
+
+      const heat = await loadHeat(trx, date);
+      const topics = pickTopics({ date, boards, traded, figures, ranks, heat, writer });
+      for (const topic of topics.topics) await out.add('news_topic', topic);
+      for (const tag of topics.tags) await out.add('news_tag', tag);
+    }
+    await out.flush();
+  });
 }

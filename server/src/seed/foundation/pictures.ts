@@ -57,8 +57,20 @@ function posterPicture(accent: Rgb, seed: number): Buffer {
   return encodePng(canvas);
 }
 
+/** The square thumbnail of shared links. */
+function shareThumbnail(): Buffer {
+  const canvas = new Raster(200, 200);
+  canvas.verticalGradient(navy, deepNavy);
+  canvas.fillCircle(100, 100, 62, gold);
+  canvas.fillRect(64, 108, 16, 36, rise);
+  canvas.fillRect(92, 84, 16, 60, rise);
+  canvas.fillRect(120, 60, 16, 84, rise);
+  return encodePng(canvas);
+}
+
 const painters: Record<string, () => Buffer> = {
   'guide.png': guidePicture,
+  'share.png': shareThumbnail,
   'poster-1.png': () => posterPicture(rise, 11),
   'poster-2.png': () => posterPicture(gold, 23),
   'poster-3.png': () => posterPicture([70, 120, 240], 37),

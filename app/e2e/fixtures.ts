@@ -1,0 +1,48 @@
+import { test as base, expect, type Page } from '@playwright/test';
+
+/** Page transitions are switched off: a test sees each page where it ends up. */
+const NO_ANIMATIONS = `*, *::before, *::after {
+  transition-duration: 0s !important;
+  animation-duration: 0s !important;
+  animation-delay: 0s !important;
+}`;
+
+export const test = base.extend<{ app: Page }>({
+  app: async ({ page }, use) => {
+    await page.addInitScript((css) => {
+      document.addEventListener('DOMContentLoaded', () => {
+        const style = document.createElement('style');
+        style.textContent = css;
+        document.head.appendChild(style);
+      });
+    }, NO_ANIMATIONS);
+    await use(page);
+  },
+});
+
+export { expect };
+
+/** Opens the app and waits until the guide has handed over to the news tab. */
+export async function openApp(page: Page, path = '/'): Promise<void> {
+  await page.goto(path);
+  await expect(page.locator('[data-test=tab-bar]')).toBeVisible({ timeout: 15_000 });
+}
+
+type Evaluator<R> = (ctx: {
+  store: Record<string, unknown>;
+  platform: Record<string, unknown>;
+}) => R;
+
+/** Runs a function with the live store and platform of the mounted app. */
+export function inApp<R>(page: Page, fn: Evaluator<R>): Promise<R> {
+  return page.evaluate((source) => {
+    const host = document.querySelector('#app') as unknown as {
+      __vue_app__: { config: { globalProperties: Record<string, unknown> } };
+    };
+    const props = host.__vue_app__.config.globalProperties;
+    const pinia = props.$pinia as { _s: Map<string, Record<string, unknown>> };
+    const store = pinia._s.get('counter');
+    const run = new Function(`return (${source})`)() as Evaluator<R>;
+    return run({ store: store ?? {}, platform: props.$platform as Record<string, unknown> });
+  }, fn.toString());
+}

@@ -1,0 +1,113 @@
+import { test, expect, openApp, inApp } from './fixtures';
+
+/** The title of the page in place, not of one still leaving. */
+const TITLE = '.page-frame:not([class*="-leave-"]) .van-nav-bar__title';
+const TAB_LABELS = ['消息面', '题材轮动', '大数据', '连板梯队', '我'];
+
+test('boots into the dark app with the five tabs', async ({ app }) => {
+  await openApp(app);
+  await expect(app).toHaveURL(/#\/pages\/news\/news$/);
+  await expect(app.locator('[data-test=tab-bar] .van-tabbar-item__text')).toHaveText(TAB_LABELS);
+  await expect(app.locator(TITLE)).toHaveText('消息面');
+  const colours = await app.evaluate(() => {
+    const frame = document.querySelector('.page-frame') as HTMLElement;
+    const bar = document.querySelector('.van-nav-bar') as HTMLElement;
+    const title = document.querySelector('.van-nav-bar__title') as HTMLElement;
+    return {
+      page: getComputedStyle(frame).backgroundColor,
+      bar: getComputedStyle(bar).backgroundColor,
+      title: getComputedStyle(title).color,
+    };
+  });
+  expect(colours).toEqual({
+    page: 'rgb(11, 26, 51)',
+    bar: 'rgb(11, 26, 51)',
+    title: 'rgb(255, 255, 255)',
+  });
+});
+
+test('switches tabs and keeps each tab page alive', async ({ app }) => {
+  await openApp(app);
+  // A mark on the news page's element survives only if the page is kept, not rebuilt.
+  await app.evaluate(() => {
+    (document.querySelector('.page-frame') as HTMLElement).dataset.mark = 'first-visit';
+  });
+  const titles = ['题材轮动', '大数据', '涨停梯队', '会员中心'];
+  for (const [i, title] of titles.entries()) {
+    await app.locator(`[data-test=tab-${i + 1}]`).click();
+    await expect(app.locator(TITLE)).toHaveText(title);
+    await expect(app.locator(`[data-test=tab-${i + 1}]`)).toHaveClass(/van-tabbar-item--active/);
+  }
+  await app.locator('[data-test=tab-0]').click();
+  await expect(app).toHaveURL(/#\/pages\/news\/news$/);
+  await expect(app.locator('.page-frame')).toHaveAttribute('data-mark', 'first-visit');
+});
+
+test('a pushed page has a back arrow and returns to the kept tab', async ({ app }) => {
+  await openApp(app);
+  await inApp(app, ({ platform }) => {
+    (platform.nav as { navigateTo(u: string): void }).navigateTo('/pages/tabbar-4/about');
+  });
+  await expect(app.locator(TITLE)).toHaveText('关于我们');
+  await expect(app.locator('[data-test=tab-bar]')).toBeHidden();
+  await app.locator('[data-test=nav-back]').click();
+  await expect(app.locator(TITLE)).toHaveText('消息面');
+});
+
+test('a store change survives a reload', async ({ app }) => {
+  await openApp(app);
+  await inApp(app, ({ store }) => {
+    store.creatMode = 2;
+    store.tiduiEndDate = '2026-12-01';
+  });
+  await expect
+    .poll(() => app.evaluate(() => localStorage.getItem('counter') ?? ''))
+    .toContain('"creatMode":2');
+  await app.reload();
+  await openApp(app, app.url());
+  const restored = await inApp(app, ({ store }) => [store.creatMode, store.tiduiEndDate]);
+  expect(restored).toEqual([2, '2026-12-01']);
+});
+
+test('loads the remote configuration into the store', async ({ app, request }) => {
+  const reply = await request.get('stock/v1/config');
+  const body = (await reply.json()) as { code: number; data: Record<string, string> };
+  expect(body.code).toBe(0);
+  await openApp(app);
+  await expect
+    .poll(() => inApp(app, ({ store }) => [store.shareTitle, store.disclaimer]))
+    .toEqual([body.data['stock.share_title'], body.data['stock.disclaimer']]);
+  expect(body.data['stock.share_title']).toBeTruthy();
+});
+
+test('a data-update push over the stream reaches the three reload events', async ({
+  app,
+  request,
+}) => {
+  await openApp(app);
+  await inApp(app, ({ platform }) => {
+    const seen: string[] = [];
+    (window as unknown as { seenEvents: string[] }).seenEvents = seen;
+    const events = platform.events as { on(n: string, h: () => void): void };
+    for (const name of ['refreshNewsData', 'refreshBoardTable', 'refreshZtTable']) {
+      events.on(name, () => seen.push(name));
+    }
+  });
+  const key = process.env.PUSH_ADMIN_KEY ?? '';
+  // The stream connects shortly after boot; send until the server has delivered to someone.
+  await expect
+    .poll(async () => {
+      const res = await request.post('push/send', {
+        headers: { 'x-admin-key': key },
+        data: { event: 'data-update', content: '收盘数据已更新' },
+      });
+      const sent = (await res.json()) as { code: number; data?: { delivered: number } };
+      return sent.data?.delivered ?? 0;
+    })
+    .toBeGreaterThan(0);
+  await expect
+    .poll(() =>
+      app.evaluate(() => (window as unknown as { seenEvents: string[] }).seenEvents.slice(0, 3)),
+    )
+    .toEqual(['refreshNewsData', 'refreshBoardTable', 'refreshZtTable']);
+});

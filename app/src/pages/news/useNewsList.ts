@@ -1,0 +1,200 @@
+import { nextTick, reactive } from 'vue';
+import type { Ref } from 'vue';
+import {
+  NEWS_PAGE_SIZE,
+  hasNextPage,
+  isNewsStale,
+  newsPageRecords,
+  parseNewsNotices,
+  toNewsItem,
+} from '@/models/news';
+import type { NewsItem } from '@/models/news';
+import { platform } from '@/platform';
+import { useGlobalStore } from '@/store';
+import { log } from '@/utl/log';
+import { reportEvent } from '@/utl/report';
+import { apiRequest } from '@/utl/request';
+import { shareScreenshot } from '@/utl/share';
+
+const SOURCE = 'pages/news/news';
+export const NEWS_SHARE_LABEL = '消息面';
+export const NOTICE_PAGE = '/pages/notice/notice';
+
+export interface NewsListView {
+  /** The hidden share frame whose picture the share button sends. */
+  captureEl: Ref<HTMLElement | null>;
+  scrollToTop: (durationMs: number) => void;
+}
+
+export function useNewsList(view: NewsListView) {
+  const store = useGlobalStore();
+  const state = reactive({
+    list: [] as NewsItem[],
+    page: 1,
+    pageSize: NEWS_PAGE_SIZE,
+    hasNext: true,
+    loading: false,
+    /** A later page failed; the list waits for a tap instead of asking again and again. */
+    loadError: false,
+    /** The pull-down animation is running. */
+    refreshing: false,
+    noticeList: [] as string[],
+    showNotice: true,
+    refreshLock: false,
+    refreshActive: false,
+    tabClicked: false,
+    markShow: false,
+    shareImg: '',
+  });
+
+  // A refresh starts a new generation; a page reply made for an older one is dropped.
+  let generation = 0;
+  let renderToken = 0;
+  let tabTimer: ReturnType<typeof setTimeout> | undefined;
+
+  async function renderShareImage(): Promise<void> {
+    await nextTick();
+    const el = view.captureEl.value;
+    if (!el) return;
+    const token = ++renderToken;
+    try {
+      const path = await platform.render.capture(el);
+      if (token === renderToken) state.shareImg = path;
+    } catch (err) {
+      log(SOURCE, '截图分享失败，请重试---', err);
+    }
+  }
+
+  async function getData(): Promise<void> {
+    if (state.loading) return;
+    const gen = generation;
+    state.loading = true;
+    state.loadError = false;
+    platform.ui.showLoading('加载中...');
+    try {
+      const res = await apiRequest({
+        url: 'stock/v1/news/list',
+        data: { page: state.page, pageSize: state.pageSize },
+      });
+      if (gen !== generation) return;
+      const rows = newsPageRecords(res?.data);
+      if (!rows) throw new Error(res?.msg || 'malformed news page');
+      if (!hasNextPage(rows.length, state.pageSize)) state.hasNext = false;
+      state.page += 1;
+      state.list.push(...rows.map(toNewsItem));
+    } catch (err) {
+      if (gen === generation && state.list.length > 0) state.loadError = true;
+      log(SOURCE, '获取新闻列表失败', err);
+    } finally {
+      // The newer generation owns the flags and the indicator now.
+      if (gen === generation) {
+        state.loading = false;
+        platform.ui.hideLoading();
+        state.refreshing = false;
+        void renderShareImage();
+      }
+    }
+  }
+
+  function onRefresh(): void {
+    generation += 1;
+    state.hasNext = true;
+    state.loading = false;
+    state.loadError = false;
+    state.list = [];
+    state.page = 1;
+    void getData();
+    void store.setLatestZtTable().catch((err: unknown) => log(SOURCE, '最新涨停数据获取失败', err));
+  }
+
+  async function getNotices(): Promise<void> {
+    try {
+      const res = await apiRequest<string>({
+        url: 'stock/v1/config',
+        method: 'GET',
+        data: { key: 'other.notice' },
+      });
+      const parsed = parseNewsNotices(res?.data);
+      if (parsed.ok) state.noticeList = parsed.list;
+      else if (!parsed.empty) log(SOURCE, '获取通知失败', res?.data);
+    } catch (err) {
+      log(SOURCE, '获取通知失败', err);
+    }
+  }
+
+  function initData(): void {
+    onRefresh();
+    void getNotices();
+    platform.storage.set('lastInitTime', String(platform.system.now()));
+  }
+
+  function onLoadMore(): void {
+    // An empty list is being filled by a refresh; its hint is the way to retry.
+    if (state.hasNext && state.list.length > 0) void getData();
+  }
+
+  function onShown(): void {
+    if (isNewsStale(platform.storage.get('lastInitTime'), platform.system.now())) initData();
+  }
+
+  function onTabTap(): void {
+    if (state.tabClicked) initData();
+    state.tabClicked = true;
+    if (tabTimer !== undefined) clearTimeout(tabTimer);
+    tabTimer = setTimeout(() => (state.tabClicked = false), 200);
+  }
+
+  function handleRefresh(): void {
+    if (state.refreshLock) {
+      platform.ui.toast('点太快啦！');
+      return;
+    }
+    state.refreshActive = true;
+    setTimeout(() => (state.refreshActive = false), 1000);
+    state.refreshLock = true;
+    setTimeout(() => (state.refreshLock = false), 3000);
+    initData();
+    view.scrollToTop(300);
+  }
+
+  /** Runs once when the page is first built; the subscription lasts for the whole run. */
+  function onBuilt(): void {
+    platform.events.on('refreshNewsData', initData);
+    initData();
+    void platform.update.check().catch((err: unknown) => log(SOURCE, '版本检测失败', err));
+  }
+
+  function openTopic(item: NewsItem): void {
+    platform.nav.navigateTo(`../subject/subject?id=${encodeURIComponent(String(item.id))}`);
+  }
+
+  function openSearch(): void {
+    platform.nav.navigateTo('../search/search');
+  }
+
+  function openNotices(): void {
+    reportEvent('点击通知');
+    platform.nav.navigateTo(NOTICE_PAGE);
+  }
+
+  function share(): void {
+    void shareScreenshot(state.shareImg, NEWS_SHARE_LABEL);
+  }
+
+  return {
+    state,
+    getData,
+    onRefresh,
+    initData,
+    getNotices,
+    onLoadMore,
+    onShown,
+    onTabTap,
+    handleRefresh,
+    onBuilt,
+    openTopic,
+    openSearch,
+    openNotices,
+    share,
+  };
+}

@@ -1,0 +1,73 @@
+import { computed, ref } from 'vue';
+import DOMPurify from 'dompurify';
+import {
+  LOGIN_PAGE_PATH,
+  noticeLink,
+  opensPopup,
+  orderNotices,
+  parseNotices,
+  popupButtonText,
+} from '@/models/notice';
+import type { NoticeItem } from '@/models/notice';
+import { platform } from '@/platform';
+import { useGlobalStore } from '@/store';
+import { log } from '@/utl/log';
+import { apiRequest } from '@/utl/request';
+
+const SOURCE = 'pages/notice/notice';
+
+/** Notice bodies are operator HTML from the server; only markup without scripts reaches v-html. */
+export function sanitizeNoticeHtml(html: string | undefined): string {
+  return DOMPurify.sanitize(html ?? '');
+}
+
+export function useNotices() {
+  const store = useGlobalStore();
+  const list = ref<NoticeItem[]>([]);
+  const current = ref<NoticeItem | null>(null);
+  const popupShow = ref(false);
+
+  const popupHtml = computed(() => sanitizeNoticeHtml(current.value?.content));
+  const popupButton = computed(() => (current.value ? popupButtonText(current.value) : ''));
+
+  async function load(): Promise<void> {
+    try {
+      const res = await apiRequest<string>({
+        url: 'stock/v1/config',
+        method: 'GET',
+        data: { key: 'other.topNews' },
+      });
+      const parsed = parseNotices(res?.data);
+      if (parsed.failed) log(SOURCE, '解析JSON失败:', res?.data);
+      list.value = orderNotices(parsed.list);
+    } catch (err) {
+      log(SOURCE, '通知读取失败', err);
+    }
+  }
+
+  function follow(item: NoticeItem): void {
+    const link = noticeLink(item, store.isLogin);
+    if (link.kind === 'login') platform.nav.navigateTo(LOGIN_PAGE_PATH);
+    else if (link.kind === 'open') {
+      popupShow.value = false;
+      platform.nav.navigateTo(link.url);
+    }
+  }
+
+  function tap(item: NoticeItem): void {
+    if (!opensPopup(item)) {
+      follow(item);
+      return;
+    }
+    current.value = item;
+    popupShow.value = true;
+  }
+
+  function popupAction(): void {
+    const item = current.value;
+    if (item?.url) follow(item);
+    else popupShow.value = false;
+  }
+
+  return { list, current, popupShow, popupHtml, popupButton, load, tap, popupAction };
+}

@@ -1,0 +1,180 @@
+// npm test: type-check, lint, every Vitest suite, then the browser suite against a server
+// started here on a free port. Ends with one plain line "N passed, N failed" over everything;
+// a failed type-check or lint run counts as one failed check.
+import { spawn, spawnSync } from 'node:child_process';
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const bin = (name) => path.join(root, 'node_modules', '.bin', name);
+const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'tenvora-test-'));
+const totals = { passed: 0, failed: 0 };
+const failures = [];
+
+function run(cmd, args, opts = {}) {
+  console.log(`\n$ ${[path.relative(root, cmd) || cmd, ...args].join(' ')}`);
+  const res = spawnSync(cmd, args, { cwd: root, stdio: 'inherit', ...opts });
+  return res.status === 0;
+}
+
+function check(name, cmd, args, opts) {
+  if (run(cmd, args, opts)) totals.passed++;
+  else {
+    totals.failed++;
+    failures.push(name);
+  }
+}
+
+function readJson(file) {
+  try {
+    return JSON.parse(fs.readFileSync(file, 'utf8'));
+  } catch {
+    return null;
+  }
+}
+
+function vitestSuite(name, configFile) {
+  const out = path.join(tmp, `vitest-${name}.json`);
+  const ok = run(bin('vitest'), [
+    'run',
+    '--config',
+    configFile,
+    '--reporter=default',
+    '--reporter=json',
+    `--outputFile.json=${out}`,
+  ]);
+  const report = readJson(out);
+  if (!report) {
+    totals.failed++;
+    failures.push(`vitest ${name} (no report)`);
+    return;
+  }
+  totals.passed += report.numPassedTests;
+  totals.failed += report.numFailedTests;
+  if (report.numFailedTests > 0) failures.push(`vitest ${name}: ${report.numFailedTests} failed`);
+  // A suite file that fails to load has no tests to count.
+  const broken = (report.testResults ?? []).filter(
+    (r) => r.status === 'failed' && r.assertionResults?.length === 0,
+  );
+  if (broken.length > 0 || (!ok && report.numFailedTests === 0)) {
+    totals.failed += Math.max(1, broken.length);
+    failures.push(`vitest ${name}: ${broken.length || 1} file(s) failed to run`);
+  }
+}
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const srv = net.createServer();
+    srv.unref();
+    srv.on('error', reject);
+    srv.listen(0, '127.0.0.1', () => {
+      const { port } = srv.address();
+      srv.close(() => resolve(port));
+    });
+  });
+}
+
+async function waitForServer(base, child, timeoutMs) {
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) return false;
+    try {
+      const res = await fetch(`${base}stock/v1/config?key=stock.share_title`);
+      if (res.ok) return true;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 500));
+  }
+  return false;
+}
+
+function stop(child) {
+  if (child.exitCode !== null) return;
+  try {
+    // The server runs in its own process group: stop it together with what it started.
+    process.kill(-child.pid, 'SIGTERM');
+  } catch {
+    child.kill('SIGTERM');
+  }
+}
+
+async function e2eSuite() {
+  if (!run(bin('vite'), ['build'], { cwd: path.join(root, 'app') })) {
+    totals.failed++;
+    failures.push('app build');
+    return;
+  }
+  const port = await freePort();
+  const base = `http://127.0.0.1:${port}/`;
+  const pushKey = crypto.randomBytes(18).toString('base64url');
+  const env = {
+    ...process.env,
+    PORT: String(port),
+    HOST: '127.0.0.1',
+    DATA_DIR: path.join(tmp, 'data'),
+    PUSH_ADMIN_KEY: pushKey,
+    LOG_LEVEL: 'warn',
+  };
+  console.log(`\n$ tsx server/src/main.ts (port ${port})`);
+  const server = spawn(bin('tsx'), [path.join(root, 'server', 'src', 'main.ts')], {
+    cwd: root,
+    env,
+    stdio: 'inherit',
+    detached: true,
+  });
+  try {
+    if (!(await waitForServer(base, server, 300_000))) {
+      totals.failed++;
+      failures.push('e2e server did not start');
+      return;
+    }
+    const out = path.join(tmp, 'playwright.json');
+    run(
+      process.execPath,
+      [
+        path.join(root, 'node_modules', '@playwright', 'test', 'cli.js'),
+        'test',
+        '-c',
+        'app/playwright.config.ts',
+      ],
+      {
+        env: { ...env, E2E_BASE_URL: base, PW_JSON_OUTPUT: out },
+      },
+    );
+    const report = readJson(out);
+    if (!report) {
+      totals.failed++;
+      failures.push('e2e (no report)');
+      return;
+    }
+    const { expected = 0, unexpected = 0, flaky = 0 } = report.stats ?? {};
+    totals.passed += expected + flaky;
+    totals.failed += unexpected;
+    if (unexpected > 0) failures.push(`e2e: ${unexpected} failed`);
+    if ((report.errors ?? []).length > 0) {
+      totals.failed += report.errors.length;
+      failures.push('e2e: errors outside tests');
+    }
+  } finally {
+    stop(server);
+  }
+}
+
+check('type-check app', bin('vue-tsc'), ['-p', 'app', '--noEmit']);
+check('type-check server', bin('tsc'), ['-p', 'server', '--noEmit']);
+check('type-check contract', bin('tsc'), ['-p', 'contract', '--noEmit']);
+check('eslint', bin('eslint'), ['.', '--max-warnings', '0']);
+check('prettier', bin('prettier'), ['--check', '.']);
+vitestSuite('app', 'app/vitest.config.ts');
+vitestSuite('server', 'server/vitest.config.ts');
+await e2eSuite();
+
+fs.rmSync(tmp, { recursive: true, force: true });
+if (failures.length > 0) console.log(`\nFailed: ${failures.join('; ')}`);
+console.log(`${totals.passed} passed, ${totals.failed} failed`);
+process.exit(totals.failed > 0 ? 1 : 0);

@@ -1,0 +1,197 @@
+import { Type } from '@sinclair/typebox';
+import type { FastifyPluginAsync } from 'fastify';
+import {
+  BoardQuoteDataSchema,
+  BoardQuoteQuerySchema,
+  BoardSubDataSchema,
+  BoardSubQuerySchema,
+  BoardTableQuerySchema,
+  BoardTableSchema,
+  CODE_OK_HOT_V2,
+  HotStockGroupsSchema,
+  HotStockListSchema,
+  HotStockQuerySchema,
+  HotV2QuerySchema,
+  SubStockDataSchema,
+  SubStockQuerySchema,
+  WHOLE_DAY_BOARD,
+} from '@tenvora/contract';
+import type {
+  BoardQuoteQuery,
+  BoardSubQuery,
+  BoardTable,
+  BoardTableQuery,
+  HotStockQuery,
+  HotV2Query,
+  SubStockQuery,
+} from '@tenvora/contract';
+import { ErrorCode, fail, ok } from '../envelope';
+import { replyOf } from '../schemas';
+import { latestTradeDates } from '../foundation/tradeDates';
+import { loadBoardTable } from './boardTable';
+import { boardMembers, hotGroups, wholeDayStocks } from './boardStocks';
+import { WHOLE_MARKET_CODE, boardByName, quoted, resolveDataDay } from './days';
+import type { BoardRef } from './days';
+import { TtlCache } from './ttlCache';
+
+/** Sub-theme names one component request may join with ",". */
+const MAX_JOINED_BOARDS = 50;
+const DEFAULT_HOT_NUM = 20;
+
+/** The whole day is asked for with an empty name or with its own name. */
+const isWholeDay = (name: string | undefined): boolean =>
+  !name?.trim() || name.trim() === WHOLE_DAY_BOARD;
+
+const boardRoutes: FastifyPluginAsync = async (app) => {
+  // Figures change only when the market is re-derived; a short life keeps an import visible.
+  const tables = new TtlCache<BoardTable>(60_000, 500);
+
+  const findBoard = async (name: string): Promise<BoardRef | null | 'unknown'> => {
+    if (isWholeDay(name)) return null;
+    return (await boardByName(app.db, name.trim())) ?? 'unknown';
+  };
+
+  app.post<{ Body: BoardTableQuery }>(
+    '/stock/v1/board/table',
+    { schema: { body: BoardTableQuerySchema, response: replyOf(BoardTableSchema) } },
+    async (request) => {
+      const { endDate = '', num, sort = 'zt_weight' } = request.body;
+      const dates = await latestTradeDates(app.db, endDate, num);
+      if (dates.length === 0)
+        return fail(ErrorCode.noTradingDay, `${endDate || '当前'}之前没有交易日数据`);
+      const key = `${sort}|${dates.join(',')}`;
+      const table = tables.get(key) ?? tables.set(key, await loadBoardTable(app.db, dates, sort));
+      return ok(table);
+    },
+  );
+
+  app.post<{ Body: BoardQuoteQuery }>(
+    '/stock/v1/board',
+    { schema: { body: BoardQuoteQuerySchema, response: replyOf(BoardQuoteDataSchema) } },
+    async (request) => {
+      const { symbol, date, num = 1 } = request.body;
+      const day = await resolveDataDay(app.db, date);
+      if ('error' in day) return fail(ErrorCode.noTradingDay, day.error);
+      const board = await findBoard(symbol);
+      if (board === 'unknown') return fail(ErrorCode.notFound, `板块不存在：${quoted(symbol)}`);
+      const rows = await app.db
+        .selectFrom('board_day')
+        .select(['name', 'date', 'close_pe', 'zt_num', 'rise_num', 'fall_num'])
+        .where('board_code', '=', board?.code ?? WHOLE_MARKET_CODE)
+        .where('date', '<=', day.date)
+        .orderBy('date', 'desc')
+        .limit(num)
+        .execute();
+      return ok(
+        rows.map((r) => ({
+          name: r.name,
+          date: r.date,
+          closePe: r.close_pe,
+          ztNum: r.zt_num,
+          riseNum: r.rise_num,
+          fallNum: r.fall_num,
+        })),
+      );
+    },
+  );
+
+  app.post<{ Body: BoardSubQuery }>(
+    '/stock/v1/board/sub',
+    { schema: { body: BoardSubQuerySchema, response: replyOf(BoardSubDataSchema) } },
+    async (request) => {
+      const { symbol } = request.body;
+      const board = await findBoard(symbol);
+      if (board === 'unknown') return fail(ErrorCode.notFound, `板块不存在：${quoted(symbol)}`);
+      if (!board) return ok([]);
+      const subs = await app.db
+        .selectFrom('board')
+        .select(['name', 'brief'])
+        .where('parent_code', '=', board.code)
+        .where('type', '=', 'sub_concept')
+        .orderBy('sort_order')
+        .orderBy('code')
+        .execute();
+      return ok(subs);
+    },
+  );
+
+  app.post<{ Body: SubStockQuery }>(
+    '/stock/v1/board/sub_stock',
+    { schema: { body: SubStockQuerySchema, response: replyOf(SubStockDataSchema) } },
+    async (request) => {
+      const { code = '', boardName = '', date } = request.body;
+      if (!code.trim() && !boardName.trim()) {
+        return fail(ErrorCode.badRequest, '参数错误：code 与 boardName 不能同时为空');
+      }
+      const day = await resolveDataDay(app.db, date);
+      if ('error' in day) return fail(ErrorCode.noTradingDay, day.error);
+      if (!code.trim() && boardName.trim() === WHOLE_DAY_BOARD) {
+        return ok({ list: await wholeDayStocks(app.db, day.date) });
+      }
+      let boards: BoardRef[];
+      if (code.trim()) {
+        boards = await app.db
+          .selectFrom('board')
+          .select(['code', 'name', 'type'])
+          .where('code', '=', code.trim())
+          .execute();
+      } else {
+        const names = [...new Set(boardName.split(',').map((n) => n.trim()))].filter(Boolean);
+        if (names.length > MAX_JOINED_BOARDS) {
+          return fail(ErrorCode.badRequest, `参数错误：一次最多查询 ${MAX_JOINED_BOARDS} 个板块`);
+        }
+        const found = await app.db
+          .selectFrom('board')
+          .select(['code', 'name', 'type'])
+          .where('name', 'in', names)
+          .execute();
+        // Keep the order the names were asked in.
+        boards = names.flatMap((n) => found.filter((b) => b.name === n));
+      }
+      if (boards.length === 0) {
+        return fail(ErrorCode.notFound, `板块不存在：${quoted(code.trim() || boardName)}`);
+      }
+      return ok({ list: await boardMembers(app.db, boards, day.date) });
+    },
+  );
+
+  app.get<{ Querystring: HotV2Query }>(
+    '/spider/board/hot_v2',
+    {
+      schema: {
+        querystring: HotV2QuerySchema,
+        response: {
+          200: Type.Object({
+            code: Type.Integer(),
+            msg: Type.String(),
+            data: Type.Union([HotStockGroupsSchema, Type.Null()]),
+          }),
+        },
+      },
+    },
+    async (request) => {
+      const { name = '', date, num = DEFAULT_HOT_NUM } = request.query;
+      const day = await resolveDataDay(app.db, date);
+      if ('error' in day) return fail(ErrorCode.noTradingDay, day.error);
+      const board = await findBoard(name);
+      if (board === 'unknown') return fail(ErrorCode.notFound, `板块不存在：${quoted(name)}`);
+      const data = await hotGroups(app.db, board, day.date, num);
+      return { code: CODE_OK_HOT_V2, msg: 'success', data };
+    },
+  );
+
+  app.get<{ Querystring: HotStockQuery }>(
+    '/spider/board/hot',
+    { schema: { querystring: HotStockQuerySchema, response: replyOf(HotStockListSchema) } },
+    async (request) => {
+      const { name = '', date, num = DEFAULT_HOT_NUM } = request.query;
+      const day = await resolveDataDay(app.db, date);
+      if ('error' in day) return fail(ErrorCode.noTradingDay, day.error);
+      const board = await findBoard(name);
+      if (board === 'unknown') return fail(ErrorCode.notFound, `板块不存在：${quoted(name)}`);
+      return ok((await hotGroups(app.db, board, day.date, num)).hot);
+    },
+  );
+};
+
+export default boardRoutes;

@@ -1,0 +1,100 @@
+import type { Kysely } from 'kysely';
+import type { Database } from '../../db/types';
+import type { LimitState } from '../../db/tables/market';
+
+export interface BoardInfo {
+  code: string;
+  name: string;
+  type: string;
+  subNum: number;
+  members: { code: string; brief: string }[];
+}
+
+export interface StockDayRow {
+  code: string;
+  name: string;
+  close: number;
+  close_pe: number;
+  amo: number;
+  real_hs_rate: number;
+  limit_state: LimitState;
+  ztlb_num: number | null;
+  lt_sz: number;
+  z_sz: number;
+  zs_sz: number;
+  fb_amount: number;
+}
+
+/** Concepts and industries with their members; sub-concepts only count towards `subNum`. */
+export async function loadBoards(db: Kysely<Database>): Promise<BoardInfo[]> {
+  const boards = await db
+    .selectFrom('board')
+    .select(['code', 'name', 'type', 'parent_code'])
+    .orderBy('sort_order')
+    .orderBy('code')
+    .execute();
+  const members = await db
+    .selectFrom('board_member')
+    .select(['board_code', 'stock_code', 'brief'])
+    .orderBy('board_code')
+    .orderBy('stock_code')
+    .execute();
+  const subNum = new Map<string, number>();
+  for (const b of boards) {
+    if (b.type === 'sub_concept' && b.parent_code) {
+      subNum.set(b.parent_code, (subNum.get(b.parent_code) ?? 0) + 1);
+    }
+  }
+  const byBoard = new Map<string, { code: string; brief: string }[]>();
+  for (const m of members) {
+    const list = byBoard.get(m.board_code) ?? [];
+    list.push({ code: m.stock_code, brief: m.brief });
+    byBoard.set(m.board_code, list);
+  }
+  return boards
+    .filter((b) => b.type !== 'sub_concept')
+    .map((b) => ({
+      code: b.code,
+      name: b.name,
+      type: b.type,
+      subNum: subNum.get(b.code) ?? 0,
+      members: byBoard.get(b.code) ?? [],
+    }));
+}
+
+/** Trading days that have engine records, ascending. */
+export async function loadDates(db: Kysely<Database>): Promise<string[]> {
+  const rows = await db.selectFrom('stock_day').select('date').distinct().orderBy('date').execute();
+  return rows.map((r) => r.date);
+}
+
+export function loadDay(db: Kysely<Database>, date: string): Promise<StockDayRow[]> {
+  return db
+    .selectFrom('stock_day')
+    .select([
+      'code',
+      'name',
+      'close',
+      'close_pe',
+      'amo',
+      'real_hs_rate',
+      'limit_state',
+      'ztlb_num',
+      'lt_sz',
+      'z_sz',
+      'zs_sz',
+      'fb_amount',
+    ])
+    .where('date', '=', date)
+    .execute();
+}
+
+/** The generator's theme heat of a day (empty for imported data), board code → heat. */
+export async function loadHeat(db: Kysely<Database>, date: string): Promise<Map<string, number>> {
+  const rows = await db
+    .selectFrom('theme_heat')
+    .select(['board_code', 'heat'])
+    .where('date', '=', date)
+    .execute();
+  return new Map(rows.map((r) => [r.board_code, r.heat]));
+}
