@@ -22,9 +22,3 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>;
   export default component;
 }
-
-declare module 'vue' {
-  interface ComponentCustomProperties {
-    $platform: import('./src/platform/types').Platform;
-  }
-}

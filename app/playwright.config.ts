@@ -31,8 +31,9 @@ export default defineConfig({
     isMobile: false,
     hasTouch: true,
     locale: 'zh-CN',
-    launchOptions: { executablePath: chromiumPath() },
+    // Pages then swap without sliding, so a test never meets two pages at once.
+    reducedMotion: 'reduce',
     // Chromium's sandbox cannot start as root; elsewhere it stays on.
-    chromiumSandbox: !isRoot,
+    launchOptions: { executablePath: chromiumPath(), chromiumSandbox: !isRoot },
   },
 });

@@ -37,16 +37,13 @@ function readJson(file) {
   }
 }
 
-function vitestSuite(name, configFile) {
+function vitestSuite(name) {
   const out = path.join(tmp, `vitest-${name}.json`);
-  const ok = run(bin('vitest'), [
-    'run',
-    '--config',
-    configFile,
-    '--reporter=default',
-    '--reporter=json',
-    `--outputFile.json=${out}`,
-  ]);
+  const ok = run(
+    bin('vitest'),
+    ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${out}`],
+    { cwd: path.join(root, name) },
+  );
   const report = readJson(out);
   if (!report) {
     totals.failed++;
@@ -170,8 +167,8 @@ check('type-check server', bin('tsc'), ['-p', 'server', '--noEmit']);
 check('type-check contract', bin('tsc'), ['-p', 'contract', '--noEmit']);
 check('eslint', bin('eslint'), ['.', '--max-warnings', '0']);
 check('prettier', bin('prettier'), ['--check', '.']);
-vitestSuite('app', 'app/vitest.config.ts');
-vitestSuite('server', 'server/vitest.config.ts');
+vitestSuite('app');
+vitestSuite('server');
 await e2eSuite();
 
 fs.rmSync(tmp, { recursive: true, force: true });

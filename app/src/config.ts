@@ -3,13 +3,9 @@
  * the reference server that serves this build.
  */
 
-const env = import.meta.env;
+import { servedOrigin } from '@/platform/origin';
 
-function servedOrigin(): string {
-  // Inside the native shell the page origin is the shell's own, so a phone build must set
-  // VITE_API_BASE_URL; in a browser the server that delivered the app also answers the API.
-  return typeof location === 'undefined' ? 'http://localhost:8080' : location.origin;
-}
+const env = import.meta.env;
 
 function withSlash(base: string): string {
   return base.endsWith('/') ? base : `${base}/`;

@@ -14,7 +14,10 @@ export interface AppConfig {
   sqliteFile: string;
   /** Folder of the built app served at "/"; nothing is served when it does not exist. */
   appDistDir: string;
-  /** Public origin of this server ending with "/", written into seeded picture addresses. */
+  /**
+   * Public origin of this server ending with "/". Seeded picture addresses are written with it
+   * once, so set it before the first start when phones reach the server under another address.
+   */
   publicUrl: string;
   /** Base of the share landing pages ending with "/"; the invite QR code points below it. */
   shareLandingUrl: string;
@@ -68,7 +71,9 @@ export function loadConfig(env: Env = process.env): AppConfig {
   const host = text(env, 'HOST', '127.0.0.1');
   const dataDir = path.resolve(repoRoot, text(env, 'DATA_DIR', 'data'));
   const sqlite = text(env, 'SQLITE_FILE', 'tenvora.sqlite');
-  const publicUrl = withSlash(text(env, 'PUBLIC_URL', `http://${host}:${port}/`));
+  // A wildcard listen address is no address a client can open.
+  const reachableHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+  const publicUrl = withSlash(text(env, 'PUBLIC_URL', `http://${reachableHost}:${port}/`));
   return {
     port,
     host,

@@ -103,7 +103,13 @@ describe('shareCopy', () => {
     const copy = shareCopy(time, rows);
     expect(copy.columns).toEqual([25, 26, 27, 28, 29]);
     expect(copy.rows).toHaveLength(8);
-    expect(copy.rows[7]?.map((c) => c?.name)).toEqual(['T7-25', 'T7-26', 'T7-27', 'T7-28', 'T7-29']);
+    expect(copy.rows[7]?.map((c) => c?.name)).toEqual([
+      'T7-25',
+      'T7-26',
+      'T7-27',
+      'T7-28',
+      'T7-29',
+    ]);
   });
 
   it('takes what there is from a short table', () => {

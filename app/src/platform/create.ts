@@ -36,17 +36,22 @@ export async function createPlatform(router: Router): Promise<Platform> {
   };
   if (!Capacitor.isNativePlatform()) {
     const system = await createWebSystem(version);
+    const stats = createBatchedStats({
+      endpoint: `${config.apiBaseUrl}report/v1/events`,
+      http: web.http,
+      now: system.now,
+    });
+    // A tab being closed or sent away is the last chance to hand over queued reports.
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'hidden') void stats.flush();
+    });
     return {
       ...web,
       storage: createWebStorage(),
       push: createWebPush(`${config.apiBaseUrl}push/stream`),
       network: createWebNetwork(),
       system,
-      stats: createBatchedStats({
-        endpoint: `${config.apiBaseUrl}report/v1/events`,
-        http: web.http,
-        now: system.now,
-      }),
+      stats,
       share: createWebShare(),
       files: createWebFiles(),
       review: createWebReview(),

@@ -14,6 +14,8 @@ export const navState = reactive({
   direction: 'forward' as 'forward' | 'back' | 'replace',
   /** Titles set at run time by `setTitle`, by full path. */
   titles: {} as Record<string, string>,
+  /** The user asked the system for less motion: pages swap without sliding. */
+  reducedMotion: false,
 });
 
 /** Resolves a page address against the current page the way relative file paths resolve. */
@@ -29,6 +31,9 @@ function historyPosition(): number {
 }
 
 export function trackStack(router: Router): void {
+  const motion = window.matchMedia?.('(prefers-reduced-motion: reduce)');
+  navState.reducedMotion = motion?.matches ?? false;
+  motion?.addEventListener?.('change', (e) => (navState.reducedMotion = e.matches));
   let lastPosition = historyPosition();
   router.afterEach((to, _from, failure) => {
     if (failure) return;

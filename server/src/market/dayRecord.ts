@@ -157,11 +157,16 @@ export function deriveDay(
   };
 }
 
-/** The history after a traded day; suspended days never pass through here. */
+/**
+ * Moves a history past a traded day, in place: the engine walks hundreds of thousands of
+ * stock-days and copying the window each day would dominate its time. Suspended days never
+ * pass through here.
+ */
 export function advanceHistory(history: StockHistory, day: DerivedDay): StockHistory {
-  const sealed = [...history.sealed, day.limit_state === 'sealed'];
-  if (sealed.length > HISTORY_DAYS) sealed.splice(0, sealed.length - HISTORY_DAYS);
-  return { sealed, prevVolume: day.vol };
+  history.sealed.push(day.limit_state === 'sealed');
+  if (history.sealed.length > HISTORY_DAYS) history.sealed.shift();
+  history.prevVolume = day.vol;
+  return history;
 }
 
 /**

@@ -17,7 +17,6 @@ export interface DeriveHooks {
 }
 
 const DAYS_PER_TRANSACTION = 20;
-const T={sel:0,eng:0,hook:0,ins:0};
 
 /**
  * Runs the market engine over every stored bar, oldest date first, and rewrites the derived
@@ -50,7 +49,6 @@ export async function deriveStockDays(db: Kysely<Database>, hooks: DeriveHooks =
     const chunk = dates.slice(at, at + DAYS_PER_TRANSACTION);
     await db.transaction().execute(async (trx) => {
       for (const date of chunk) {
-        let t0=performance.now();
         const bars = await trx
           .selectFrom('daily_bar')
           .selectAll()
@@ -65,7 +63,6 @@ export async function deriveStockDays(db: Kysely<Database>, hooks: DeriveHooks =
               .execute()
           ).map((r) => [r.code, r.reason]),
         );
-        T.sel+=performance.now()-t0;t0=performance.now();
         const today = dateIndex.get(date) ?? 0;
         const days: DerivedDay[] = [];
         for (const bar of bars) {
@@ -83,20 +80,16 @@ export async function deriveStockDays(db: Kysely<Database>, hooks: DeriveHooks =
           histories.set(bar.code, advanceHistory(history, day));
           days.push(day);
         }
-        T.eng+=performance.now()-t0;t0=performance.now();
         await hooks.onDay?.(date, days, trx);
-        T.hook+=performance.now()-t0;t0=performance.now();
         const order = limitListOrder(days);
         await insertMany(
           trx,
           'stock_day',
           days.map((d) => ({ ...d, zt_order: order.get(d.code) ?? null })),
         );
-        T.ins+=performance.now()-t0;
         rows += days.length;
       }
     });
   }
-  console.log(T);
   return { dates: dates.length, rows };
 }

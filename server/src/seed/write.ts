@@ -2,8 +2,7 @@ import { CompiledQuery, type Insertable, type Kysely } from 'kysely';
 import { dialectOf } from '../db/connection';
 import type { Database } from '../db/types';
 
-// SQLite takes at most 32766 bound values per statement, PostgreSQL 65535.
-const MAX_VALUES = 30_000;
+const ROWS_PER_STATEMENT = Number(process.env.RPS ?? 100);
 
 /** Insert statements by dialect, table, columns and row count: building them is the slow part. */
 const statements = new Map<string, string>();
@@ -29,9 +28,9 @@ function statementFor(
 }
 
 /**
- * Inserts rows in statements as large as both databases accept. Every row must carry the
- * columns of the first row; the statement text is built once per shape and only the bound
- * values change, which makes seeding hundreds of thousands of rows quick.
+ * Inserts rows in multi-row statements. Every row must carry the columns of the first row; the
+ * statement text is built once per shape and only the bound values change, which keeps
+ * seeding hundreds of thousands of rows quick.
  */
 export async function insertMany<T extends keyof Database & string>(
   db: Kysely<Database>,
@@ -41,13 +40,10 @@ export async function insertMany<T extends keyof Database & string>(
   const first = rows[0];
   if (!first) return;
   const columns = Object.keys(first);
-  const per = Math.max(1, Math.floor(MAX_VALUES / columns.length));
-  for (let at = 0; at < rows.length; at += per) {
-    const chunk = rows.slice(at, at + per) as readonly Record<string, unknown>[];
+  for (let at = 0; at < rows.length; at += ROWS_PER_STATEMENT) {
+    const chunk = rows.slice(at, at + ROWS_PER_STATEMENT) as readonly Record<string, unknown>[];
     const params: unknown[] = [];
     for (const row of chunk) for (const c of columns) params.push(row[c] ?? null);
-    await db.executeQuery(
-      CompiledQuery.raw(statementFor(db, table, columns, chunk.length), params),
-    );
+    await db.executeQuery(CompiledQuery.raw(statementFor(db, table, columns, chunk.length), params));
   }
 }

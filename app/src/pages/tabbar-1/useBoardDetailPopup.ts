@@ -33,9 +33,7 @@ export function useBoardDetailPopup(table: BoardTableState) {
   const title = computed(() => state.nameColor || boardDetailData.board);
   const date = computed(() => boardDetailData.date || state.timeNow);
   const atFirstDate = computed(() => boardDetailData.timeIndex <= 0);
-  const atLastDate = computed(
-    () => boardDetailData.timeIndex >= boardDetailData.time.length - 1,
-  );
+  const atLastDate = computed(() => boardDetailData.timeIndex >= boardDetailData.time.length - 1);
 
   function openFor(board: string, day: string, column: number): void {
     Object.assign(boardDetailData, {

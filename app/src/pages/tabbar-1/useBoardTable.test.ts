@@ -215,6 +215,10 @@ describe('selection', () => {
     t.selectTheme('机器人', '2026-12-17', 0);
     expect(t.state).toMatchObject({ nameColor: '机器人', boardNum: [1, 2], timeIndex: 0 });
     t.selectWholeDay('2026-12-18', 1);
-    expect(t.state).toMatchObject({ nameColor: '当日全部', boardNum: [1, 2], timeNow: '2026-12-18' });
+    expect(t.state).toMatchObject({
+      nameColor: '当日全部',
+      boardNum: [1, 2],
+      timeNow: '2026-12-18',
+    });
   });
 });

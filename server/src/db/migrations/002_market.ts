@@ -48,6 +48,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('reason', 'text', (c) => c.notNull())
     .addPrimaryKeyConstraint('zt_reason_pk', ['code', 'date'])
     .execute();
+  await db.schema.createIndex('zt_reason_date_idx').on('zt_reason').column('date').execute();
 
   await dayFigures(
     db.schema

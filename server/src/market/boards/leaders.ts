@@ -54,39 +54,68 @@ export function popularity(s: LeaderInput): number {
 
 const round1 = (value: number): number => Math.round(value * 10) / 10;
 
-function topBy(
-  stocks: readonly LeaderInput[],
-  value: (s: LeaderInput) => number,
-  size: number,
-): LeaderInput[] {
-  return [...stocks].sort((a, b) => value(b) - value(a) || byCode(a, b)).slice(0, size);
+interface ListRule {
+  size: number;
+  /** The value a list is ordered by, or null to leave the stock out of it. */
+  value: (s: LeaderInput) => number | null;
 }
 
-function topGains(
+// A core stock in a rising trend: above its 20-day average and up over 20 days.
+const trending = (s: LeaderInput): boolean => s.aboveMa20 && (s.gain20 ?? 0) > 0;
+
+const RULES = {
+  hot: { size: HOT_SIZE, value: popularity },
+  zj1: { size: LIST_SIZE, value: (s) => s.zSz },
+  zj2: { size: LIST_SIZE, value: (s) => (trending(s) ? s.zsSz : null) },
+  gb1: { size: LIST_SIZE, value: (s) => s.gain60 },
+  gb2: { size: LIST_SIZE, value: (s) => s.gain20 },
+  gb3: { size: LIST_SIZE, value: (s) => (s.newHigh ? (s.gain20 ?? 0) : null) },
+} as const satisfies Record<keyof LeaderGroups, ListRule>;
+
+const emptyGroups = (): LeaderGroups => ({ hot: [], zj1: [], zj2: [], gb1: [], gb2: [], gb3: [] });
+
+/**
+ * The six leader lists of many boards (the whole market among them) on one day. Each list is
+ * ordered once over the whole market and dealt out to the boards of each stock in that order,
+ * which is far cheaper than ordering every board's members apart.
+ */
+export function leaderGroupsByBoard(
   stocks: readonly LeaderInput[],
-  gain: (s: LeaderInput) => number | null,
-): GainEntry[] {
-  const withGain = stocks.filter((s) => gain(s) !== null);
-  return topBy(withGain, (s) => gain(s) ?? 0, LIST_SIZE).map((s) => [s.code, round1(gain(s) ?? 0)]);
+  boardsOf: (code: string) => readonly string[],
+): Map<string, LeaderGroups> {
+  const result = new Map<string, LeaderGroups>();
+  const groupsOf = (board: string): LeaderGroups => {
+    let groups = result.get(board);
+    if (!groups) {
+      groups = emptyGroups();
+      result.set(board, groups);
+    }
+    return groups;
+  };
+  for (const s of stocks) for (const board of boardsOf(s.code)) groupsOf(board);
+  for (const key of Object.keys(RULES) as (keyof LeaderGroups)[]) {
+    const rule: ListRule = RULES[key];
+    const ordered = stocks
+      .flatMap((s) => {
+        const v = rule.value(s);
+        return v === null ? [] : [{ s, v }];
+      })
+      .sort((a, b) => b.v - a.v || byCode(a.s, b.s));
+    for (const { s, v } of ordered) {
+      for (const board of boardsOf(s.code)) {
+        const groups = groupsOf(board);
+        if (key === 'gb1' || key === 'gb2') {
+          if (groups[key].length < rule.size) groups[key].push([s.code, round1(v)]);
+        } else if (groups[key].length < rule.size) {
+          groups[key].push(s.code);
+        }
+      }
+    }
+  }
+  return result;
 }
 
 /** The six leader lists of one board (or the whole market) on one day. */
 export function leaderGroups(stocks: readonly LeaderInput[]): LeaderGroups {
-  const codes = (list: readonly LeaderInput[]) => list.map((s) => s.code);
-  // A core stock in a rising trend: above its 20-day average and up over 20 days.
-  const trending = stocks.filter((s) => s.aboveMa20 && (s.gain20 ?? 0) > 0);
-  return {
-    hot: codes(topBy(stocks, popularity, HOT_SIZE)),
-    zj1: codes(topBy(stocks, (s) => s.zSz, LIST_SIZE)),
-    zj2: codes(topBy(trending, (s) => s.zsSz, LIST_SIZE)),
-    gb1: topGains(stocks, (s) => s.gain60),
-    gb2: topGains(stocks, (s) => s.gain20),
-    gb3: codes(
-      topBy(
-        stocks.filter((s) => s.newHigh),
-        (s) => s.gain20 ?? 0,
-        LIST_SIZE,
-      ),
-    ),
-  };
+  return leaderGroupsByBoard(stocks, () => ['']).get('') ?? emptyGroups();
 }

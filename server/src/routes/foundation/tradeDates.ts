@@ -22,8 +22,12 @@ export async function marketDataRange(
   db: Kysely<Database>,
 ): Promise<{ first: string | null; last: string | null }> {
   if (!(await hasDailyBars(db))) return { first: null, last: null };
+  // Two sub-queries: SQLite answers a lone min() or max() from the date index, but scans the
+  // whole table for both in one select.
   const { rows } = await sql<{ lo: string | null; hi: string | null }>`
-    select min(date) as lo, max(date) as hi from daily_bar`.execute(db);
+    select (select min(date) from daily_bar) as lo, (select max(date) from daily_bar) as hi`.execute(
+    db,
+  );
   return { first: rows[0]?.lo ?? null, last: rows[0]?.hi ?? null };
 }
 

@@ -3,8 +3,8 @@ import { WHOLE_DAY_BOARD } from '@tenvora/contract';
 import type { Database } from '../../db/types';
 import type { BoardDayTable, RankingItemTable } from '../../db/tables/boards';
 import { boardFigures, rankBoards } from '../../market/boards/figures';
-import type { BoardFigures, RankCandidate } from '../../market/boards/figures';
-import { leaderGroups } from '../../market/boards/leaders';
+import type { BoardFigures, MemberDay, RankCandidate } from '../../market/boards/figures';
+import { leaderGroupsByBoard } from '../../market/boards/leaders';
 import type { LeaderInput } from '../../market/boards/leaders';
 import { trendFacts } from '../../market/boards/trend';
 import type { TrendFacts } from '../../market/boards/trend';
@@ -20,6 +20,7 @@ import type { TopicWriter } from './topics';
 export const WHOLE_MARKET_CODE = '';
 
 const CHUNK = 400;
+const WHOLE_ONLY = [WHOLE_MARKET_CODE];
 
 class Inserter {
   private readonly pending = new Map<string, Record<string, unknown>[]>();
@@ -47,9 +48,12 @@ class Inserter {
 interface DayStock {
   row: StockDayRow;
   trend: TrendFacts;
+  leader: LeaderInput;
+  member: MemberDay;
+  ranking: RankingStockDay;
 }
 
-function leaderInput({ row, trend }: DayStock): LeaderInput {
+function leaderInput(row: StockDayRow, trend: TrendFacts): LeaderInput {
   return {
     code: row.code,
     closePe: row.close_pe,
@@ -66,7 +70,7 @@ function leaderInput({ row, trend }: DayStock): LeaderInput {
   };
 }
 
-function memberDay({ row }: DayStock) {
+function memberDay(row: StockDayRow): MemberDay {
   return {
     code: row.code,
     closePe: row.close_pe,
@@ -77,7 +81,7 @@ function memberDay({ row }: DayStock) {
   };
 }
 
-function rankingStock({ row, trend }: DayStock): RankingStockDay {
+function rankingStock(row: StockDayRow, trend: TrendFacts): RankingStockDay {
   return {
     code: row.code,
     name: row.name,
@@ -124,6 +128,14 @@ export async function buildDerived(db: Kysely<Database>): Promise<void> {
   const boards = await loadBoards(db);
   const dates = await loadDates(db);
   const closes = new Map<string, Float64Array>();
+  const boardsOf = new Map<string, string[]>();
+  for (const board of boards) {
+    for (const m of board.members) {
+      const list = boardsOf.get(m.code) ?? [WHOLE_MARKET_CODE];
+      list.push(board.code);
+      boardsOf.set(m.code, list);
+    }
+  }
   const writer: TopicWriter = { nextId: 1, nextTagId: 1 };
 
   await db.transaction().execute(async (trx) => {
@@ -149,7 +161,14 @@ export async function buildDerived(db: Kysely<Database>): Promise<void> {
           closes.set(row.code, series);
         }
         series[t] = row.close;
-        day.set(row.code, { row, trend: trendFacts(series, t) });
+        const trend = trendFacts(series, t);
+        day.set(row.code, {
+          row,
+          trend,
+          leader: leaderInput(row, trend),
+          member: memberDay(row),
+          ranking: rankingStock(row, trend),
+        });
       }
 
       const traded = new Map<string, DayStock[]>();
@@ -158,14 +177,14 @@ export async function buildDerived(db: Kysely<Database>): Promise<void> {
       for (const board of boards) {
         const stocks = board.members.flatMap((m) => day.get(m.code) ?? []);
         traded.set(board.code, stocks);
-        const f = boardFigures(stocks.map(memberDay));
+        const f = boardFigures(stocks.map((s) => s.member));
         figures.set(board.code, f);
         candidates.push({ code: board.code, figures: f });
       }
       const ranks = rankBoards(candidates);
 
       const all = [...day.values()];
-      const wholeFigures = boardFigures(all.map(memberDay));
+      const wholeFigures = boardFigures(all.map((s) => s.member));
       await out.add(
         'board_day',
         boardDayRow(
@@ -175,21 +194,18 @@ export async function buildDerived(db: Kysely<Database>): Promise<void> {
           undefined,
         ),
       );
-      await out.add('board_leader', {
-        board_code: WHOLE_MARKET_CODE,
-        date,
-        groups: JSON.stringify(leaderGroups(all.map(leaderInput))),
-      });
+      const leaders = leaderGroupsByBoard(
+        all.map((s) => s.leader),
+        (code) => boardsOf.get(code) ?? WHOLE_ONLY,
+      );
+      for (const [board_code, groups] of leaders) {
+        await out.add('board_leader', { board_code, date, groups: JSON.stringify(groups) });
+      }
       for (const board of boards) {
         const f = figures.get(board.code);
         const stocks = traded.get(board.code) ?? [];
         if (!f || stocks.length === 0) continue;
         await out.add('board_day', boardDayRow(board, date, f, ranks.get(board.code)));
-        await out.add('board_leader', {
-          board_code: board.code,
-          date,
-          groups: JSON.stringify(leaderGroups(stocks.map(leaderInput))),
-        });
       }
 
       const concepts = boards.filter((b) => b.type === 'concept');
@@ -198,7 +214,7 @@ export async function buildDerived(db: Kysely<Database>): Promise<void> {
           definition,
           concepts
             .filter((b) => (ranks.get(b.code)?.zt_weight ?? 0) > 0)
-            .map((b) => ({ name: b.name, stocks: (traded.get(b.code) ?? []).map(rankingStock) })),
+            .map((b) => ({ name: b.name, stocks: (traded.get(b.code) ?? []).map((s) => s.ranking) })),
           exchangeOf,
         );
         for (const [rank, item] of ranked.entries()) {

@@ -1,0 +1,28 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { installFakePlatform, jsonReply, type Fakes } from '@/platform/testing';
+import { parseQuestions, useQuestionList } from './questionList';
+
+let fakes: Fakes;
+beforeEach(() => {
+  fakes = installFakePlatform();
+});
+
+describe('questions', () => {
+  it.each([
+    ['[{"title":"q","content":"a"}]', [{ title: 'q', content: 'a' }]],
+    ['{oops', []],
+    ['', []],
+  ])('parses %j', (value, expected) => {
+    expect(parseQuestions(value)).toEqual(expected);
+  });
+
+  it('loads the list with the first item unfolded', async () => {
+    fakes.http.respond(() =>
+      jsonReply({ code: 0, data: '[{"title":"q1","content":"a1"},{"title":"q2","content":"a2"}]' }),
+    );
+    const q = useQuestionList();
+    await q.load();
+    expect(q.list.value.map((i) => i.title)).toEqual(['q1', 'q2']);
+    expect(q.open.value).toEqual([0]);
+  });
+});
