@@ -49,7 +49,7 @@ await migrateToLatest(handle.db);
 await seedFoundation(handle.db, config);
 if ((await marketDataRange(handle.db)).last === null) {
   const started = Date.now();
-  await seedDatabase(handle.db);
+  await seedDatabase(handle.db, config.seed);
   console.log(`Seeded the market in ${((Date.now() - started) / 1000).toFixed(1)} s`);
 }
 

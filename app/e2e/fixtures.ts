@@ -46,3 +46,10 @@ export function inApp<R>(page: Page, fn: Evaluator<R>): Promise<R> {
     return run({ store: store ?? {}, platform: props.$platform as Record<string, unknown> });
   }, fn.toString());
 }
+
+/** Marks every first-use guide as seen, so no guide covers the screens under test. */
+export async function skipFirstUseGuides(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    for (const key of ['tabbar-1', 'tabbar-2', 'stock-detail']) localStorage.setItem(key, 'true');
+  });
+}

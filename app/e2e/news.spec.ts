@@ -86,3 +86,12 @@ test('the logo turns the marking overlay on and "停止标记" off', async ({ ap
   await app.locator('[data-test=mark-stop]').click();
   await expect(app.locator('[data-test=mark-overlay]')).toHaveCount(0);
 });
+
+test('a double tap of the news tab reloads the list', async ({ app }) => {
+  await openApp(app);
+  await expect(app.locator(ROWS)).toHaveCount(20);
+  const reload = app.waitForRequest((r) => r.url().includes('stock/v1/news/list'));
+  await app.locator('[data-test=tab-0]').dblclick();
+  await reload;
+  await expect(app.locator(ROWS)).toHaveCount(20);
+});

@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { test, expect, openApp, inApp } from './fixtures';
 
 test('server HTML in a notice cannot run script', async ({ app }) => {
@@ -27,4 +28,59 @@ test('server HTML in a notice cannot run script', async ({ app }) => {
     await app.evaluate(() => (window as unknown as { __pwned?: number }).__pwned),
   ).toBeUndefined();
   await expect(app.locator('[data-test=notice-button]')).toHaveText('知道了');
+});
+
+const TITLE = '.page-frame:not([class*="-leave-"]) .van-nav-bar__title';
+
+/** Opens a page the way a link inside the app would, through the hash route. */
+async function open(app: Page, url: string) {
+  await app.evaluate((u) => {
+    location.hash = `#${u}`;
+  }, url);
+}
+
+test.describe('web-view page', () => {
+  test('shows an http(s) address decoded once', async ({ app }) => {
+    await app.route('https://example.test/**', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<p>hello</p>' }),
+    );
+    await openApp(app);
+    const address = 'https://example.test/kefu?customer=%7B%22a%22%7D';
+    await open(app, `/pages/webview/webview?url=${encodeURIComponent(address)}`);
+    await expect(app.locator('[data-test=webview-frame]')).toHaveAttribute('src', address);
+  });
+
+  test('refuses any other scheme with a message', async ({ app }) => {
+    await openApp(app);
+    await open(app, `/pages/webview/webview?url=${encodeURIComponent('javascript:alert(1)')}`);
+    await expect(app.locator('[data-test=webview-blocked]')).toBeVisible();
+    await expect(app.locator('[data-test=webview-frame]')).toHaveCount(0);
+  });
+});
+
+test('the questions page opens with the first answer unfolded', async ({ app }) => {
+  await openApp(app);
+  await open(app, '/pages/tabbar-4/question');
+  await expect(app.locator(TITLE)).toHaveText('常见问题');
+  const items = app.locator('[data-test=question-item]');
+  await expect(items.first().locator('.van-collapse-item__content')).toBeVisible();
+  await expect(items.nth(1).locator('.van-collapse-item__content')).toBeHidden();
+});
+
+test('the about page restarts the guides at the theme tab', async ({ app }) => {
+  await openApp(app);
+  await app.evaluate(() => {
+    for (const key of ['tabbar-1', 'tabbar-2', 'stock-detail']) localStorage.setItem(key, 'true');
+  });
+  await open(app, '/pages/tabbar-4/about');
+  await expect(app.locator('[data-test=about-version]')).toContainText('版本号：');
+  await expect(app.locator('[data-test=about-entry]')).toHaveCount(7);
+  await app.locator('[data-test=about-entry]', { hasText: '新手引导' }).click();
+  await expect(app.getByText('确定要开启新手引导吗？开启后将重新进入应用')).toBeVisible();
+  await app.locator('.van-dialog__confirm').click();
+  await expect(app).toHaveURL(/#\/pages\/tabbar-1\/tabbar-1$/);
+  const keys = await app.evaluate(() =>
+    ['tabbar-1', 'tabbar-2', 'stock-detail'].map((k) => localStorage.getItem(k)),
+  );
+  expect(keys).toEqual([null, null, null]);
 });

@@ -1,8 +1,10 @@
-import { test, expect, openApp, inApp } from './fixtures';
+import { test, expect, openApp, inApp, skipFirstUseGuides } from './fixtures';
 
 /** The title of the page in place, not of one still leaving. */
 const TITLE = '.page-frame:not([class*="-leave-"]) .van-nav-bar__title';
 const TAB_LABELS = ['消息面', '题材轮动', '大数据', '连板梯队', '我'];
+
+test.beforeEach(({ app }) => skipFirstUseGuides(app));
 
 test('boots into the dark app with the five tabs', async ({ app }) => {
   await openApp(app);

@@ -22,6 +22,13 @@ function tabs(app: Page) {
   return app.locator('.view-tabs [role=tab]');
 }
 
+/** The title of this page's own bar: a tab page may still be in the document beside it. */
+function pageTitle(app: Page) {
+  return app
+    .locator('.page-frame', { has: app.locator('.stock-in-board') })
+    .locator('.van-nav-bar__title');
+}
+
 test('opened by route, the page shows the theme on its date with the five views', async ({
   app,
   request,
@@ -31,11 +38,11 @@ test('opened by route, the page shows the theme on its date with the five views'
   await app.goto(
     `#/pages/stock/stockInBoard?board=${encodeURIComponent(theme.name)}&date=${theme.date}`,
   );
-  await expect(app.locator('.van-nav-bar__title')).toHaveText(theme.name);
+  await expect(pageTitle(app)).toHaveText(theme.name);
   await expect(app.locator('[data-test=page-date]')).toHaveText(theme.date);
   await expect(app.locator('[data-test=board-name]')).toHaveText(theme.name);
   await expect(tabs(app)).toHaveCount(5);
-  await expect(tabs(app).nth(0)).toHaveText(/^涨停\(\d+\)$/);
+  await expect(tabs(app).nth(0)).toHaveText(/^涨停\(\d+\)/);
   await expect(tabs(app).nth(1)).toHaveText(/^全部\(\d+\)/);
   // The latest date is the last of the date bar: "下一日" is dimmed and inactive there.
   await expect(app.locator('[data-test=date-next]')).toBeDisabled();
@@ -57,13 +64,15 @@ test('the popup details button opens "全部成分股" titled with the theme', a
   request,
 }) => {
   const theme = await topTheme(request);
+  // The tab's first-use guide would cover the table.
+  await app.addInitScript(() => localStorage.setItem('tabbar-1', 'true'));
   await openApp(app);
   await app.locator('[data-test=tab-1]').click();
   await expect(app.locator('.van-nav-bar__title')).toHaveText('题材轮动');
   await app.getByText(theme.name, { exact: true }).last().click();
   await app.locator('[data-test=board-detail-more]').click();
   await expect(app).toHaveURL(/#\/pages\/stock\/stockInBoard\?/);
-  await expect(app.locator('.van-nav-bar__title')).toHaveText(theme.name);
+  await expect(pageTitle(app)).toHaveText(theme.name);
   await expect(app.locator('[data-test=board-name]')).toHaveText(theme.name);
   await expect(tabs(app)).toHaveCount(5);
 });

@@ -12,7 +12,9 @@ interface Table {
 }
 
 async function boardTable(request: APIRequestContext, sort: string): Promise<Table> {
-  const reply = await request.post('stock/v1/board/table', { data: { endDate: '', num: 30, sort } });
+  const reply = await request.post('stock/v1/board/table', {
+    data: { endDate: '', num: 30, sort },
+  });
   const body = (await reply.json()) as { code: number; data: Table };
   expect(body.code).toBe(0);
   return body.data;
@@ -104,9 +106,7 @@ test('a sort change re-selects the top theme of the latest date', async ({ app, 
   await expect(app.locator(`${TABLE} [data-test=table-corner]`)).toHaveText('涨停个数');
   const top = byCount.body[0]!.at(-1)!;
   await expect(app.locator(`${TABLE} .grid__cell--top-latest`)).toContainText(top.name);
-  await expect(app.locator(`${TABLE} .grid__cell--top-latest`)).toHaveClass(
-    /grid__cell--selected/,
-  );
+  await expect(app.locator(`${TABLE} .grid__cell--top-latest`)).toHaveClass(/grid__cell--selected/);
   await expect(dateHeaders(app).last()).toContainText('(第1)');
 });
 

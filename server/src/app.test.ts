@@ -123,6 +123,8 @@ describe('built app', () => {
     expect(page.body).toContain('<title>Tenvora');
     const api = await app.inject({ url: '/stock/v1/unknown', headers: html });
     expect(api.json()).toMatchObject({ code: 404, data: null });
+    const picture = await app.inject({ url: '/static/guide.png', headers: html });
+    expect(picture.headers['content-type']).toBe('image/png');
     const missingFile = await app.inject({ url: '/assets/gone.js' });
     expect(missingFile.json()).toMatchObject({ code: 404 });
   });

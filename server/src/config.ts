@@ -26,10 +26,13 @@ export interface AppConfig {
   bodyLimit: number;
   /** Requests per minute and client on the sign-in-like routes. */
   authRateLimit: number;
+  /** Options of the synthetic market; unset ones take the generator's own defaults. */
   seed: {
-    /** Seed of the synthetic market's random generator. */
-    random: number;
-    stocks: number;
+    /** Seed of the random generator: the same seed gives the same market. */
+    random: number | undefined;
+    stocks: number | undefined;
+    /** Trading days of history. */
+    days: number | undefined;
     /** Token given to the demo user at seeding; one is generated on demand when empty. */
     demoToken: string;
   };
@@ -50,6 +53,10 @@ function int(env: Env, name: string, fallback: number): number {
   const value = Number(raw);
   if (!Number.isSafeInteger(value)) throw new Error(`${name} must be an integer, got "${raw}"`);
   return value;
+}
+
+function optionalInt(env: Env, name: string): number | undefined {
+  return env[name]?.trim() ? int(env, name, 0) : undefined;
 }
 
 function flag(env: Env, name: string, fallback: boolean): boolean {
@@ -87,8 +94,9 @@ export function loadConfig(env: Env = process.env): AppConfig {
     bodyLimit: int(env, 'BODY_LIMIT', 256 * 1024),
     authRateLimit: int(env, 'AUTH_RATE_LIMIT', 60),
     seed: {
-      random: int(env, 'SEED_RANDOM', 20250102),
-      stocks: int(env, 'SEED_STOCKS', 600),
+      random: optionalInt(env, 'SEED_RANDOM'),
+      stocks: optionalInt(env, 'SEED_STOCKS'),
+      days: optionalInt(env, 'SEED_DAYS'),
       demoToken: text(env, 'SEED_DEMO_TOKEN', ''),
     },
     push: {

@@ -14,7 +14,7 @@ await seedFoundation(handle.db, config);
 if ((await marketDataRange(handle.db)).last === null) {
   console.log('Empty market: seeding the synthetic market, this takes a moment…');
   const started = Date.now();
-  await seedDatabase(handle.db);
+  await seedDatabase(handle.db, config.seed);
   console.log(`Seeded in ${((Date.now() - started) / 1000).toFixed(1)} s`);
 }
 
@@ -26,8 +26,13 @@ const { port } = app.server.address() as AddressInfo;
 const shownHost = config.host === '0.0.0.0' || config.host === '::' ? '127.0.0.1' : config.host;
 console.log(`Tenvora: http://${shownHost}:${port}/`);
 
+// Ctrl+C reaches this process both from the terminal and through the start script; the second
+// signal must not cut the orderly close short.
+let closing = false;
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.once(signal, () => {
+  process.on(signal, () => {
+    if (closing) return;
+    closing = true;
     void app.close().then(() => process.exit(0));
   });
 }

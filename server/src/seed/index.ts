@@ -6,7 +6,7 @@ import { marketBoardOf, priceBand } from '../market/limits';
 import { createRng, hashSeed } from '../market/prng';
 import { buildDerived } from './derived/index';
 import { deriveStockDays } from './derive';
-import { exchangeToday, tradingDays } from './foundation/calendar';
+import { tradingDays } from './foundation/calendar';
 import { calendarRange } from './foundation/index';
 import { buildSeatDirectory, listingLines, type LhbIds, type SeatDirectory } from './lhb';
 import { MarketSimulation } from './market';
@@ -19,11 +19,21 @@ export interface SeedOptions {
   stocks?: number;
   /** Trading days of history, ending at the last trading day up to `endDate`. */
   days?: number;
-  /** Last day of the window; defaults to today at the exchanges. */
+  /** Last day of the window; defaults to the last published trading day. */
   endDate?: string;
 }
 
 export const SEED_DEFAULTS = { random: 20250102, stocks: 3000, days: 260 } as const;
+
+/**
+ * The last day whose session is over and published: the exchange date from 16:00 China time,
+ * the day before until then. Seeding before the close must not invent today's market.
+ */
+export function lastPublishedDate(now: Date = new Date()): string {
+  const china = new Date(now.getTime() + 8 * 3_600_000);
+  if (china.getUTCHours() < 16) china.setUTCDate(china.getUTCDate() - 1);
+  return china.toISOString().slice(0, 10);
+}
 
 function windowDays(days: number, endDate: string): string[] {
   const end = endDate < calendarRange.to ? endDate : calendarRange.to;
@@ -39,7 +49,10 @@ function pastDate(first: string, tradingDaysBack: number): string {
 /** Fills an empty database with the deterministic synthetic market. */
 export async function seedDatabase(db: Kysely<Database>, options: SeedOptions = {}): Promise<void> {
   const random = options.random ?? SEED_DEFAULTS.random;
-  const days = windowDays(options.days ?? SEED_DEFAULTS.days, options.endDate ?? exchangeToday());
+  const days = windowDays(
+    options.days ?? SEED_DEFAULTS.days,
+    options.endDate ?? lastPublishedDate(),
+  );
   if (days.length === 0) return;
   const rng = createRng(random);
   const universe = buildUniverse(rng, { stocks: options.stocks ?? SEED_DEFAULTS.stocks, days });
@@ -61,9 +74,6 @@ export async function seedDatabase(db: Kysely<Database>, options: SeedOptions = 
     await insertMany(trx, 'lhb_office', directory.offices);
   });
 
-  console.time('universe');
-  console.timeEnd('universe');
-  console.time('sim');
   const sim = new MarketSimulation(createRng(hashSeed('market', random)), universe, days);
   for (let at = 0; at < days.length; at += 20) {
     await db.transaction().execute(async (trx) => {
@@ -76,15 +86,12 @@ export async function seedDatabase(db: Kysely<Database>, options: SeedOptions = 
     });
   }
 
-  console.timeEnd('sim');
-  console.time('derive');
   const listings = new LhbWriter(
     createRng(hashSeed('lhb', random)),
     directory,
     universe.stocks.map((s) => s.row),
   );
   await deriveStockDays(db, { onDay: (date, rows, trx) => listings.day(date, rows, trx) });
-  console.timeEnd('derive');
   await buildDerived(db);
 }
 

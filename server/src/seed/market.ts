@@ -181,7 +181,7 @@ export class MarketSimulation {
       return touch(0.7);
     }
     if (rng.chance(0.003 + 0.06 * heat * heat)) return touch(0.72);
-    if (rng.chance(0.0015 + (market < -0.015 ? 0.01 : 0)) && !stock.concepts.includes(''))
+    if (rng.chance(0.0015 + (market < -0.015 ? 0.01 : 0)))
       return 'down';
     return 'normal';
   }

@@ -2,7 +2,7 @@ import { CompiledQuery, type Insertable, type Kysely } from 'kysely';
 import { dialectOf } from '../db/connection';
 import type { Database } from '../db/types';
 
-const ROWS_PER_STATEMENT = Number(process.env.RPS ?? 100);
+const ROWS_PER_STATEMENT = 200;
 
 /** Insert statements by dialect, table, columns and row count: building them is the slow part. */
 const statements = new Map<string, string>();
@@ -44,6 +44,8 @@ export async function insertMany<T extends keyof Database & string>(
     const chunk = rows.slice(at, at + ROWS_PER_STATEMENT) as readonly Record<string, unknown>[];
     const params: unknown[] = [];
     for (const row of chunk) for (const c of columns) params.push(row[c] ?? null);
-    await db.executeQuery(CompiledQuery.raw(statementFor(db, table, columns, chunk.length), params));
+    await db.executeQuery(
+      CompiledQuery.raw(statementFor(db, table, columns, chunk.length), params),
+    );
   }
 }

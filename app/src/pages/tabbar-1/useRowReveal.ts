@@ -1,7 +1,7 @@
 import { getCurrentScope, onScopeDispose, ref, watch, type WatchSource } from 'vue';
 
 /** Ranks drawn in the first frame after a load, then per following frame. */
-export const ROWS_PER_FRAME = 4;
+export const ROWS_PER_FRAME = 1;
 
 function nextFrame(callback: () => void): void {
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => callback());

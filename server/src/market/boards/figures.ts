@@ -24,17 +24,18 @@ export interface BoardFigures {
 const round2 = (value: number): number => Math.round(value * 100) / 100;
 
 /**
- * A board's change is weighted by each member's float value at the previous close, like an
- * exchange sector index; an equal-weighted mean would let one tiny member swing the board.
- * Members without a float value count once with the smallest weight present.
+ * A board's change weights each member by the square root of its float value at the previous
+ * close: large caps move a theme more than small ones, as in a sector index, but a single giant
+ * cannot carry a theme whose other members fall. Without float values the mean is plain.
  */
 function weightedChange(members: readonly MemberDay[]): number {
   let weightSum = 0;
   let changeSum = 0;
   for (const m of members) {
     const prevValue = m.ltSz > 0 ? m.ltSz / (1 + m.closePe / 100) : 0;
-    weightSum += prevValue;
-    changeSum += prevValue * m.closePe;
+    const weight = Math.sqrt(prevValue);
+    weightSum += weight;
+    changeSum += weight * m.closePe;
   }
   if (weightSum > 0) return changeSum / weightSum;
   return members.reduce((sum, m) => sum + m.closePe, 0) / Math.max(members.length, 1);
@@ -42,7 +43,8 @@ function weightedChange(members: readonly MemberDay[]): number {
 
 /**
  * Strength weight of a board-day. Sealed limit-ups carry most of it, higher boards more than
- * first boards (a 5-board chain leads a theme more than five scattered first boards); broken
+ * first boards (a 5th board weighs as much as three first boards: a chain is what leads a
+ * theme, but one chain alone does not make a theme strong); broken
  * boards count a little, as failed attempts still show money at work; the change and the
  * rise/fall breadth separate boards with equal limit-up counts.
  */
@@ -53,7 +55,7 @@ export function strengthWeight(members: readonly MemberDay[], closePe: number): 
   let fall = 0;
   for (const m of members) {
     if (m.limitState === 'sealed')
-      limitScore += 1 + 0.3 * Math.min(Math.max((m.ztlbNum ?? 1) - 1, 0), 7);
+      limitScore += 1 + 0.5 * Math.min(Math.max((m.ztlbNum ?? 1) - 1, 0), 8);
     else if (m.limitState === 'broken') limitScore += 0.3;
     if (m.closePe > 0) rise++;
     else if (m.closePe < 0) fall++;

@@ -32,8 +32,8 @@ export interface LeaderGroups {
   gb3: string[];
 }
 
-/** Popular stocks kept per board-day; the app asks for 20. */
-export const HOT_SIZE = 30;
+/** Popular stocks kept per board-day: the app asks for 20. */
+export const HOT_SIZE = 20;
 /** Stocks kept in each core and high-mark list. */
 export const LIST_SIZE = 10;
 
@@ -101,14 +101,13 @@ export function leaderGroupsByBoard(
         return v === null ? [] : [{ s, v }];
       })
       .sort((a, b) => b.v - a.v || byCode(a.s, b.s));
+    const gains = key === 'gb1' || key === 'gb2';
+    const lists = new Map<string, unknown[]>();
+    for (const [board, groups] of result) lists.set(board, groups[key]);
     for (const { s, v } of ordered) {
       for (const board of boardsOf(s.code)) {
-        const groups = groupsOf(board);
-        if (key === 'gb1' || key === 'gb2') {
-          if (groups[key].length < rule.size) groups[key].push([s.code, round1(v)]);
-        } else if (groups[key].length < rule.size) {
-          groups[key].push(s.code);
-        }
+        const list = lists.get(board);
+        if (list && list.length < rule.size) list.push(gains ? [s.code, round1(v)] : s.code);
       }
     }
   }

@@ -60,8 +60,13 @@ const HEADLINES: readonly ((p: string, lead: string, n: number) => string)[] = [
   (p) => `${p}龙头发布新品，市场关注度显著升温`,
 ];
 
-const CHAIN_HEADLINE = (p: string, lead: string, n: number) =>
-  `${p}概念持续活跃，${lead}录得${n}连板`;
+const CHAIN_HEADLINES: readonly ((p: string, lead: string, n: number) => string)[] = [
+  (p, lead, n) => `${p}持续活跃，${lead}录得${n}连板`,
+  (p, lead, n) => `${lead}${n}连板领涨，${p}赛道资金持续流入`,
+];
+
+/** "固态电池概念" reads "固态电池" inside a headline that goes on with "概念…" or "板块…". */
+const themeOf = (name: string): string => (name.length > 2 ? name.replace(/概念$/, '') : name);
 
 const OUTLOOKS: readonly string[] = [
   '分析人士认为，政策与需求共振下，板块有望迎来业绩与估值的双重提升。',
@@ -111,10 +116,12 @@ export function writeTopic(date: string, concepts: readonly NewsConcept[]): Writ
   const named = concepts.map((c) => namedStocks(c.stocks));
   const lead = named[0]?.[0];
   const leadName = lead?.name ?? primary.board.name;
-  const chain = lead && lead.sealed && (lead.ztlbNum ?? 1) >= 3;
+  // A long chain is the story of the day more often than not, but not every time.
+  const chain = lead && lead.sealed && (lead.ztlbNum ?? 1) >= 3 && rng.chance(0.6);
+  const theme = themeOf(primary.board.name);
   const headline = chain
-    ? CHAIN_HEADLINE(primary.board.name, leadName, lead.ztlbNum ?? 3)
-    : rng.pick(HEADLINES)(primary.board.name, leadName, rng.int(1, 9));
+    ? rng.pick(CHAIN_HEADLINES)(theme, leadName, lead.ztlbNum ?? 3)
+    : rng.pick(HEADLINES)(theme, leadName, rng.int(1, 9));
 
   const sealedCodes = new Set<string>();
   for (const c of concepts) for (const s of c.stocks) if (s.sealed) sealedCodes.add(s.code);

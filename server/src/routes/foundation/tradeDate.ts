@@ -25,7 +25,8 @@ const tradeDateRoutes: FastifyPluginAsync = async (app) => {
       }
       const dates = await latestTradeDates(app.db, endDate, num);
       if (dates.length === 0) {
-        return fail(ErrorCode.noTradingDay, `${endDate || '当前'}之前没有交易日数据`);
+        const msg = endDate ? `${endDate} 及之前没有交易日数据` : '暂无交易日数据';
+        return fail(ErrorCode.noTradingDay, msg);
       }
       return ok(dates);
     },

@@ -24,10 +24,9 @@ export async function marketDataRange(
   if (!(await hasDailyBars(db))) return { first: null, last: null };
   // Two sub-queries: SQLite answers a lone min() or max() from the date index, but scans the
   // whole table for both in one select.
-  const { rows } = await sql<{ lo: string | null; hi: string | null }>`
-    select (select min(date) from daily_bar) as lo, (select max(date) from daily_bar) as hi`.execute(
-    db,
-  );
+  const range = sql<{ lo: string | null; hi: string | null }>`
+    select (select min(date) from daily_bar) as lo, (select max(date) from daily_bar) as hi`;
+  const { rows } = await range.execute(db);
   return { first: rows[0]?.lo ?? null, last: rows[0]?.hi ?? null };
 }
 

@@ -32,13 +32,14 @@ export function defaultRemoteConfig(base: string): Record<string, string> {
       needLogin: false,
     },
     {
-      title: '连板梯队支持自定义单元格',
-      brief: '在梯队页的悬浮菜单中打开“表格设置”即可调整显示内容。',
+      title: '龙虎榜游资席位目录更新',
+      brief: '新增多位知名游资的常用营业部，龙虎榜页可直接查看。',
       time: '2026-12-15',
       isTop: false,
       type: 'link',
       content: '',
-      url: '/pages/tabbar-2/tabbar-2',
+      // Opened as a page, so it must not be a tab page.
+      url: '/pages/bang/bang',
       button: '',
       needLogin: false,
     },

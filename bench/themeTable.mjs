@@ -1,0 +1,183 @@
+// First render of the rotation table (30 dates × 20 ranks) in Chromium: the time from the table
+// reply to the last of its 600 cells on screen, and the long tasks (PerformanceObserver
+// 'longtask') in that window, at full speed and on a CPU slowed 4× (CDP
+// Emulation.setCPUThrottlingRate). The app is built into a scratch folder and served by the
+// browser's request routing, with a synthetic table for "stock/v1/board/table" and empty
+// replies for everything else, so no server is needed.
+//   node bench/themeTable.mjs [--runs 5]      (CHROME_PATH overrides the Chromium on PATH)
+import { execFileSync, spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
+import { chromium } from 'playwright-core';
+
+const { values } = parseArgs({ options: { runs: { type: 'string', default: '5' } } });
+const runs = Math.max(1, Number(values.runs) || 5);
+const LONG_TASK_MS = 50;
+const DATES = 30;
+const RANKS = 20;
+const ORIGIN = 'http://tenvora.bench/';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const appDir = path.join(root, 'app');
+
+function chromiumPath() {
+  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
+  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+}
+
+function buildApp() {
+  const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tenvora-table-bench-'));
+  const vite = path.join(root, 'node_modules', '.bin', 'vite');
+  const build = spawnSync(vite, ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
+    cwd: appDir,
+    stdio: 'inherit',
+  });
+  if (build.status !== 0) throw new Error('the app build failed');
+  return outDir;
+}
+
+/** Trading dates before 2026-12-21 (weekdays only) and 20 ranked themes per date. */
+function syntheticTable() {
+  const header = [];
+  const day = new Date(Date.UTC(2026, 11, 21));
+  while (header.length < DATES) {
+    const weekday = day.getUTCDay();
+    if (weekday !== 0 && weekday !== 6) header.unshift(day.toISOString().slice(0, 10));
+    day.setUTCDate(day.getUTCDate() - 1);
+  }
+  const themes = Array.from({ length: 45 }, (_, i) => `题材${String(i + 1).padStart(2, '0')}`);
+  const body = Array.from({ length: RANKS }, (_, r) =>
+    header.map((date, n) => ({
+      name: themes[(r * 7 + n * 3) % themes.length],
+      date,
+      type: (r + n) % 5 === 0 ? 'industry' : 'concept',
+      subNum: (r + n) % 4,
+      ztNum: RANKS - r,
+      closePe: Math.round((6 - r * 0.4 + (n % 3)) * 100) / 100,
+      riseNum: 40 + r,
+      fallNum: 10 + n,
+    })),
+  );
+  return { header, body };
+}
+
+const MIME = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.svg': 'image/svg+xml',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.ttf': 'font/ttf',
+};
+
+async function measure(browser, dist, table, throttle) {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
+  await context.route('**/*', async (route) => {
+    const url = new URL(route.request().url());
+    if (url.origin + '/' !== ORIGIN) return route.abort();
+    const file = path.join(dist, url.pathname === '/' ? 'index.html' : url.pathname);
+    if (url.pathname.startsWith('/assets/') || url.pathname === '/') {
+      if (!fs.existsSync(file)) return route.fulfill({ status: 404, body: '' });
+      return route.fulfill({
+        body: fs.readFileSync(file),
+        contentType: MIME[path.extname(file)] ?? 'application/octet-stream',
+      });
+    }
+    const data = url.pathname.endsWith('stock/v1/board/table') ? table : null;
+    return route.fulfill({ json: { code: 0, data, msg: '' } });
+  });
+  const page = await context.newPage();
+  await page.addInitScript(
+    ({ cells }) => {
+      // The first-use guide would cover the table; it is not what is measured here.
+      localStorage.setItem('tabbar-1', 'true');
+      const longTasks = [];
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) longTasks.push(entry);
+      }).observe({ type: 'longtask', buffered: true });
+      const result = { longTasks, rendered: 0, firstCell: 0 };
+      globalThis.__tableBench = result;
+      const poll = () => {
+        const count = document.querySelectorAll(
+          '[data-test=board-table] [data-test=table-cell]',
+        ).length;
+        if (count > 0 && !result.firstCell) result.firstCell = performance.now();
+        if (count >= cells) result.rendered = performance.now();
+        else requestAnimationFrame(poll);
+      };
+      requestAnimationFrame(poll);
+    },
+    { cells: DATES * RANKS },
+  );
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  await page.goto(`${ORIGIN}#/pages/tabbar-1/tabbar-1`);
+  await page.waitForFunction(() => globalThis.__tableBench.rendered > 0, null, { timeout: 60_000 });
+  // Let the tasks started by the last rows (scroll, layout) finish inside the window.
+  await page.waitForTimeout(500);
+  const figures = await page.evaluate(() => {
+    const bench = globalThis.__tableBench;
+    const reply = performance
+      .getEntriesByType('resource')
+      .find((e) => e.name.includes('stock/v1/board/table'));
+    const start = reply ? reply.responseEnd : bench.firstCell;
+    const inWindow = bench.longTasks.filter((t) => t.startTime + t.duration >= start);
+    const beforeWindow = bench.longTasks.filter((t) => t.startTime + t.duration < start);
+    return {
+      renderMs: bench.rendered - start,
+      firstCellMs: bench.firstCell - start,
+      tableLongTasks: inWindow.map((t) => t.duration),
+      bootLongTasks: beforeWindow.map((t) => t.duration),
+    };
+  });
+  await context.close();
+  return figures;
+}
+
+function median(list) {
+  const sorted = [...list].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? 0;
+}
+
+const fmt = (n) => `${n.toFixed(1)} ms`;
+
+const dist = buildApp();
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--no-sandbox'] });
+const table = syntheticTable();
+let over = 0;
+try {
+  for (const throttle of [1, 4]) {
+    const results = [];
+    for (let i = 0; i < runs; i++) results.push(await measure(browser, dist, table, throttle));
+    const longest = Math.max(0, ...results.flatMap((r) => r.tableLongTasks));
+    const count = results.reduce((n, r) => n + r.tableLongTasks.filter((d) => d > LONG_TASK_MS).length, 0);
+    const boot = Math.max(0, ...results.flatMap((r) => r.bootLongTasks));
+    if (throttle === 4) over = count;
+    console.log(
+      `rotation table ${DATES}×${RANKS}, CPU ×${throttle}, ${runs} runs: ` +
+        `first cells ${fmt(median(results.map((r) => r.firstCellMs)))}, ` +
+        `all ${DATES * RANKS} cells ${fmt(median(results.map((r) => r.renderMs)))} (median); ` +
+        `longest task while rendering ${fmt(longest)}, tasks over ${LONG_TASK_MS} ms: ${count}; ` +
+        `longest boot task before the reply ${fmt(boot)}`,
+    );
+  }
+} finally {
+  await browser.close();
+  fs.rmSync(dist, { recursive: true, force: true });
+}
+console.log(
+  over === 0
+    ? `no long task over ${LONG_TASK_MS} ms while the table renders on a 4× slowed CPU`
+    : `${over} long task(s) over ${LONG_TASK_MS} ms while the table renders on a 4× slowed CPU`,
+);

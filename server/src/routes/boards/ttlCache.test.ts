@@ -1,0 +1,15 @@
+import { describe, expect, it } from 'vitest';
+import { TtlCache } from './ttlCache';
+
+describe('TtlCache', () => {
+  it('forgets entries after their life and the oldest when full', () => {
+    let now = 0;
+    const cache = new TtlCache<number>(100, 2, () => now);
+    cache.set('a', 1);
+    cache.set('b', 2);
+    cache.set('c', 3);
+    expect([cache.get('a'), cache.get('b'), cache.get('c')]).toEqual([undefined, 2, 3]);
+    now = 100;
+    expect(cache.get('b')).toBeUndefined();
+  });
+});

@@ -1,0 +1,190 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { parse } from 'csv-parse/sync';
+import type { Kysely } from 'kysely';
+import type { BoardType, DailyBarTable, StockTable } from '../db/tables/market';
+import { BOARD_TYPES } from '../db/tables/market';
+import type { Database } from '../db/types';
+import { exchangeOf, marketBoardOf } from '../market/limits';
+import { isRealDate } from '../routes/schemas';
+import { buildDerived } from './derived/index';
+import { deriveStockDays } from './derive';
+import { insertMany } from './write';
+
+/** Files of an import folder; only stocks.csv and bars.csv are required. */
+export const IMPORT_FILES = {
+  stocks: 'stocks.csv',
+  bars: 'bars.csv',
+  boards: 'boards.csv',
+  members: 'members.csv',
+  reasons: 'reasons.csv',
+} as const;
+
+export class ImportError extends Error {}
+
+type Row = Record<string, string>;
+
+function readCsv(file: string): Row[] {
+  return parse(fs.readFileSync(file, 'utf8'), {
+    columns: (header: string[]) => header.map((h) => h.trim()),
+    skip_empty_lines: true,
+    trim: true,
+    bom: true,
+  }) as Row[];
+}
+
+function field(row: Row, name: string, where: string): string {
+  const value = row[name];
+  if (value === undefined || value === '') throw new ImportError(`${where}: 缺少 ${name}`);
+  return value;
+}
+
+function num(row: Row, name: string, where: string, fallback?: number): number {
+  const raw = row[name];
+  if ((raw === undefined || raw === '') && fallback !== undefined) return fallback;
+  const value = Number(field(row, name, where));
+  if (!Number.isFinite(value)) throw new ImportError(`${where}: ${name} 不是数字 "${raw}"`);
+  return value;
+}
+
+function code(row: Row, name: string, where: string): string {
+  const value = field(row, name, where);
+  if (!marketBoardOf(value)) throw new ImportError(`${where}: ${name} 不是 A 股代码 "${value}"`);
+  return value;
+}
+
+function date(row: Row, name: string, where: string): string {
+  const value = field(row, name, where);
+  if (!isRealDate(value)) throw new ImportError(`${where}: ${name} 不是日期 "${value}"`);
+  return value;
+}
+
+export interface ImportData {
+  stocks: StockTable[];
+  bars: DailyBarTable[];
+  boards: { code: string; name: string; type: BoardType; parent: string; brief: string }[];
+  members: { board: string; stock_code: string; brief: string }[];
+  reasons: { date: string; code: string; reason: string }[];
+}
+
+/** Reads and checks an import folder; nothing is written when any line is wrong. */
+export function readImportFolder(dir: string): ImportData {
+  const file = (name: string) => path.join(dir, name);
+  const optional = (name: string) => (fs.existsSync(file(name)) ? readCsv(file(name)) : []);
+  for (const required of [IMPORT_FILES.stocks, IMPORT_FILES.bars]) {
+    if (!fs.existsSync(file(required))) throw new ImportError(`缺少文件 ${required}`);
+  }
+  const stocks = readCsv(file(IMPORT_FILES.stocks)).map((r, i): StockTable => {
+    const at = `${IMPORT_FILES.stocks} 第 ${i + 2} 行`;
+    const c = code(r, 'code', at);
+    const floatShares = num(r, 'float_shares', at);
+    return {
+      code: c,
+      name: field(r, 'name', at),
+      exchange: exchangeOf(c),
+      board: marketBoardOf(c) ?? 'main',
+      list_date: date(r, 'list_date', at),
+      total_shares: num(r, 'total_shares', at),
+      float_shares: floatShares,
+      free_float_shares: num(r, 'free_float_shares', at, floatShares),
+      net_profit: num(r, 'net_profit', at, 0),
+    };
+  });
+  const names = new Map(stocks.map((s) => [s.code, s.name]));
+  const bars = readCsv(file(IMPORT_FILES.bars)).map((r, i): DailyBarTable => {
+    const at = `${IMPORT_FILES.bars} 第 ${i + 2} 行`;
+    const c = code(r, 'code', at);
+    const name = r['name'] || names.get(c);
+    if (!name) throw new ImportError(`${at}: 股票 ${c} 不在 ${IMPORT_FILES.stocks} 中`);
+    const bar = {
+      code: c,
+      date: date(r, 'date', at),
+      name,
+      open: num(r, 'open', at),
+      high: num(r, 'high', at),
+      low: num(r, 'low', at),
+      close: num(r, 'close', at),
+      pre_close: num(r, 'pre_close', at),
+      volume: num(r, 'volume', at),
+      amount: num(r, 'amount', at),
+    };
+    if (bar.low > Math.min(bar.open, bar.close) || bar.high < Math.max(bar.open, bar.close)) {
+      throw new ImportError(`${at}: 最高/最低价与开盘/收盘价矛盾`);
+    }
+    return bar;
+  });
+  const boards = optional(IMPORT_FILES.boards).map((r, i) => {
+    const at = `${IMPORT_FILES.boards} 第 ${i + 2} 行`;
+    const type = field(r, 'type', at) as BoardType;
+    if (!BOARD_TYPES.includes(type)) throw new ImportError(`${at}: type 应为 ${BOARD_TYPES.join('/')}`);
+    return {
+      code: field(r, 'code', at),
+      name: field(r, 'name', at),
+      type,
+      parent: r['parent'] ?? '',
+      brief: r['brief'] ?? '',
+    };
+  });
+  const boardNames = new Set(boards.map((b) => b.name));
+  const members = optional(IMPORT_FILES.members).map((r, i) => {
+    const at = `${IMPORT_FILES.members} 第 ${i + 2} 行`;
+    const board = field(r, 'board', at);
+    if (!boardNames.has(board)) throw new ImportError(`${at}: 板块 "${board}" 不在 ${IMPORT_FILES.boards} 中`);
+    return { board, stock_code: code(r, 'stock_code', at), brief: r['brief'] ?? '' };
+  });
+  const reasons = optional(IMPORT_FILES.reasons).map((r, i) => {
+    const at = `${IMPORT_FILES.reasons} 第 ${i + 2} 行`;
+    return { date: date(r, 'date', at), code: code(r, 'code', at), reason: field(r, 'reason', at) };
+  });
+  return { stocks, bars, boards, members, reasons };
+}
+
+/**
+ * Replaces the market in the database with the imported one and runs the engine over it. The
+ * synthetic market and an import are not mixed: figures of the two would not add up.
+ */
+export async function importMarket(db: Kysely<Database>, data: ImportData) {
+  const byName = new Map(data.boards.map((b) => [b.name, b.code]));
+  await db.transaction().execute(async (trx) => {
+    for (const table of [
+      'lhb_line',
+      'lhb_listing',
+      'theme_heat',
+      'board_member',
+      'board',
+      'zt_reason',
+      'minute_series',
+      'stock_day',
+      'daily_bar',
+      'stock',
+    ] as const) {
+      await trx.deleteFrom(table).execute();
+    }
+    await insertMany(trx, 'stock', data.stocks);
+    await insertMany(trx, 'daily_bar', data.bars);
+    await insertMany(
+      trx,
+      'board',
+      data.boards.map((b, i) => ({
+        code: b.code,
+        name: b.name,
+        type: b.type,
+        parent_code: byName.get(b.parent) ?? (b.parent || null),
+        brief: b.brief,
+        sort_order: i,
+      })),
+    );
+    const seen = new Set<string>();
+    await insertMany(
+      trx,
+      'board_member',
+      data.members
+        .map((m) => ({ board_code: byName.get(m.board) ?? '', stock_code: m.stock_code, brief: m.brief }))
+        .filter((m) => !seen.has(`${m.board_code}|${m.stock_code}`) && seen.add(`${m.board_code}|${m.stock_code}`)),
+    );
+    await insertMany(trx, 'zt_reason', data.reasons);
+  });
+  const derived = await deriveStockDays(db);
+  await buildDerived(db);
+  return derived;
+}
