@@ -8,7 +8,15 @@ export interface BenchContext {
   dates: string[];
   /** A valid token of the demo user, for routes that need a signed-in user. */
   token: string;
+  /** 100 codes that traded on the latest day (most active first), for per-stock routes. */
+  stockCodes?: string[];
 }
+
+/** Codes for per-stock routes when the run did not look any up. */
+const codesOf = (ctx: BenchContext): string[] =>
+  ctx.stockCodes?.length
+    ? ctx.stockCodes
+    : Array.from({ length: 100 }, (_, i) => String(600000 + i));
 
 export interface BenchRoute {
   name: string;
@@ -39,5 +47,32 @@ export const benchRoutes: BenchRoute[] = [
     path: '/usercenter/v1/user/detail',
     body: () => ({}),
     signedIn: true,
+  },
+  {
+    name: 'stock/v1/board/table (30 days, strength)',
+    method: 'POST',
+    path: '/stock/v1/board/table',
+    body: () => ({ endDate: '', num: 30, sort: 'zt_weight' }),
+  },
+  {
+    name: 'stock/v1/board/zt (whole market)',
+    method: 'POST',
+    path: '/stock/v1/board/zt',
+    body: (ctx) => ({ symbol: '', date: ctx.latestDate, num: -30 }),
+  },
+  {
+    name: 'stock/v2/histories (100 codes x 30 days)',
+    method: 'POST',
+    path: '/stock/v2/histories',
+    body: (ctx) => ({
+      beginDate: ctx.dates[0] ?? ctx.latestDate,
+      endDate: ctx.latestDate,
+      stockCodes: codesOf(ctx),
+    }),
+  },
+  {
+    name: 'spider/fenshi',
+    method: 'GET',
+    path: (ctx) => `/spider/fenshi?date=${ctx.latestDate}&stock_code=${codesOf(ctx)[0] ?? ''}`,
   },
 ];

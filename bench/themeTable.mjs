@@ -19,6 +19,7 @@ const LONG_TASK_MS = 50;
 const DATES = 30;
 const RANKS = 20;
 const ORIGIN = 'http://tenvora.bench/';
+const REPLY_DELAY_MS = 600;
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const appDir = path.join(root, 'app');
@@ -31,10 +32,14 @@ function chromiumPath() {
 function buildApp() {
   const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tenvora-table-bench-'));
   const vite = path.join(root, 'node_modules', '.bin', 'vite');
-  const build = spawnSync(vite, ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
-    cwd: appDir,
-    stdio: 'inherit',
-  });
+  const build = spawnSync(
+    vite,
+    ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
+    {
+      cwd: appDir,
+      stdio: 'inherit',
+    },
+  );
   if (build.status !== 0) throw new Error('the app build failed');
   return outDir;
 }
@@ -94,8 +99,13 @@ async function measure(browser, dist, table, throttle) {
         contentType: MIME[path.extname(file)] ?? 'application/octet-stream',
       });
     }
-    const data = url.pathname.endsWith('stock/v1/board/table') ? table : null;
-    return route.fulfill({ json: { code: 0, data, msg: '' } });
+    if (!url.pathname.endsWith('stock/v1/board/table')) {
+      return route.fulfill({ json: { code: 0, data: null, msg: '' } });
+    }
+    // A phone's round trip: the app has finished starting when the table arrives, so the
+    // window measured holds the table's own work.
+    await new Promise((resolve) => setTimeout(resolve, REPLY_DELAY_MS));
+    return route.fulfill({ json: { code: 0, data: table, msg: '' } });
   });
   const page = await context.newPage();
   await page.addInitScript(
@@ -161,7 +171,10 @@ try {
     const results = [];
     for (let i = 0; i < runs; i++) results.push(await measure(browser, dist, table, throttle));
     const longest = Math.max(0, ...results.flatMap((r) => r.tableLongTasks));
-    const count = results.reduce((n, r) => n + r.tableLongTasks.filter((d) => d > LONG_TASK_MS).length, 0);
+    const count = results.reduce(
+      (n, r) => n + r.tableLongTasks.filter((d) => d > LONG_TASK_MS).length,
+      0,
+    );
     const boot = Math.max(0, ...results.flatMap((r) => r.bootLongTasks));
     if (throttle === 4) over = count;
     console.log(

@@ -28,23 +28,29 @@ export async function openApp(page: Page, path = '/'): Promise<void> {
   await expect(page.locator('[data-test=tab-bar]')).toBeVisible({ timeout: 15_000 });
 }
 
-type Evaluator<R> = (ctx: {
-  store: Record<string, unknown>;
-  platform: Record<string, unknown>;
-}) => R;
+type Evaluator<R, A> = (
+  ctx: { store: Record<string, unknown>; platform: Record<string, unknown> },
+  arg: A,
+) => R;
 
 /** Runs a function with the live store and platform of the mounted app. */
-export function inApp<R>(page: Page, fn: Evaluator<R>): Promise<R> {
-  return page.evaluate((source) => {
-    const host = document.querySelector('#app') as unknown as {
-      __vue_app__: { config: { globalProperties: Record<string, unknown> } };
-    };
-    const props = host.__vue_app__.config.globalProperties;
-    const pinia = props.$pinia as { _s: Map<string, Record<string, unknown>> };
-    const store = pinia._s.get('counter');
-    const run = new Function(`return (${source})`)() as Evaluator<R>;
-    return run({ store: store ?? {}, platform: props.$platform as Record<string, unknown> });
-  }, fn.toString());
+export function inApp<R, A = undefined>(page: Page, fn: Evaluator<R, A>, arg?: A): Promise<R> {
+  return page.evaluate(
+    ([source, value]) => {
+      const host = document.querySelector('#app') as unknown as {
+        __vue_app__: { config: { globalProperties: Record<string, unknown> } };
+      };
+      const props = host.__vue_app__.config.globalProperties;
+      const pinia = props.$pinia as { _s: Map<string, Record<string, unknown>> };
+      const store = pinia._s.get('counter');
+      const run = new Function(`return (${source})`)() as Evaluator<R, A>;
+      return run(
+        { store: store ?? {}, platform: props.$platform as Record<string, unknown> },
+        value as A,
+      );
+    },
+    [fn.toString(), arg] as const,
+  );
 }
 
 /** Marks every first-use guide as seen, so no guide covers the screens under test. */

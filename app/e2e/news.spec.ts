@@ -95,3 +95,14 @@ test('a double tap of the news tab reloads the list', async ({ app }) => {
   await reload;
   await expect(app.locator(ROWS)).toHaveCount(20);
 });
+
+test('the notice bar closes for the rest of the run', async ({ app }) => {
+  await openApp(app);
+  await expect(app.locator('[data-test=news-notice]')).toBeVisible();
+  await app.locator('[data-test=news-notice] .van-notice-bar__right-icon').click();
+  await expect(app.locator('[data-test=news-notice]')).toHaveCount(0);
+  await app.locator('[data-test=tab-1]').click();
+  await app.locator('[data-test=tab-0]').click();
+  await expect(app.locator(ROWS)).toHaveCount(20);
+  await expect(app.locator('[data-test=news-notice]')).toHaveCount(0);
+});

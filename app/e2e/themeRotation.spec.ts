@@ -82,7 +82,7 @@ test('a cell opens the popup with five counted tabs; "›" is dimmed on the late
   await expect(popup.locator('[data-test=board-date]')).not.toHaveText(date!);
   await expect(popup.locator('[data-test=date-next]')).not.toHaveClass(/is-dim/);
   // The sort menu stays hidden while the popup is open.
-  await expect(app.locator('[data-test=sort-bubble]')).toHaveCount(0);
+  await expect(app.locator('[data-test=sort-bubble]')).toBeHidden();
 });
 
 test('the details button opens "全部成分股" titled with the theme', async ({ app }) => {

@@ -16,6 +16,8 @@ export const navState = reactive({
   titles: {} as Record<string, string>,
   /** The user asked the system for less motion: pages swap without sliding. */
   reducedMotion: false,
+  /** Set while a tab switch unwinds the stack: the pages in between must not slide. */
+  instant: false,
 });
 
 /** Resolves a page address against the current page the way relative file paths resolve. */
@@ -48,20 +50,48 @@ export function trackStack(router: Router): void {
   });
 }
 
+/**
+ * Goes back to the bottom of the stack, as a tab switch or a restart closes every pushed page.
+ * Settles after the move, or after a short wait should the browser not report one.
+ */
+function unwindStack(router: Router): Promise<void> {
+  const position = historyPosition();
+  if (position === 0) return Promise.resolve();
+  return new Promise((resolve) => {
+    const done = () => {
+      stop();
+      clearTimeout(timer);
+      resolve();
+    };
+    const stop = router.afterEach(done);
+    const timer = setTimeout(done, 500);
+    router.go(-position);
+  });
+}
+
 export function createRouterNav(router: Router): NavFacility {
   const current = () => router.currentRoute.value.path;
   const known = (url: string) => findPage(url) !== undefined;
+  const showOnly = async (target: string) => {
+    navState.instant = true;
+    try {
+      await unwindStack(router);
+      await router.replace(target);
+    } finally {
+      navState.instant = false;
+    }
+  };
   return {
     navigateTo(url) {
       const target = resolvePageUrl(url, current());
       // A link to a page that does not exist leaves the current page showing.
       if (!known(target)) return;
-      if (isTabPage(target)) void router.replace(target);
+      if (isTabPage(target)) void showOnly(target);
       else void router.push(target);
     },
     switchTab(url) {
       const target = resolvePageUrl(url, current());
-      if (known(target)) void router.replace(target);
+      if (known(target)) void showOnly(target);
     },
     navigateBack(delta = 1) {
       const position = historyPosition();
@@ -70,7 +100,7 @@ export function createRouterNav(router: Router): NavFacility {
     },
     reLaunch(url) {
       const target = resolvePageUrl(url, current());
-      if (known(target)) void router.replace(target);
+      if (known(target)) void showOnly(target);
     },
     setTitle(title) {
       navState.titles[router.currentRoute.value.fullPath] = title;

@@ -41,3 +41,13 @@ export function boardMark(code: string | null | undefined): string {
   if (c.startsWith('8') || c.startsWith('4') || c.startsWith('9')) return '北';
   return '';
 }
+
+/**
+ * Whether a configuration switch is on. Remote values are texts, so "false" and "0" must not
+ * count as true the way a plain truthiness test would take them.
+ */
+export function isSwitchOn(value: unknown): boolean {
+  if (typeof value === 'string')
+    return ['true', '1', 'yes', 'on'].includes(value.trim().toLowerCase());
+  return value === true || value === 1;
+}

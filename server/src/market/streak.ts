@@ -70,6 +70,7 @@ export function ztTypeOf(d: ZtTypeInput): string {
   if (at(d.open) && at(d.low)) return '一字板';
   if (at(d.open)) return 'T字板';
   if (d.hsRate >= TURNOVER_BOARD_RATE) return '换手板';
-  if (d.prevVol !== null && d.prevVol > 0 && d.vol >= 1.5 * d.prevVol) return '放量涨停';
-  return '缩量涨停';
+  // without the day before there is nothing to compare the volume with
+  if (d.prevVol === null || d.prevVol <= 0) return '涨停';
+  return d.vol >= 1.5 * d.prevVol ? '放量涨停' : '缩量涨停';
 }

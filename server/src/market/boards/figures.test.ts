@@ -38,8 +38,18 @@ describe('boardFigures', () => {
 
 describe('strengthWeight', () => {
   it.each([
-    ['a 5th board over a first board', { limitState: 'sealed', ztlbNum: 5 }, { limitState: 'sealed', ztlbNum: 1 }, 2],
-    ['a first board over a broken one', { limitState: 'sealed', ztlbNum: 1 }, { limitState: 'broken', ztlbNum: -1 }, 0.7],
+    [
+      'a 5th board over a first board',
+      { limitState: 'sealed', ztlbNum: 5 },
+      { limitState: 'sealed', ztlbNum: 1 },
+      2,
+    ],
+    [
+      'a first board over a broken one',
+      { limitState: 'sealed', ztlbNum: 1 },
+      { limitState: 'broken', ztlbNum: -1 },
+      0.7,
+    ],
     ['a broken board over none', { limitState: 'broken', ztlbNum: -1 }, {}, 0.3],
   ] as const)('weighs %s', (_, high, low, difference) => {
     const weight = (over: Partial<MemberDay>) => strengthWeight([member(10, over), member(0)], 5);

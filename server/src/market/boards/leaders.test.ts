@@ -52,7 +52,9 @@ describe('leaderGroups', () => {
     expect(groups.hot[0]).toBe('CHAIN');
     expect(groups.hot).toHaveLength(HOT_SIZE);
     expect(groups.zj1).toHaveLength(LIST_SIZE);
-    expect(popularity(stock('X', { limitState: 'broken' }))).toBeGreaterThan(popularity(stock('Y')));
+    expect(popularity(stock('X', { limitState: 'broken' }))).toBeGreaterThan(
+      popularity(stock('Y')),
+    );
   });
 });
 

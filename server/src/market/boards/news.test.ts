@@ -13,8 +13,18 @@ const stock = (code: string, over: Partial<NewsStock> = {}): NewsStock => ({
   ...over,
 });
 
-const concept = (name: string, stocks: NewsStock[], rankWeight: number | null = 9): NewsConcept => ({
-  board: { code: name, name, closePe: 3.21, ztNum: stocks.filter((s) => s.sealed).length, rankWeight },
+const concept = (
+  name: string,
+  stocks: NewsStock[],
+  rankWeight: number | null = 9,
+): NewsConcept => ({
+  board: {
+    code: name,
+    name,
+    closePe: 3.21,
+    ztNum: stocks.filter((s) => s.sealed).length,
+    rankWeight,
+  },
   stocks,
 });
 
@@ -28,7 +38,10 @@ describe('writeTopic', () => {
     ],
     2,
   );
-  const cars = concept('汽车零部件', [stock('600003', { sealed: true, ztlbNum: 2 }), stock('600004')]);
+  const cars = concept('汽车零部件', [
+    stock('600003', { sealed: true, ztlbNum: 2 }),
+    stock('600004'),
+  ]);
 
   it('counts each linked limit-up once across the concepts of the topic', () => {
     const topic = writeTopic('2026-12-18', [robots, cars]);
@@ -59,7 +72,9 @@ describe('writeTopic', () => {
   });
 
   it('writes the same digest for the same day', () => {
-    expect(writeTopic('2026-12-18', [robots, cars])).toEqual(writeTopic('2026-12-18', [robots, cars]));
+    expect(writeTopic('2026-12-18', [robots, cars])).toEqual(
+      writeTopic('2026-12-18', [robots, cars]),
+    );
     expect(writeTopic('2026-12-18', [])).toBeNull();
   });
 });

@@ -26,7 +26,10 @@ describe('rankConcepts', () => {
       indicator('rise'),
       [
         { name: 'low', stocks: [stock('600001', { closePe: 1 })] },
-        { name: 'high', stocks: [stock('600002', { closePe: 2 }), stock('000003', { closePe: 6.004 })] },
+        {
+          name: 'high',
+          stocks: [stock('600002', { closePe: 2 }), stock('000003', { closePe: 6.004 })],
+        },
       ],
       (code) => (code.startsWith('6') ? 'SH' : 'SZ'),
     );

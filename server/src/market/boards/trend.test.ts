@@ -24,7 +24,12 @@ describe('trendFacts', () => {
   it.each([
     ['a suspended day', series(70, () => 10).fill(Number.NaN, 69), 69, false],
     ['too short a history', series(30, (i) => i + 1), 29, false],
-    ['a close equal to the high', series(70, (i) => (i === 40 ? 20 : i === 69 ? 20 : 10)), 69, false],
+    [
+      'a close equal to the high',
+      series(70, (i) => (i === 40 ? 20 : i === 69 ? 20 : 10)),
+      69,
+      false,
+    ],
     ['a close above the high', series(70, (i) => (i === 40 ? 20 : i === 69 ? 21 : 10)), 69, true],
   ])('makes a new high only with a real one: %s', (_, closes, t, newHigh) => {
     expect(trendFacts(closes, t).newHigh).toBe(newHigh);

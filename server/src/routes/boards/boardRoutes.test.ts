@@ -36,7 +36,11 @@ function expectShape(schema: TSchema, data: unknown) {
 
 describe('stock/v1/board/table', () => {
   it('ranks themes per date so that the leader moves from robots to batteries', async () => {
-    const reply = await call('POST', '/stock/v1/board/table', { endDate: '', num: 3, sort: 'zt_num' });
+    const reply = await call('POST', '/stock/v1/board/table', {
+      endDate: '',
+      num: 3,
+      sort: 'zt_num',
+    });
     expect(reply.code).toBe(0);
     expectShape(BoardTableSchema, reply.data);
     const table = reply.data as { header: string[]; body: { name: string; date: string }[][] };
@@ -45,16 +49,23 @@ describe('stock/v1/board/table', () => {
     for (const row of table.body) expect(row.map((c) => c.date)).toEqual(table.header);
   });
 
-  it.each(['zt_num', 'close_pe', 'zt_weight'])('answers the %s key with complete rows', async (sort) => {
-    const reply = await call('POST', '/stock/v1/board/table', { num: 2, sort });
-    const table = reply.data as { header: string[]; body: unknown[][] };
-    expect(table.header).toEqual([d2, d3]);
-    // Three boards have five members or more; the sub-concepts are never ranked.
-    expect(table.body).toHaveLength(3);
-  });
+  it.each(['zt_num', 'close_pe', 'zt_weight'])(
+    'answers the %s key with complete rows',
+    async (sort) => {
+      const reply = await call('POST', '/stock/v1/board/table', { num: 2, sort });
+      const table = reply.data as { header: string[]; body: unknown[][] };
+      expect(table.header).toEqual([d2, d3]);
+      // Three boards have five members or more; the sub-concepts are never ranked.
+      expect(table.body).toHaveLength(3);
+    },
+  );
 
   it('ends on the given date and carries the figures of the cell', async () => {
-    const reply = await call('POST', '/stock/v1/board/table', { endDate: d1, num: 30, sort: 'zt_num' });
+    const reply = await call('POST', '/stock/v1/board/table', {
+      endDate: d1,
+      num: 30,
+      sort: 'zt_num',
+    });
     const table = reply.data as { header: string[]; body: Record<string, unknown>[][] };
     expect(table.header).toEqual([d1]);
     expect(table.body[0]?.[0]).toMatchObject({
@@ -117,12 +128,20 @@ describe('stock/v1/board and stock/v1/board/sub', () => {
 
 describe('stock/v1/board/sub_stock', () => {
   it('lists a theme by change, a suspended member with a null change', async () => {
-    const reply = await call('POST', '/stock/v1/board/sub_stock', { code: '', boardName: '机器人', date: d3 });
+    const reply = await call('POST', '/stock/v1/board/sub_stock', {
+      code: '',
+      boardName: '机器人',
+      date: d3,
+    });
     expectShape(SubStockDataSchema, reply.data);
     const list = (reply.data as { list: Record<string, unknown>[] }).list;
     expect(list).toHaveLength(6);
     expect(list.at(-1)).toMatchObject({ stockCode: fixtureCode(3), closePe: null });
-    expect(list[0]).toMatchObject({ boardName: '机器人', type: 'concept', brief: expect.any(String) });
+    expect(list[0]).toMatchObject({
+      boardName: '机器人',
+      type: 'concept',
+      brief: expect.any(String),
+    });
   });
 
   it('joins sub-themes asked together, in the order asked, and finds a board by code', async () => {
@@ -134,7 +153,11 @@ describe('stock/v1/board/sub_stock', () => {
     const list = (joined.data as { list: { boardName: string; type: string }[] }).list;
     expect(list.map((r) => r.boardName)).toEqual(['灵巧手', '减速器', '减速器']);
     expect(list.every((r) => r.type === 'sub_concept')).toBe(true);
-    const byCode = await call('POST', '/stock/v1/board/sub_stock', { code: 'I1', boardName: '', date: d3 });
+    const byCode = await call('POST', '/stock/v1/board/sub_stock', {
+      code: 'I1',
+      boardName: '',
+      date: d3,
+    });
     expect((byCode.data as { list: unknown[] }).list).toHaveLength(5);
   });
 
@@ -161,13 +184,24 @@ describe('stock/v1/board/sub_stock', () => {
 
 describe('spider/board/hot_v2 and spider/board/hot', () => {
   it('answers the leader groups with code 2000', async () => {
-    const reply = await call('GET', `/spider/board/hot_v2?name=${encodeURIComponent('固态电池')}&date=${d3}&num=3`);
+    const reply = await call(
+      'GET',
+      `/spider/board/hot_v2?name=${encodeURIComponent('固态电池')}&date=${d3}&num=3`,
+    );
     expect(reply.code).toBe(2000);
     expectShape(HotStockGroupsSchema, reply.data);
-    const groups = reply.data as Record<string, { code: string; boardName: string; reason: number | null }[]>;
+    const groups = reply.data as Record<
+      string,
+      { code: string; boardName: string; reason: number | null }[]
+    >;
     expect(groups.hot).toHaveLength(3);
     // The two sealed second boards draw the most attention.
-    expect(groups.hot?.slice(0, 2).map((s) => s.code).sort()).toEqual([fixtureCode(6), fixtureCode(7)]);
+    expect(
+      groups.hot
+        ?.slice(0, 2)
+        .map((s) => s.code)
+        .sort(),
+    ).toEqual([fixtureCode(6), fixtureCode(7)]);
     expect(groups.hot?.[0]?.boardName).toBe('固态电池');
     expect(groups.gb2).toEqual([]);
   });

@@ -6,7 +6,6 @@ import {
   BoardSubDataSchema,
   BoardSubQuerySchema,
   BoardTableQuerySchema,
-  BoardTableSchema,
   CODE_OK_HOT_V2,
   HotStockGroupsSchema,
   HotStockListSchema,
@@ -19,7 +18,6 @@ import {
 import type {
   BoardQuoteQuery,
   BoardSubQuery,
-  BoardTable,
   BoardTableQuery,
   HotStockQuery,
   HotV2Query,
@@ -27,10 +25,9 @@ import type {
 } from '@tenvora/contract';
 import { ErrorCode, fail, ok } from '../envelope';
 import { replyOf } from '../schemas';
-import { latestTradeDates } from '../foundation/tradeDates';
 import { loadBoardTable } from './boardTable';
 import { boardMembers, hotGroups, wholeDayStocks } from './boardStocks';
-import { WHOLE_MARKET_CODE, boardByName, quoted, resolveDataDay } from './days';
+import { WHOLE_MARKET_CODE, boardByName, boardDates, quoted, resolveDataDay } from './days';
 import type { BoardRef } from './days';
 import { TtlCache } from './ttlCache';
 
@@ -43,8 +40,10 @@ const isWholeDay = (name: string | undefined): boolean =>
   !name?.trim() || name.trim() === WHOLE_DAY_BOARD;
 
 const boardRoutes: FastifyPluginAsync = async (app) => {
-  // Figures change only when the market is re-derived; a short life keeps an import visible.
-  const tables = new TtlCache<BoardTable>(60_000, 500);
+  // Kept as the finished reply: the table is large (600 cells) and read by every screen that
+  // opens, so serializing it per request would dominate. Figures change only when the market
+  // is derived again; a short life lets an import show within a minute.
+  const tables = new TtlCache<Buffer>(60_000, 500);
 
   const findBoard = async (name: string): Promise<BoardRef | null | 'unknown'> => {
     if (isWholeDay(name)) return null;
@@ -53,15 +52,18 @@ const boardRoutes: FastifyPluginAsync = async (app) => {
 
   app.post<{ Body: BoardTableQuery }>(
     '/stock/v1/board/table',
-    { schema: { body: BoardTableQuerySchema, response: replyOf(BoardTableSchema) } },
-    async (request) => {
+    { schema: { body: BoardTableQuerySchema } },
+    async (request, reply) => {
       const { endDate = '', num, sort = 'zt_weight' } = request.body;
-      const dates = await latestTradeDates(app.db, endDate, num);
-      if (dates.length === 0)
+      const dates = await boardDates(app.db, endDate, num);
+      if (dates.length === 0) {
         return fail(ErrorCode.noTradingDay, `${endDate || '当前'}之前没有交易日数据`);
+      }
       const key = `${sort}|${dates.join(',')}`;
-      const table = tables.get(key) ?? tables.set(key, await loadBoardTable(app.db, dates, sort));
-      return ok(table);
+      const body =
+        tables.get(key) ??
+        tables.set(key, Buffer.from(JSON.stringify(ok(await loadBoardTable(app.db, dates, sort)))));
+      return reply.type('application/json; charset=utf-8').send(body);
     },
   );
 

@@ -52,3 +52,24 @@ export function boardByName(db: Kysely<Database>, name: string): Promise<BoardRe
 
 /** A name from the request as it may be quoted back in a message. */
 export const quoted = (text: string): string => (text.length > 40 ? `${text.slice(0, 40)}…` : text);
+
+/**
+ * Up to `num` days with board figures ending at `endDate` ("" or a date past the data: the
+ * latest), oldest first; none when `endDate` lies before the data. Read from the whole
+ * market's rows, whose key (board, date) answers this without a scan.
+ */
+export async function boardDates(
+  db: Kysely<Database>,
+  endDate: string,
+  num: number,
+): Promise<string[]> {
+  let query = db
+    .selectFrom('board_day')
+    .select('date')
+    .where('board_code', '=', WHOLE_MARKET_CODE)
+    .orderBy('date', 'desc')
+    .limit(num);
+  if (endDate) query = query.where('date', '<=', endDate);
+  const rows = await query.execute();
+  return rows.map((r) => r.date).reverse();
+}

@@ -22,7 +22,11 @@ const [d1, , d3] = FIXTURE_DATES;
 beforeAll(async () => {
   app = await buildTestApp();
   await writeFixtureMarket(app.db);
-  await app.db.updateTable('stock').set({ name: 'ST股票_11' }).where('code', '=', fixtureCode(11)).execute();
+  await app.db
+    .updateTable('stock')
+    .set({ name: 'ST股票_11' })
+    .where('code', '=', fixtureCode(11))
+    .execute();
   await buildDerived(app.db);
 });
 afterAll(() => app.close());
@@ -65,7 +69,13 @@ describe('stock/v1/search', () => {
 
 describe('stock/v1/concepts and stock/v1/industries', () => {
   it.each([
-    ['/stock/v1/concepts', [{ name: '机器人', code: 'C1' }, { name: '固态电池', code: 'C2' }]],
+    [
+      '/stock/v1/concepts',
+      [
+        { name: '机器人', code: 'C1' },
+        { name: '固态电池', code: 'C2' },
+      ],
+    ],
     ['/stock/v1/industries', [{ name: '汽车零部件', code: 'I1' }]],
   ])('%s lists its boards', async (url, list) => {
     const reply = await call('POST', url);
@@ -89,7 +99,8 @@ describe('stock/v1/news', () => {
   });
 
   it('explains the stocks of each concept of a topic', async () => {
-    const list = (await call('POST', '/stock/v1/news/list', { page: 1, pageSize: 1 })).data as NewsListData;
+    const list = (await call('POST', '/stock/v1/news/list', { page: 1, pageSize: 1 }))
+      .data as NewsListData;
     const reply = await call('POST', '/stock/v1/news/detail', { id: list.data[0]?.id });
     expectShape(NewsDetailSchema, reply.data);
     const detail = reply.data as NewsDetail;
@@ -138,9 +149,12 @@ describe('ranking service', () => {
     expect(latest).toEqual(last);
   });
 
-  it.each([['2019-01-02'], ['20261218'], ["2026-12-18' --"]])('refuses the date %s', async (rank_date) => {
-    const reply = await call('POST', '/api/ranking/list', { rank_date });
-    expect(reply.code).not.toBe(200);
-    expect(reply.data).toBeNull();
-  });
+  it.each([['2019-01-02'], ['20261218'], ["2026-12-18' --"]])(
+    'refuses the date %s',
+    async (rank_date) => {
+      const reply = await call('POST', '/api/ranking/list', { rank_date });
+      expect(reply.code).not.toBe(200);
+      expect(reply.data).toBeNull();
+    },
+  );
 });

@@ -32,7 +32,12 @@ const rankingRoutes: FastifyPluginAsync = async (app) => {
 
   app.post<{ Body: RankingListQuery | undefined }>(
     '/api/ranking/list',
-    { schema: { body: Type.Optional(RankingListQuerySchema), response: rankingReply(RankingListDataSchema) } },
+    {
+      schema: {
+        body: Type.Optional(RankingListQuerySchema),
+        response: rankingReply(RankingListDataSchema),
+      },
+    },
     async (request) => {
       const asked = request.body?.rank_date ?? '';
       if (asked !== '' && !/^\d{4}-\d{2}-\d{2}$/.test(asked)) {
@@ -44,7 +49,10 @@ const rankingRoutes: FastifyPluginAsync = async (app) => {
         .executeTakeFirst();
       if (!range?.first || !range.last) return refuse(ErrorCode.noTradingDay, '暂无排行数据');
       if (asked !== '' && (asked < range.first || asked > range.last)) {
-        return refuse(ErrorCode.noTradingDay, `日期超出数据范围（${range.first} 至 ${range.last}）：${asked}`);
+        return refuse(
+          ErrorCode.noTradingDay,
+          `日期超出数据范围（${range.first} 至 ${range.last}）：${asked}`,
+        );
       }
       const day = await app.db
         .selectFrom('ranking_item')

@@ -15,6 +15,11 @@ describe('likeContains', () => {
 describe('byCloseness', () => {
   it('puts exact hits first, then prefixes, each in their given order', () => {
     const names = ['固态电池', '电池回收', '锂电池', '电池'];
-    expect(byCloseness(names, '电池', (n) => [n])).toEqual(['电池', '电池回收', '固态电池', '锂电池']);
+    expect(byCloseness(names, '电池', (n) => [n])).toEqual([
+      '电池',
+      '电池回收',
+      '固态电池',
+      '锂电池',
+    ]);
   });
 });

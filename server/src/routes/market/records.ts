@@ -65,6 +65,7 @@ export type DayResolution = { date: string } | { error: string };
 /** Derived-data lookups shared by the market routes, with per-date caches. */
 export class MarketRepository {
   private readonly ranges = new ExpiringMap<{ first: string; last: string } | null>(60_000, 1);
+  private readonly days = new ExpiringMap<DayResolution>(60_000, 2048);
   private readonly limitLists = new ExpiringMap<ZtDayData[]>(60_000, 64);
   private readonly members = new ExpiringMap<Set<string> | null>(60_000, 512);
 
@@ -84,7 +85,11 @@ export class MarketRepository {
    * The trading day a request means: a date inside the data answers with the last trading day
    * on or before it (never a weekend-stamped list); a date outside the data has no answer.
    */
-  async resolveDay(date: string): Promise<DayResolution> {
+  resolveDay(date: string): Promise<DayResolution> {
+    return this.days.load(date, () => this.findDay(date));
+  }
+
+  private async findDay(date: string): Promise<DayResolution> {
     const range = await this.dataRange();
     if (!range) return { error: '暂无行情数据' };
     if (date < range.first || date > range.last) {

@@ -157,7 +157,15 @@ export async function writeFixtureMarket(db: Kysely<Database>): Promise<void> {
     .insertInto('trade_calendar')
     .values(FIXTURE_DATES.map((date) => ({ date })))
     .execute();
-  const bar = { code: at(0), name: '股票10', open: 10, high: 10, low: 10, close: 10, pre_close: 10 };
+  const bar = {
+    code: at(0),
+    name: '股票10',
+    open: 10,
+    high: 10,
+    low: 10,
+    close: 10,
+    pre_close: 10,
+  };
   await db
     .insertInto('daily_bar')
     .values(FIXTURE_DATES.map((date) => ({ ...bar, date, volume: 1, amount: 1 })))

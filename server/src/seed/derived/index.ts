@@ -137,6 +137,7 @@ export async function buildDerived(db: Kysely<Database>): Promise<void> {
     }
   }
   const writer: TopicWriter = { nextId: 1, nextTagId: 1 };
+  const concepts = boards.filter((b) => b.type === 'concept');
 
   await db.transaction().execute(async (trx) => {
     for (const table of [
@@ -179,7 +180,8 @@ export async function buildDerived(db: Kysely<Database>): Promise<void> {
         traded.set(board.code, stocks);
         const f = boardFigures(stocks.map((s) => s.member));
         figures.set(board.code, f);
-        candidates.push({ code: board.code, figures: f });
+        // Sub-concepts have figures of their own but rank only inside their concept's detail.
+        if (board.type !== 'sub_concept') candidates.push({ code: board.code, figures: f });
       }
       const ranks = rankBoards(candidates);
 
@@ -208,15 +210,11 @@ export async function buildDerived(db: Kysely<Database>): Promise<void> {
         await out.add('board_day', boardDayRow(board, date, f, ranks.get(board.code)));
       }
 
-      const concepts = boards.filter((b) => b.type === 'concept');
+      const rankedConcepts = concepts
+        .filter((b) => ranks.has(b.code))
+        .map((b) => ({ name: b.name, stocks: (traded.get(b.code) ?? []).map((s) => s.ranking) }));
       for (const definition of RANKING_INDICATORS) {
-        const ranked = rankConcepts(
-          definition,
-          concepts
-            .filter((b) => (ranks.get(b.code)?.zt_weight ?? 0) > 0)
-            .map((b) => ({ name: b.name, stocks: (traded.get(b.code) ?? []).map((s) => s.ranking) })),
-          exchangeOf,
-        );
+        const ranked = rankConcepts(definition, rankedConcepts, exchangeOf);
         for (const [rank, item] of ranked.entries()) {
           const row: RankingItemTable = {
             date,

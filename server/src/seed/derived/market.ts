@@ -25,7 +25,7 @@ export interface StockDayRow {
   fb_amount: number;
 }
 
-/** Concepts and industries with their members; sub-concepts only count towards `subNum`. */
+/** Every board with its members; a concept's sub-concepts also count towards its `subNum`. */
 export async function loadBoards(db: Kysely<Database>): Promise<BoardInfo[]> {
   const boards = await db
     .selectFrom('board')
@@ -51,15 +51,13 @@ export async function loadBoards(db: Kysely<Database>): Promise<BoardInfo[]> {
     list.push({ code: m.stock_code, brief: m.brief });
     byBoard.set(m.board_code, list);
   }
-  return boards
-    .filter((b) => b.type !== 'sub_concept')
-    .map((b) => ({
-      code: b.code,
-      name: b.name,
-      type: b.type,
-      subNum: subNum.get(b.code) ?? 0,
-      members: byBoard.get(b.code) ?? [],
-    }));
+  return boards.map((b) => ({
+    code: b.code,
+    name: b.name,
+    type: b.type,
+    subNum: subNum.get(b.code) ?? 0,
+    members: byBoard.get(b.code) ?? [],
+  }));
 }
 
 /** Trading days that have engine records, ascending. */

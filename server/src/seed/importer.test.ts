@@ -1,0 +1,71 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { buildTestApp } from '../../test/helper';
+import { ImportError, importMarket, readImportFolder } from './importer';
+
+const STOCKS = `code,name,list_date,total_shares,float_shares
+600001,示例股份,2010-05-06,100000000,80000000
+300001,创业示例,2012-01-05,50000000,40000000
+`;
+// 600001 seals on the 19th and 20th, is suspended on the 21st and seals again on the 24th;
+// 300001 gains 10 % before the ChiNext reform (a limit-up) and 20 % on the reform day.
+const BARS = `date,code,open,high,low,close,pre_close,volume,amount
+2020-08-19,600001,10.1,11,10,11,10,1000000,10500000
+2020-08-20,600001,12.1,12.1,12.1,12.1,11,200000,2420000
+2020-08-24,600001,12.5,13.31,12.4,13.31,12.1,3000000,39000000
+2020-08-21,300001,10.2,11,10.1,11,10,500000,5300000
+2020-08-24,300001,11.5,13.2,11.2,13.2,11,900000,11000000
+2020-08-19,300001,10,10.1,9.9,10,10,100000,1000000
+2020-08-20,300001,10,10.1,9.9,10,10,100000,1000000
+2020-08-21,600001,12.1,12.1,12.1,12.1,12.1,0,0
+`;
+
+function folder(files: Record<string, string>): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'market-import-'));
+  for (const [name, text] of Object.entries(files)) fs.writeFileSync(path.join(dir, name), text);
+  return dir;
+}
+
+describe('readImportFolder', () => {
+  it.each([
+    ['a missing bars file', { 'stocks.csv': STOCKS }, /bars\.csv/],
+    ['a malformed code', { 'stocks.csv': STOCKS, 'bars.csv': BARS.replace('300001', "30'; --") }, /第 5 行/],
+    ['a bar of an unknown stock', { 'stocks.csv': STOCKS, 'bars.csv': BARS.replace('300001', '000002') }, /000002/],
+    ['a high below the close', { 'stocks.csv': STOCKS, 'bars.csv': BARS.replace('12.5,13.31', '12.5,13.30') }, /矛盾/],
+  ])('refuses %s', (_label, files, message) => {
+    expect(() => readImportFolder(folder(files))).toThrow(ImportError);
+    expect(() => readImportFolder(folder(files))).toThrow(message);
+  });
+});
+
+describe('importMarket', () => {
+  let app: FastifyInstance;
+  beforeAll(async () => {
+    app = await buildTestApp({ seed: 'foundation' });
+    const bars = BARS.split('\n')
+      .filter((l) => !l.startsWith('2020-08-21,600001'))
+      .join('\n');
+    await importMarket(app.db, readImportFolder(folder({ 'stocks.csv': STOCKS, 'bars.csv': bars })));
+  });
+  afterAll(() => app.close());
+
+  it('runs the engine: a run survives a suspension, ChiNext bands follow the reform', async () => {
+    const rows = await app.db
+      .selectFrom('stock_day')
+      .select(['code', 'date', 'ztlb_num', 'limit_up', 'zt_type'])
+      .where('ztlb_num', 'is not', null)
+      .orderBy('code')
+      .orderBy('date')
+      .execute();
+    expect(rows).toEqual([
+      { code: '300001', date: '2020-08-21', ztlb_num: 1, limit_up: 11, zt_type: '放量涨停' },
+      { code: '300001', date: '2020-08-24', ztlb_num: 2, limit_up: 13.2, zt_type: '放量涨停' },
+      { code: '600001', date: '2020-08-19', ztlb_num: 1, limit_up: 11, zt_type: '涨停' },
+      { code: '600001', date: '2020-08-20', ztlb_num: 2, limit_up: 12.1, zt_type: '一字板' },
+      { code: '600001', date: '2020-08-24', ztlb_num: 3, limit_up: 13.31, zt_type: '放量涨停' },
+    ]);
+  });
+});
