@@ -32,7 +32,9 @@ const server = spawn(bin('tsx'), [path.join(root, 'server', 'src', 'main.ts')], 
   cwd: root,
   stdio: 'inherit',
 });
+// Passed on as SIGTERM: tsx relays a SIGINT only when it assumes the terminal sent it to the
+// whole group, so a SIGINT sent to this script alone would never reach the server.
 for (const signal of ['SIGINT', 'SIGTERM']) {
-  process.on(signal, () => server.kill(signal));
+  process.on(signal, () => server.kill('SIGTERM'));
 }
 server.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));

@@ -58,6 +58,8 @@ test('a pushed page has a back arrow and returns to the kept tab', async ({ app 
 
 test('a tab switch from deep in the stack closes the pushed pages', async ({ app }) => {
   await openApp(app);
+  const position = () => app.evaluate(() => (history.state as { position: number }).position);
+  const bottom = await position();
   type Nav = Record<string, (url: string) => void>;
   const go = (kind: 'navigateTo' | 'switchTab', url: string) =>
     inApp(app, ({ platform }, [k, u]) => (platform.nav as Nav)[k]!(u), [kind, url] as const);
@@ -67,8 +69,7 @@ test('a tab switch from deep in the stack closes the pushed pages', async ({ app
   await expect(app.locator(TITLE)).toHaveText('常见问题');
   await go('switchTab', '/pages/tabbar-2/tabbar-2');
   await expect(app.locator(TITLE)).toHaveText('涨停梯队');
-  const position = await app.evaluate(() => (history.state as { position: number }).position);
-  expect(position).toBe(0);
+  expect(await position()).toBe(bottom);
 });
 
 test('a store change survives a reload', async ({ app }) => {

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { Router } from 'vue-router';
-import { findPage, isTabPage } from '@/pages';
+import { TABS, findPage, isTabPage } from '@/pages';
 import type { NavFacility } from './types';
 
 /**
@@ -27,15 +27,24 @@ export function resolvePageUrl(url: string, currentPath: string): string {
   return `${resolved.pathname}${resolved.search}`;
 }
 
+/**
+ * vue-router numbers history entries from the browser's history length at boot, so entries of
+ * other sites may lie below the app's first page: depths count from the position at boot.
+ */
+let basePosition = 0;
+
 function historyPosition(): number {
   const state = window.history.state as { position?: number } | null;
-  return typeof state?.position === 'number' ? state.position : 0;
+  const position = typeof state?.position === 'number' ? state.position : basePosition;
+  return Math.max(0, position - basePosition);
 }
 
 export function trackStack(router: Router): void {
   const motion = window.matchMedia?.('(prefers-reduced-motion: reduce)');
   navState.reducedMotion = motion?.matches ?? false;
   motion?.addEventListener?.('change', (e) => (navState.reducedMotion = e.matches));
+  basePosition = 0;
+  basePosition = historyPosition();
   let lastPosition = historyPosition();
   router.afterEach((to, _from, failure) => {
     if (failure) return;
@@ -95,8 +104,10 @@ export function createRouterNav(router: Router): NavFacility {
     },
     navigateBack(delta = 1) {
       const position = historyPosition();
-      if (position === 0) return;
-      router.go(-Math.min(delta, position));
+      // A page opened straight from an address (a reload, a shared link) has nothing below
+      // it; going back then lands on the first tab rather than leaving the app.
+      if (position === 0) void showOnly(TABS[0]?.path ?? '/');
+      else router.go(-Math.min(delta, position));
     },
     reLaunch(url) {
       const target = resolvePageUrl(url, current());

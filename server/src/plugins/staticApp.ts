@@ -8,7 +8,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
  * First path segments served by the server itself (API, pictures, share and help pages); an
  * unknown address below them is a real 404, not a page of the app.
  */
-const apiPrefixes = [
+const serverPrefixes = [
   'stock',
   'usercenter',
   'spider',
@@ -23,9 +23,9 @@ const apiPrefixes = [
   'cs',
 ];
 
-export function isApiPath(url: string): boolean {
+export function isServerPath(url: string): boolean {
   const first = url.replace(/^\/+/, '').split(/[/?#]/, 1)[0] ?? '';
-  return apiPrefixes.includes(first);
+  return serverPrefixes.includes(first);
 }
 
 /** Serves the built app at "/" when it exists; the API works without it. */
@@ -47,7 +47,7 @@ export default fp(
  */
 export function trySpaFallback(request: FastifyRequest, reply: FastifyReply): boolean {
   if (request.method !== 'GET' && request.method !== 'HEAD') return false;
-  if (isApiPath(request.url)) return false;
+  if (isServerPath(request.url)) return false;
   if (!String(request.headers.accept ?? '').includes('text/html')) return false;
   if (typeof reply.sendFile !== 'function') return false;
   void reply.sendFile('index.html');

@@ -1,4 +1,4 @@
-import { getCurrentScope, onScopeDispose, reactive } from 'vue';
+import { getCurrentScope, markRaw, onScopeDispose, reactive } from 'vue';
 import type { BoardTable, BoardTableRow, BoardTableSort } from '@tenvora/contract';
 import {
   BOARD_TABLE_DAYS,
@@ -84,7 +84,8 @@ export function useBoardTable(hooks: BoardTableHooks = {}) {
     state.time = table.header;
     const last = table.header[table.header.length - 1] ?? '';
     if (!state.ifFilterDate) state.localLastDate = last;
-    state.data = table.body;
+    // Replaced whole on every load and never edited: six hundred cells need no reactive proxies.
+    state.data = markRaw(table.body);
     state.endDate = last;
     store.tiduiEndDate = state.endDate;
     const top = topThemeName(table.body);

@@ -95,12 +95,13 @@ export function leaderGroupsByBoard(
   for (const s of stocks) for (const board of boardsOf(s.code)) groupsOf(board);
   for (const key of Object.keys(RULES) as (keyof LeaderGroups)[]) {
     const rule: ListRule = RULES[key];
-    const ordered = stocks
-      .flatMap((s) => {
-        const v = rule.value(s);
-        return v === null ? [] : [{ s, v }];
-      })
-      .sort((a, b) => b.v - a.v || byCode(a.s, b.s));
+    // Plain loops here and below: this runs for every stock of every day of the market.
+    const ordered: { s: LeaderInput; v: number }[] = [];
+    for (const s of stocks) {
+      const v = rule.value(s);
+      if (v !== null) ordered.push({ s, v });
+    }
+    ordered.sort((a, b) => b.v - a.v || byCode(a.s, b.s));
     const gains = key === 'gb1' || key === 'gb2';
     const lists = new Map<string, unknown[]>();
     for (const [board, groups] of result) lists.set(board, groups[key]);

@@ -24,7 +24,7 @@ import type {
   SubStockQuery,
 } from '@tenvora/contract';
 import { ErrorCode, fail, ok } from '../envelope';
-import { replyOf } from '../schemas';
+import { isRealDate, replyOf } from '../schemas';
 import { loadBoardTable } from './boardTable';
 import { boardMembers, hotGroups, wholeDayStocks } from './boardStocks';
 import { WHOLE_MARKET_CODE, boardByName, boardDates, quoted, resolveDataDay } from './days';
@@ -55,6 +55,9 @@ const boardRoutes: FastifyPluginAsync = async (app) => {
     { schema: { body: BoardTableQuerySchema } },
     async (request, reply) => {
       const { endDate = '', num, sort = 'zt_weight' } = request.body;
+      if (endDate && !isRealDate(endDate)) {
+        return fail(ErrorCode.badRequest, `参数错误：endDate 不是有效日期 ${endDate}`);
+      }
       const dates = await boardDates(app.db, endDate, num);
       if (dates.length === 0) {
         return fail(ErrorCode.noTradingDay, `${endDate || '当前'}之前没有交易日数据`);

@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/types';
+import { isRealDate } from '../schemas';
 
 /** The whole market's code in the board tables. */
 export const WHOLE_MARKET_CODE = '';
@@ -24,6 +25,7 @@ export async function resolveDataDay(
   const last = range?.last ?? null;
   if (!first || !last) return { error: '暂无行情数据' };
   if (!date) return { date: last };
+  if (!isRealDate(date)) return { error: `日期无效：${date}` };
   if (date < first || date > last)
     return { error: `日期超出数据范围（${first} 至 ${last}）：${date}` };
   const row = await db

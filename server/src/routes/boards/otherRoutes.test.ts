@@ -149,7 +149,7 @@ describe('ranking service', () => {
     expect(latest).toEqual(last);
   });
 
-  it.each([['2019-01-02'], ['20261218'], ["2026-12-18' --"]])(
+  it.each([['2019-01-02'], ['20261218'], ['2026-12-32'], ["2026-12-18' --"]])(
     'refuses the date %s',
     async (rank_date) => {
       const reply = await call('POST', '/api/ranking/list', { rank_date });

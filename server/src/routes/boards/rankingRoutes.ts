@@ -10,6 +10,7 @@ import {
 import type { RankingItem, RankingListQuery } from '@tenvora/contract';
 import { RANKING_INDICATORS, indicatorKey } from '../../market/boards/ranking';
 import { ErrorCode } from '../envelope';
+import { isRealDate } from '../schemas';
 
 const rankingReply = <T extends TSchema>(data: T) => ({
   200: Type.Object({
@@ -40,7 +41,7 @@ const rankingRoutes: FastifyPluginAsync = async (app) => {
     },
     async (request) => {
       const asked = request.body?.rank_date ?? '';
-      if (asked !== '' && !/^\d{4}-\d{2}-\d{2}$/.test(asked)) {
+      if (asked !== '' && !isRealDate(asked)) {
         return refuse(ErrorCode.badRequest, `参数错误：rank_date 不是有效日期 ${asked}`);
       }
       const range = await app.db

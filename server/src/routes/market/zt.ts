@@ -18,6 +18,7 @@ import type {
 } from '@tenvora/contract';
 import { ErrorCode, fail, ok } from '../envelope';
 import { isRealDate, replyOf } from '../schemas';
+import { ExpiringMap } from './cache';
 import { toLhbRecord, toZtRecord, type MarketRepository } from './records';
 
 /** Stock-days one histories request may read: a 30-day ladder section of a few hundred codes. */
@@ -28,20 +29,31 @@ const quoted = (text: string) => (text.length > 40 ? `${text.slice(0, 40)}…` :
 const ztRoutes =
   (repo: MarketRepository): FastifyPluginAsync =>
   async (app) => {
+    const wholeDays = new ExpiringMap<string>(60_000, 64);
+    // a 30-day section of a hundred limit-up stocks with their listings is a few megabytes
+    const histories = new ExpiringMap<string>(60_000, 24);
+
     app.post<{ Body: BoardZtQuery }>(
       '/stock/v1/board/zt',
       { schema: { body: BoardZtQuerySchema, response: replyOf(BoardZtDataSchema) } },
-      async (request) => {
+      async (request, reply) => {
         const { date } = request.body;
         const symbol = request.body.symbol?.trim() ?? '';
         if (!isRealDate(date))
           return fail(ErrorCode.badRequest, `参数错误：date 不是有效日期 ${date}`);
         const day = await repo.resolveDay(date);
         if ('error' in day) return fail(ErrorCode.noTradingDay, day.error);
-        const list = await repo.limitList(day.date);
-        if (symbol === '' || symbol === WHOLE_DAY_BOARD) return ok(list);
+        if (symbol === '' || symbol === WHOLE_DAY_BOARD) {
+          // every ladder load asks for the whole day: serialize that reply once per day (the
+          // records are built field by field from the contract, so plain JSON is their form)
+          const text = await wholeDays.load(day.date, async () =>
+            JSON.stringify(ok(await repo.limitList(day.date))),
+          );
+          return reply.type('application/json; charset=utf-8').send(text);
+        }
         const members = await repo.boardMembers(symbol);
         if (!members) return fail(ErrorCode.notFound, `板块不存在：${quoted(symbol)}`);
+        const list = await repo.limitList(day.date);
         return ok(list.filter((r) => members.has(r.stockCode)));
       },
     );
@@ -49,7 +61,7 @@ const ztRoutes =
     app.post<{ Body: HistoriesQuery }>(
       '/stock/v2/histories',
       { schema: { body: HistoriesQuerySchema, response: replyOf(HistoriesDataSchema) } },
-      async (request) => {
+      async (request, reply) => {
         const { beginDate, endDate, stockCodes } = request.body;
         for (const [name, value] of [
           ['beginDate', beginDate],
@@ -67,43 +79,49 @@ const ztRoutes =
           return fail(ErrorCode.badRequest, '请求范围过大：请减少股票数量或缩短日期区间');
         }
         if (codes.length === 0) return ok([]);
-        const rows = await app.db
-          .selectFrom('stock_day')
-          .selectAll()
-          .where('code', 'in', codes)
-          .where('date', '>=', beginDate)
-          .where('date', '<=', endDate)
-          .orderBy('code')
-          .orderBy('date')
-          .execute();
-        const listed = rows.filter((r) => r.is_lhb > 0).map((r) => r.code);
-        const offices = new Map<string, LhbTradeRecord[]>();
-        if (listed.length > 0) {
-          const lines = await app.db
-            .selectFrom('lhb_line')
+        // the ladder asks the same sections again and again for a day; one serialized reply
+        // per request shape keeps those repeats off the database and the serializer
+        const key = `${beginDate}|${endDate}|${stockCodes.join(',')}`;
+        const text = await histories.load(key, async () => {
+          const rows = await app.db
+            .selectFrom('stock_day')
             .selectAll()
-            .where('code', 'in', [...new Set(listed)])
+            .where('code', 'in', codes)
             .where('date', '>=', beginDate)
             .where('date', '<=', endDate)
-            .orderBy('listing_id')
-            .orderBy('side')
-            .orderBy('rank')
+            .orderBy('code')
+            .orderBy('date')
             .execute();
-          for (const line of lines) {
-            const key = `${line.code}|${line.date}`;
-            offices.set(key, [...(offices.get(key) ?? []), toLhbRecord(line)]);
+          const listed = rows.filter((r) => r.is_lhb > 0).map((r) => r.code);
+          const offices = new Map<string, LhbTradeRecord[]>();
+          if (listed.length > 0) {
+            const lines = await app.db
+              .selectFrom('lhb_line')
+              .selectAll()
+              .where('code', 'in', [...new Set(listed)])
+              .where('date', '>=', beginDate)
+              .where('date', '<=', endDate)
+              .orderBy('listing_id')
+              .orderBy('side')
+              .orderBy('rank')
+              .execute();
+            for (const line of lines) {
+              const day = `${line.code}|${line.date}`;
+              offices.set(day, [...(offices.get(day) ?? []), toLhbRecord(line)]);
+            }
           }
-        }
-        const byCode = new Map<string, HistoriesData[number]>();
-        for (const row of rows) {
-          const days = byCode.get(row.code) ?? [];
-          days.push({
-            data: toZtRecord(row),
-            offices: offices.get(`${row.code}|${row.date}`) ?? [],
-          });
-          byCode.set(row.code, days);
-        }
-        return ok(stockCodes.map((code) => byCode.get(code) ?? []));
+          const byCode = new Map<string, HistoriesData[number]>();
+          for (const row of rows) {
+            const days = byCode.get(row.code) ?? [];
+            days.push({
+              data: toZtRecord(row),
+              offices: offices.get(`${row.code}|${row.date}`) ?? [],
+            });
+            byCode.set(row.code, days);
+          }
+          return JSON.stringify(ok(stockCodes.map((code) => byCode.get(code) ?? [])));
+        });
+        return reply.type('application/json; charset=utf-8').send(text);
       },
     );
 

@@ -176,7 +176,11 @@ export async function buildDerived(db: Kysely<Database>): Promise<void> {
       const candidates: RankCandidate[] = [];
       const figures = new Map<string, BoardFigures>();
       for (const board of boards) {
-        const stocks = board.members.flatMap((m) => day.get(m.code) ?? []);
+        const stocks: DayStock[] = [];
+        for (const m of board.members) {
+          const stock = day.get(m.code);
+          if (stock) stocks.push(stock);
+        }
         traded.set(board.code, stocks);
         const f = boardFigures(stocks.map((s) => s.member));
         figures.set(board.code, f);
