@@ -118,10 +118,11 @@ async function measure(browser, dist, table, throttle) {
       }).observe({ type: 'longtask', buffered: true });
       const result = { longTasks, rendered: 0, firstCell: 0 };
       globalThis.__tableBench = result;
+      // A live collection: counting it each frame costs next to nothing.
+      const cellsOnScreen = document.getElementsByClassName('grid__cell');
       const poll = () => {
-        const count = document.querySelectorAll(
-          '[data-test=board-table] [data-test=table-cell]',
-        ).length;
+        const table = document.querySelector('[data-test=board-table]');
+        const count = table ? cellsOnScreen.length : 0;
         if (count > 0 && !result.firstCell) result.firstCell = performance.now();
         if (count >= cells) result.rendered = performance.now();
         else requestAnimationFrame(poll);

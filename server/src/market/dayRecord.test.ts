@@ -59,18 +59,32 @@ describe('deriveDay', () => {
       listedDays: 1,
       reason: '次新股',
     });
-    expect(day).toMatchObject({ limit_up: null, limit_state: 'none', ztlb_num: null, zt_reson: '' });
+    expect(day).toMatchObject({
+      limit_up: null,
+      limit_state: 'none',
+      ztlb_num: null,
+      zt_reson: '',
+    });
   });
 
   it('a missing previous close gives no limit instead of a limit-up', () => {
-    const day = deriveDay(stock, bar({ pre_close: 0 }), emptyHistory(), { listedDays: 100, reason: '' });
+    const day = deriveDay(stock, bar({ pre_close: 0 }), emptyHistory(), {
+      listedDays: 100,
+      reason: '',
+    });
     expect([day.limit_up, day.ztlb_num, day.zt_statistics]).toEqual([null, null, '']);
   });
 
   it('dates the ST band by the name of the day', () => {
     const st = bar({ name: 'ST示例', high: 10.5, close: 10.5, open: 10.1, low: 10 });
-    const before = deriveDay(stock, { ...st, date: '2026-07-03' }, emptyHistory(), { listedDays: 100, reason: '' });
-    const after = deriveDay(stock, { ...st, date: '2026-07-06' }, emptyHistory(), { listedDays: 100, reason: '' });
+    const before = deriveDay(stock, { ...st, date: '2026-07-03' }, emptyHistory(), {
+      listedDays: 100,
+      reason: '',
+    });
+    const after = deriveDay(stock, { ...st, date: '2026-07-06' }, emptyHistory(), {
+      listedDays: 100,
+      reason: '',
+    });
     expect([before.limit_state, before.limit_up]).toEqual(['sealed', 10.5]);
     expect([after.limit_state, after.limit_up]).toEqual(['none', 11]);
   });
@@ -82,7 +96,14 @@ describe('deriveDay', () => {
     const counts: (number | null)[] = [];
     for (const [i, close] of closes.entries()) {
       const high = i === 3 ? 14.64 : close;
-      const b = bar({ date: `2026-03-0${i + 2}`, pre_close: pre, open: pre, high, low: pre, close });
+      const b = bar({
+        date: `2026-03-0${i + 2}`,
+        pre_close: pre,
+        open: pre,
+        high,
+        low: pre,
+        close,
+      });
       const day = deriveDay(stock, b, history, { listedDays: 100, reason: '' });
       advanceHistory(history, day);
       counts.push(day.ztlb_num);

@@ -32,9 +32,21 @@ function folder(files: Record<string, string>): string {
 describe('readImportFolder', () => {
   it.each([
     ['a missing bars file', { 'stocks.csv': STOCKS }, /bars\.csv/],
-    ['a malformed code', { 'stocks.csv': STOCKS, 'bars.csv': BARS.replace('300001', "30'; --") }, /第 5 行/],
-    ['a bar of an unknown stock', { 'stocks.csv': STOCKS, 'bars.csv': BARS.replace('300001', '000002') }, /000002/],
-    ['a high below the close', { 'stocks.csv': STOCKS, 'bars.csv': BARS.replace('12.5,13.31', '12.5,13.30') }, /矛盾/],
+    [
+      'a malformed code',
+      { 'stocks.csv': STOCKS, 'bars.csv': BARS.replace('300001', "30'; --") },
+      /第 5 行/,
+    ],
+    [
+      'a bar of an unknown stock',
+      { 'stocks.csv': STOCKS, 'bars.csv': BARS.replace('300001', '000002') },
+      /000002/,
+    ],
+    [
+      'a high below the close',
+      { 'stocks.csv': STOCKS, 'bars.csv': BARS.replace('12.5,13.31', '12.5,13.30') },
+      /矛盾/,
+    ],
   ])('refuses %s', (_label, files, message) => {
     expect(() => readImportFolder(folder(files))).toThrow(ImportError);
     expect(() => readImportFolder(folder(files))).toThrow(message);
@@ -48,7 +60,10 @@ describe('importMarket', () => {
     const bars = BARS.split('\n')
       .filter((l) => !l.startsWith('2020-08-21,600001'))
       .join('\n');
-    await importMarket(app.db, readImportFolder(folder({ 'stocks.csv': STOCKS, 'bars.csv': bars })));
+    await importMarket(
+      app.db,
+      readImportFolder(folder({ 'stocks.csv': STOCKS, 'bars.csv': bars })),
+    );
   });
   afterAll(() => app.close());
 

@@ -116,7 +116,8 @@ export function readImportFolder(dir: string): ImportData {
   const boards = optional(IMPORT_FILES.boards).map((r, i) => {
     const at = `${IMPORT_FILES.boards} 第 ${i + 2} 行`;
     const type = field(r, 'type', at) as BoardType;
-    if (!BOARD_TYPES.includes(type)) throw new ImportError(`${at}: type 应为 ${BOARD_TYPES.join('/')}`);
+    if (!BOARD_TYPES.includes(type))
+      throw new ImportError(`${at}: type 应为 ${BOARD_TYPES.join('/')}`);
     return {
       code: field(r, 'code', at),
       name: field(r, 'name', at),
@@ -129,7 +130,8 @@ export function readImportFolder(dir: string): ImportData {
   const members = optional(IMPORT_FILES.members).map((r, i) => {
     const at = `${IMPORT_FILES.members} 第 ${i + 2} 行`;
     const board = field(r, 'board', at);
-    if (!boardNames.has(board)) throw new ImportError(`${at}: 板块 "${board}" 不在 ${IMPORT_FILES.boards} 中`);
+    if (!boardNames.has(board))
+      throw new ImportError(`${at}: 板块 "${board}" 不在 ${IMPORT_FILES.boards} 中`);
     return { board, stock_code: code(r, 'stock_code', at), brief: r['brief'] ?? '' };
   });
   const reasons = optional(IMPORT_FILES.reasons).map((r, i) => {
@@ -179,8 +181,16 @@ export async function importMarket(db: Kysely<Database>, data: ImportData) {
       trx,
       'board_member',
       data.members
-        .map((m) => ({ board_code: byName.get(m.board) ?? '', stock_code: m.stock_code, brief: m.brief }))
-        .filter((m) => !seen.has(`${m.board_code}|${m.stock_code}`) && seen.add(`${m.board_code}|${m.stock_code}`)),
+        .map((m) => ({
+          board_code: byName.get(m.board) ?? '',
+          stock_code: m.stock_code,
+          brief: m.brief,
+        }))
+        .filter(
+          (m) =>
+            !seen.has(`${m.board_code}|${m.stock_code}`) &&
+            seen.add(`${m.board_code}|${m.stock_code}`),
+        ),
     );
     await insertMany(trx, 'zt_reason', data.reasons);
   });

@@ -10,7 +10,7 @@ import { tradingDays } from './foundation/calendar';
 import { calendarRange } from './foundation/index';
 import { buildSeatDirectory, listingLines, type LhbIds, type SeatDirectory } from './lhb';
 import { MarketSimulation } from './market';
-import { buildUniverse } from './universe';
+import { buildUniverse, nameOn } from './universe';
 import { insertMany } from './write';
 
 export interface SeedOptions {
@@ -57,6 +57,7 @@ export async function seedDatabase(db: Kysely<Database>, options: SeedOptions = 
   const rng = createRng(random);
   const universe = buildUniverse(rng, { stocks: options.stocks ?? SEED_DEFAULTS.stocks, days });
   for (const s of universe.stocks) {
+    s.row.name = nameOn(s, days.length - 1);
     s.row.list_date =
       s.listIndex >= 0 ? (days[s.listIndex] ?? '') : pastDate(days[0] ?? '', -s.listIndex);
   }

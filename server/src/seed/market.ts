@@ -175,14 +175,14 @@ export class MarketSimulation {
     };
     if (state.plan) return rng.chance(0.9) ? touch(0.9) : 'normal';
     if (state.streak > 0) {
-      const p = Math.min(0.8, 0.15 + 0.45 * heat);
+      // runs beyond nine boards are rare outside a scripted leader
+      const p = state.streak >= 9 ? 0.1 : Math.min(0.8, 0.15 + 0.45 * heat);
       if (rng.chance(p)) return touch(0.75);
     } else if (state.sinceSeal <= 3 && rng.chance(0.04 + 0.2 * heat)) {
       return touch(0.7);
     }
     if (rng.chance(0.003 + 0.06 * heat * heat)) return touch(0.72);
-    if (rng.chance(0.0015 + (market < -0.015 ? 0.01 : 0)))
-      return 'down';
+    if (rng.chance(0.0015 + (market < -0.015 ? 0.01 : 0))) return 'down';
     return 'normal';
   }
 

@@ -1,7 +1,10 @@
 import { getCurrentScope, onScopeDispose, ref, watch, type WatchSource } from 'vue';
 
-/** Columns drawn at once after a load, then per following frame: one keeps a frame short. */
-export const FIRST_COLUMNS = 1;
+/**
+ * Columns drawn with the load's own update (the dates and ranks only), then per following frame:
+ * one column keeps a frame short.
+ */
+export const FIRST_COLUMNS = 0;
 export const COLUMNS_PER_FRAME = 1;
 
 function nextFrame(callback: () => void): void {

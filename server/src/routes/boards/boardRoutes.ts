@@ -58,14 +58,18 @@ const boardRoutes: FastifyPluginAsync = async (app) => {
       if (endDate && !isRealDate(endDate)) {
         return fail(ErrorCode.badRequest, `参数错误：endDate 不是有效日期 ${endDate}`);
       }
-      const dates = await boardDates(app.db, endDate, num);
-      if (dates.length === 0) {
-        return fail(ErrorCode.noTradingDay, `${endDate || '当前'}之前没有交易日数据`);
+      const key = `${sort}|${endDate}|${num}`;
+      let body = tables.get(key);
+      if (!body) {
+        const dates = await boardDates(app.db, endDate, num);
+        if (dates.length === 0) {
+          return fail(ErrorCode.noTradingDay, `${endDate || '当前'}之前没有交易日数据`);
+        }
+        body = tables.set(
+          key,
+          Buffer.from(JSON.stringify(ok(await loadBoardTable(app.db, dates, sort)))),
+        );
       }
-      const key = `${sort}|${dates.join(',')}`;
-      const body =
-        tables.get(key) ??
-        tables.set(key, Buffer.from(JSON.stringify(ok(await loadBoardTable(app.db, dates, sort)))));
       return reply.type('application/json; charset=utf-8').send(body);
     },
   );
