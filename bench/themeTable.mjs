@@ -5,6 +5,7 @@
 // browser's request routing, with a synthetic table for "stock/v1/board/table" and empty
 // replies for everything else, so no server is needed.
 //   node bench/themeTable.mjs [--runs 5]      (CHROME_PATH overrides the Chromium on PATH)
+/* global document, requestAnimationFrame -- used inside the functions that run in the page */
 import { execFileSync, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';

@@ -33,18 +33,21 @@ export function resolvePageUrl(url: string, currentPath: string): string {
  */
 let basePosition = 0;
 
-function historyPosition(): number {
+function routerPosition(): number {
   const state = window.history.state as { position?: number } | null;
-  const position = typeof state?.position === 'number' ? state.position : basePosition;
-  return Math.max(0, position - basePosition);
+  return typeof state?.position === 'number' ? state.position : basePosition;
+}
+
+/** How deep the current page lies in the app's own stack; 0 is its first page. */
+function historyPosition(): number {
+  return Math.max(0, routerPosition() - basePosition);
 }
 
 export function trackStack(router: Router): void {
   const motion = window.matchMedia?.('(prefers-reduced-motion: reduce)');
   navState.reducedMotion = motion?.matches ?? false;
   motion?.addEventListener?.('change', (e) => (navState.reducedMotion = e.matches));
-  basePosition = 0;
-  basePosition = historyPosition();
+  basePosition = routerPosition();
   let lastPosition = historyPosition();
   router.afterEach((to, _from, failure) => {
     if (failure) return;

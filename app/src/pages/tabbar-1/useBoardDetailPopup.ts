@@ -78,8 +78,12 @@ export function useBoardDetailPopup(table: BoardTableState) {
     detail.setFilter(view);
   }
 
-  function closeboardDetail(): void {
+  function hide(): void {
     state.showDraw = false;
+  }
+
+  function closeboardDetail(): void {
+    hide();
     // Choosing the current view again is what puts the flat list and the high-mark groups
     // back to their first state.
     detail.setFilter(detail.model.filterType);
@@ -147,6 +151,7 @@ export function useBoardDetailPopup(table: BoardTableState) {
     showToday,
     stepDate,
     setBoardDetailFilter,
+    hide,
     closeboardDetail,
     onHidden,
     openPage,

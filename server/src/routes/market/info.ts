@@ -47,9 +47,9 @@ async function loadInfo(
     .innerJoin('board as b', 'b.code', 'm.board_code')
     .select(['b.code', 'b.name', 'b.type', 'b.sort_order'])
     .where('m.stock_code', '=', code)
-    .orderBy('b.type', 'desc')
-    .orderBy('b.sort_order')
     .execute();
+  const rank = { industry: 0, concept: 1, sub_concept: 2 } as const;
+  boards.sort((a, b) => rank[a.type] - rank[b.type] || a.sort_order - b.sort_order);
   const limitCodes = list.map((r) => r.stockCode);
   const membership = new Map<string, Set<string>>();
   if (boards.length > 0 && limitCodes.length > 0) {

@@ -29,9 +29,9 @@ const quoted = (text: string) => (text.length > 40 ? `${text.slice(0, 40)}…` :
 const ztRoutes =
   (repo: MarketRepository): FastifyPluginAsync =>
   async (app) => {
-    const wholeDays = new ExpiringMap<string>(60_000, 64);
+    const wholeDays = new ExpiringMap<Buffer>(60_000, 64);
     // a 30-day section of a hundred limit-up stocks with their listings is a few megabytes
-    const histories = new ExpiringMap<string>(60_000, 24);
+    const histories = new ExpiringMap<Buffer>(60_000, 24);
 
     app.post<{ Body: BoardZtQuery }>(
       '/stock/v1/board/zt',
@@ -47,7 +47,7 @@ const ztRoutes =
           // every ladder load asks for the whole day: serialize that reply once per day (the
           // records are built field by field from the contract, so plain JSON is their form)
           const text = await wholeDays.load(day.date, async () =>
-            JSON.stringify(ok(await repo.limitList(day.date))),
+            Buffer.from(JSON.stringify(ok(await repo.limitList(day.date)))),
           );
           return reply.type('application/json; charset=utf-8').send(text);
         }
@@ -119,7 +119,7 @@ const ztRoutes =
             });
             byCode.set(row.code, days);
           }
-          return JSON.stringify(ok(stockCodes.map((code) => byCode.get(code) ?? [])));
+          return Buffer.from(JSON.stringify(ok(stockCodes.map((code) => byCode.get(code) ?? []))));
         });
         return reply.type('application/json; charset=utf-8').send(text);
       },

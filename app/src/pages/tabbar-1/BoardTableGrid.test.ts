@@ -1,0 +1,100 @@
+import { describe, expect, it } from 'vitest';
+import { mount } from '@vue/test-utils';
+import type { BoardTableCell } from '@tenvora/contract';
+import BoardTableGrid from './BoardTableGrid.vue';
+
+function cell(name: string, date: string, extra: Partial<BoardTableCell> = {}): BoardTableCell {
+  return {
+    name,
+    date,
+    type: 'concept',
+    subNum: 0,
+    ztNum: 3,
+    closePe: 2.5,
+    riseNum: 9,
+    fallNum: 4,
+    ...extra,
+  };
+}
+
+const time = ['2026-12-17', '2026-12-18'];
+const rows = [
+  [cell('机器人', time[0]!), cell('AI', time[1]!, { type: 'industry', subNum: 2 })],
+  [cell('AI', time[0]!), cell('芯片', time[1]!, { closePe: -1 })],
+  [cell('芯片', time[0]!), cell('机器人', time[1]!)],
+  [cell('光伏', time[0]!), undefined],
+];
+
+function render(props: Record<string, unknown> = {}) {
+  return mount(BoardTableGrid, {
+    props: {
+      time,
+      columns: [0, 1],
+      rows,
+      boardNum: [2, 1],
+      nameColor: 'AI',
+      title: '板块强度',
+      medals: ['m1', 'm2', 'm3'],
+      interactive: true,
+      ...props,
+    },
+  });
+}
+
+describe('BoardTableGrid', () => {
+  it('draws dates with rank marks, medals for the first three ranks and the cell lines', () => {
+    const grid = render();
+    expect(grid.findAll('[data-test=table-date]').map((d) => d.text())).toEqual([
+      '12-17 (第2)',
+      '12-18 (第1)',
+    ]);
+    expect(grid.findAll('.grid__rank img').map((img) => img.attributes('src'))).toEqual([
+      'm1',
+      'm2',
+      'm3',
+    ]);
+    expect(grid.findAll('.grid__rank')[3]!.text()).toBe('4');
+    const top = grid.find('.grid__cell--top-latest');
+    expect(top.text()).toContain('AI行业');
+    expect(top.text()).toContain('（2个细分题材）');
+    expect(top.text()).toContain('3个涨停 2.5%');
+    expect(top.text()).toContain('涨9/4跌');
+  });
+
+  it('highlights the selected theme in every column and colours the change', () => {
+    const grid = render();
+    expect(grid.findAll('.grid__cell--selected').map((c) => c.find('.grid__name').text())).toEqual([
+      'AI',
+      'AI行业',
+    ]);
+    const fall = grid
+      .findAll('.grid__cell')
+      .find((c) => c.text().includes('芯片') && c.text().includes('-1%'));
+    expect(fall?.find('.fall').exists()).toBe(true);
+  });
+
+  it('reports taps on cells, dates and the corner with their columns', async () => {
+    const grid = render();
+    await grid.find('.grid__cell--top-latest').trigger('click');
+    await grid.findAll('[data-test=table-date]')[0]!.trigger('click');
+    await grid.find('[data-test=table-corner]').trigger('click');
+    expect(grid.emitted('cell')?.[0]).toEqual([rows[0]![1], 1]);
+    expect(grid.emitted('date')?.[0]).toEqual(['2026-12-17', 0]);
+    expect(grid.emitted('corner')).toHaveLength(1);
+  });
+
+  it('as the share copy has no "..." column and ignores taps', async () => {
+    const grid = render({ interactive: false, columns: [1], rows: rows.map((r) => [r[1]]) });
+    expect(grid.text()).not.toContain('...');
+    expect(grid.findAll('[data-test=table-date]').map((d) => d.text())).toEqual(['12-18 (第1)']);
+    await grid.find('.grid__cell').trigger('click');
+    expect(grid.emitted('cell')).toBeUndefined();
+  });
+
+  it('draws the latest columns first', () => {
+    const grid = render({ columnLimit: 1 });
+    expect(grid.findAll('.column')).toHaveLength(1);
+    expect(grid.find('.column').text()).toContain('芯片');
+    expect(grid.find('.column').text()).not.toContain('光伏');
+  });
+});
