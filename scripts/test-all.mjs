@@ -124,6 +124,13 @@ async function e2eSuite() {
     stdio: 'inherit',
     detached: true,
   });
+  // An interrupted run must not leave the server behind in its own process group.
+  const onSignal = (signal) => {
+    stop(server);
+    process.exit(signal === 'SIGINT' ? 130 : 143);
+  };
+  process.on('SIGINT', onSignal);
+  process.on('SIGTERM', onSignal);
   try {
     if (!(await waitForServer(base, server, 300_000))) {
       totals.failed++;
@@ -159,6 +166,8 @@ async function e2eSuite() {
     }
   } finally {
     stop(server);
+    process.off('SIGINT', onSignal);
+    process.off('SIGTERM', onSignal);
   }
 }
 
@@ -169,7 +178,12 @@ check('eslint', bin('eslint'), ['.', '--max-warnings', '0']);
 check('prettier', bin('prettier'), ['--check', '.']);
 vitestSuite('app');
 vitestSuite('server');
-await e2eSuite();
+try {
+  await e2eSuite();
+} catch (err) {
+  totals.failed++;
+  failures.push(`e2e: ${err instanceof Error ? err.message : String(err)}`);
+}
 
 fs.rmSync(tmp, { recursive: true, force: true });
 if (failures.length > 0) console.log(`\nFailed: ${failures.join('; ')}`);

@@ -142,26 +142,38 @@ export function readImportFolder(dir: string): ImportData {
 }
 
 /**
+ * Empties the market tables (the board figures derived from them are rebuilt after). The seat
+ * directory stays unless asked: an import brings no listings but the traders are still known.
+ */
+export async function clearMarket(db: Kysely<Database>, withSeats = false): Promise<void> {
+  if (withSeats) {
+    await db.deleteFrom('lhb_office').execute();
+    await db.deleteFrom('lhb_seat').execute();
+  }
+  for (const table of [
+    'lhb_line',
+    'lhb_listing',
+    'theme_heat',
+    'board_member',
+    'board',
+    'zt_reason',
+    'minute_series',
+    'stock_day',
+    'daily_bar',
+    'stock',
+  ] as const) {
+    await db.deleteFrom(table).execute();
+  }
+}
+
+/**
  * Replaces the market in the database with the imported one and runs the engine over it. The
  * synthetic market and an import are not mixed: figures of the two would not add up.
  */
 export async function importMarket(db: Kysely<Database>, data: ImportData) {
   const byName = new Map(data.boards.map((b) => [b.name, b.code]));
   await db.transaction().execute(async (trx) => {
-    for (const table of [
-      'lhb_line',
-      'lhb_listing',
-      'theme_heat',
-      'board_member',
-      'board',
-      'zt_reason',
-      'minute_series',
-      'stock_day',
-      'daily_bar',
-      'stock',
-    ] as const) {
-      await trx.deleteFrom(table).execute();
-    }
+    await clearMarket(trx);
     await insertMany(trx, 'stock', data.stocks);
     await insertMany(trx, 'daily_bar', data.bars);
     await insertMany(

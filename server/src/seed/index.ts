@@ -1,4 +1,5 @@
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
+import { dialectOf } from '../db/connection';
 import type { Database } from '../db/types';
 import type { DerivedDay } from '../market/dayRecord';
 import { lhbListings, type LhbCandidate } from '../market/lhbRules';
@@ -62,6 +63,7 @@ export async function seedDatabase(db: Kysely<Database>, options: SeedOptions = 
       s.listIndex >= 0 ? (days[s.listIndex] ?? '') : pastDate(days[0] ?? '', -s.listIndex);
   }
   const directory = buildSeatDirectory(createRng(hashSeed('seats', random)));
+  const restore = await bulkLoadSettings(db);
 
   await db.transaction().execute(async (trx) => {
     await insertMany(
@@ -92,8 +94,31 @@ export async function seedDatabase(db: Kysely<Database>, options: SeedOptions = 
     directory,
     universe.stocks.map((s) => s.row),
   );
-  await deriveStockDays(db, { onDay: (date, rows, trx) => listings.day(date, rows, trx) });
+  try {
+    await deriveStockDays(db, { onDay: (date, rows, trx) => listings.day(date, rows, trx) });
+  } finally {
+    await restore();
+  }
   await buildDerived(db);
+}
+
+/**
+ * SQLite settings for loading a whole market at once: a large page cache keeps the indexes of
+ * the growing tables in memory, and the load skips fsyncs (a crash mid-seed leaves a database
+ * that is simply seeded again). Both are put back afterwards.
+ */
+async function bulkLoadSettings(db: Kysely<Database>): Promise<() => Promise<void>> {
+  if (dialectOf(db) !== 'sqlite') return async () => {};
+  const read = async (name: string) =>
+    Object.values((await sql.raw(`pragma ${name}`).execute(db)).rows[0] ?? {})[0];
+  const cache = Number(await read('cache_size'));
+  const sync = Number(await read('synchronous'));
+  await sql.raw('pragma cache_size = -262144').execute(db);
+  await sql.raw('pragma synchronous = off').execute(db);
+  return async () => {
+    await sql.raw(`pragma cache_size = ${Number.isFinite(cache) ? cache : -2000}`).execute(db);
+    await sql.raw(`pragma synchronous = ${Number.isFinite(sync) ? sync : 2}`).execute(db);
+  };
 }
 
 /** Picks each day's dragon-tiger listings from the derived figures and writes their lines. */

@@ -10,7 +10,8 @@ export function createWebFiles(): FilesFacility {
   const hasCaches = typeof caches !== 'undefined';
   return {
     async download(url) {
-      const res = await fetch(url);
+      // Downloads keep to the same 60 s limit as every other network operation.
+      const res = await fetch(url, { signal: AbortSignal.timeout(60000) });
       if (!res.ok) throw new Error(`download failed: ${res.status}`);
       if (hasCaches) await (await caches.open(CACHE_NAME)).put(url, res);
       return url;
