@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h, nextTick } from 'vue';
+import { KeepAlive, defineComponent, h, nextTick, ref } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
 import type { GuideDef, Rect } from '@/models/guide';
 import { installFakePlatform, type Fakes } from '@/platform/testing';
@@ -134,5 +134,31 @@ describe('GuideStep', () => {
     const w = host({ name: 'g', steps: steps('#a'), repeat });
     await settle();
     expect(w.find('[data-test="guide-step"]').exists()).toBe(shown);
+  });
+
+  it('runs again on a kept-alive screen once its key has been cleared', async () => {
+    fakes.storage.set('tabbar-1', 'true');
+    const Screen = defineComponent({
+      name: 'Screen',
+      setup: () => () =>
+        h('div', [
+          h('div', { id: 'a' }),
+          h(GuideStep, { guide: { name: 'tabbar-1', steps: steps('#a') } }),
+        ]),
+    });
+    const Other = defineComponent({ name: 'Other', setup: () => () => h('p') });
+    const current = ref<object>(Screen);
+    const w = mount(
+      defineComponent({ setup: () => () => h(KeepAlive, null, [h(current.value)]) }),
+      { attachTo: document.body },
+    );
+    await settle();
+    expect(w.find('[data-test="guide-step"]').exists()).toBe(false);
+    current.value = Other;
+    await settle();
+    fakes.storage.remove('tabbar-1');
+    current.value = Screen;
+    await settle();
+    expect(w.find('[data-test="guide-step"]').exists()).toBe(true);
   });
 });

@@ -20,6 +20,7 @@ describe('parseGuideConfig', () => {
     ['{"image":"","version":2}', null],
     ['{"version":2}', null],
     ['null', null],
+    ['', null],
     ['"text"', null],
   ])('reads %s', (value, expected) => {
     expect(parseGuideConfig(value)).toEqual(expected);

@@ -11,6 +11,8 @@ export interface GuideConfig {
  * Throws on text that is not JSON, which the caller treats like any other failure.
  */
 export function parseGuideConfig(value: unknown): GuideConfig | null {
+  // A removed key comes back empty: no picture, not a failure that keeps the old one.
+  if (value === undefined || value === null || value === '') return null;
   const parsed: unknown = typeof value === 'string' ? JSON.parse(value) : value;
   if (!parsed || typeof parsed !== 'object') return null;
   const { image, version, url } = parsed as Record<string, unknown>;

@@ -1,6 +1,7 @@
 import type { StockDayTable } from '../db/tables/market';
 import { auctionVolume } from './auction';
-import { intradayPath, sealFacts } from './intraday';
+import type { IntradayMinute } from '@tenvora/contract';
+import { intradayPath, sealFacts, storedPath } from './intraday';
 import { limitPrices, limitStateOf, priceBand, toFen } from './limits';
 import { createRng, hashSeed } from './prng';
 import { consecutiveCount, HISTORY_DAYS, runStatistics, ztTypeOf } from './streak';
@@ -39,6 +40,8 @@ export interface DayContext {
   /** Trading days since listing, the listing day being 1. */
   listedDays: number;
   reason: string;
+  /** Real minutes of the day when an import brought them; the bar's synthetic path otherwise. */
+  minutes?: readonly IntradayMinute[];
 }
 
 export type DerivedDay = Omit<StockDayTable, 'zt_order'>;
@@ -97,9 +100,16 @@ export function deriveDay(
   const state = limitStateOf(bar, limits);
   const limitUp = limits?.up ?? null;
   const touched = state === 'sealed' || state === 'broken';
-  const facts = touched
-    ? sealFacts(intradayPath({ ...bar, limitUp }), limitUp)
-    : { firstZtTime: '', lastZtTime: '', zbNum: 0, ztPriceAmo: 0 };
+  const path =
+    ctx.minutes && ctx.minutes.length > 0
+      ? storedPath(bar.open, ctx.minutes)
+      : touched
+        ? intradayPath({ ...bar, limitUp })
+        : null;
+  const facts =
+    touched && path
+      ? sealFacts(path, limitUp)
+      : { firstZtTime: '', lastZtTime: '', zbNum: 0, ztPriceAmo: 0 };
   const hsRate = rate(bar.volume, stock.float_shares);
   const ztType = ztTypeOf({
     state,

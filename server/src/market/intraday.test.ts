@@ -56,10 +56,9 @@ describe('intradayPath', () => {
       expect(Math.min(...prices), b.code).toBe(b.low);
       expect(path.minutes.reduce((s, m) => s + m.vol, 0)).toBe(b.volume);
       expect(path.minutes.reduce((s, m) => s + m.amo, 0)).toBeCloseTo(b.amount, -1);
-      for (const m of path.minutes) {
-        expect(m.avg_price).toBeGreaterThanOrEqual(b.low - 0.011);
-        expect(m.avg_price).toBeLessThanOrEqual(b.high + 0.011);
-      }
+      const averages = path.minutes.map((m) => m.avg_price);
+      expect(Math.min(...averages)).toBeGreaterThanOrEqual(b.low - 0.011);
+      expect(Math.max(...averages)).toBeLessThanOrEqual(b.high + 0.011);
     }
   });
 

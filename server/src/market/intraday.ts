@@ -38,8 +38,10 @@ export interface IntradayPath {
   minutes: IntradayMinute[];
   /** Shares matched in the opening auction; part of the first minute's volume. */
   auctionVol: number;
-  /** Seconds within the minute at which the price hit the limit, per position (for seal times). */
+  /** Seconds within the minute at which the price first hit the limit (for seal times). */
   sealSecond: number;
+  /** Seconds within the minute of the last reseal. */
+  resealSecond: number;
 }
 
 interface Anchor {
@@ -192,7 +194,18 @@ function volumes(bar: IntradayBar, fen: number[], limit: number | null, rng: Rng
     const avg = Math.min(hi, Math.max(lo, cumVol > 0 ? cumAmo / cumVol : price));
     return { price, avg_price: Math.round(avg * 100) / 100, vol, amo };
   });
-  return { minutes, auctionVol, sealSecond: rng.int(0, 59) };
+  return { minutes, auctionVol, sealSecond: rng.int(0, 59), resealSecond: rng.int(0, 59) };
+}
+
+/** A path over real minutes; their clock gives no seconds, so seal times fall on the minute. */
+export function storedPath(open: number, minutes: readonly IntradayMinute[]): IntradayPath {
+  return {
+    prices: [open, ...minutes.map((m) => m.price)],
+    minutes: [...minutes],
+    auctionVol: 0,
+    sealSecond: 0,
+    resealSecond: 0,
+  };
 }
 
 /** Clock text of a path position with seconds; position 0 is the 09:25 auction. */
@@ -228,7 +241,7 @@ export function sealFacts(path: IntradayPath, limitUp: number | null): SealFacts
   });
   return {
     firstZtTime: positionTime(first, path.sealSecond),
-    lastZtTime: positionTime(lastStart, lastStart === first ? path.sealSecond : 17),
+    lastZtTime: positionTime(lastStart, lastStart === first ? path.sealSecond : path.resealSecond),
     zbNum: openings,
     ztPriceAmo: Math.round(ztPriceAmo),
   };

@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import type { IntradayMinute } from '@tenvora/contract';
 import type { Database } from '../db/types';
 import {
   advanceHistory,
@@ -63,6 +64,15 @@ export async function deriveStockDays(db: Kysely<Database>, hooks: DeriveHooks =
               .execute()
           ).map((r) => [r.code, r.reason]),
         );
+        const minutes = new Map(
+          (
+            await trx
+              .selectFrom('minute_series')
+              .select(['code', 'data'])
+              .where('date', '=', date)
+              .execute()
+          ).map((r) => [r.code, JSON.parse(r.data) as IntradayMinute[]]),
+        );
         const today = dateIndex.get(date) ?? 0;
         const days: DerivedDay[] = [];
         for (const bar of bars) {
@@ -76,6 +86,7 @@ export async function deriveStockDays(db: Kysely<Database>, hooks: DeriveHooks =
           const day = deriveDay(stock, bar, history, {
             listedDays: today - listed + 1,
             reason: reasons.get(bar.code) ?? '',
+            minutes: minutes.get(bar.code),
           });
           histories.set(bar.code, advanceHistory(history, day));
           days.push(day);

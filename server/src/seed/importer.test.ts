@@ -23,6 +23,15 @@ const BARS = `date,code,open,high,low,close,pre_close,volume,amount
 2020-08-21,600001,12.1,12.1,12.1,12.1,12.1,0,0
 `;
 
+// a real day's minutes, cut short; the 09:25 auction line is off the chart and joins 09:30
+const MINUTES = `code,date,time,price,avg_price,vol
+600001,2020-08-24,09:25,12.5,12.5,10000
+600001,2020-08-24,09:30,12.6,12.55,50000
+600001,2020-08-24,09:31,13.31,12.9,90000
+600001,2020-08-24,09:32,13.2,13.0,40000
+600001,2020-08-24,09:33,13.31,13.1,30000
+`;
+
 function folder(files: Record<string, string>): string {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'market-import-'));
   for (const [name, text] of Object.entries(files)) fs.writeFileSync(path.join(dir, name), text);
@@ -60,10 +69,8 @@ describe('importMarket', () => {
     const bars = BARS.split('\n')
       .filter((l) => !l.startsWith('2020-08-21,600001'))
       .join('\n');
-    await importMarket(
-      app.db,
-      readImportFolder(folder({ 'stocks.csv': STOCKS, 'bars.csv': bars })),
-    );
+    const files = { 'stocks.csv': STOCKS, 'bars.csv': bars, 'minutes.csv': MINUTES };
+    await importMarket(app.db, readImportFolder(folder(files)));
   });
   afterAll(() => app.close());
 
@@ -81,6 +88,28 @@ describe('importMarket', () => {
       { code: '600001', date: '2020-08-19', ztlb_num: 1, limit_up: 11, zt_type: '涨停' },
       { code: '600001', date: '2020-08-20', ztlb_num: 2, limit_up: 12.1, zt_type: '一字板' },
       { code: '600001', date: '2020-08-24', ztlb_num: 3, limit_up: 13.31, zt_type: '放量涨停' },
+    ]);
+  });
+
+  it('reads seal times off imported minutes and serves them as the chart', async () => {
+    const day = await app.db
+      .selectFrom('stock_day')
+      .select(['first_zt_time', 'last_zt_time', 'zb_num'])
+      .where('code', '=', '600001')
+      .where('date', '=', '2020-08-24')
+      .executeTakeFirstOrThrow();
+    expect(day).toEqual({ first_zt_time: '09:31:00', last_zt_time: '09:33:00', zb_num: 1 });
+    const res = await app.inject({
+      method: 'GET',
+      url: '/spider/fenshi?date=2020-08-24&stock_code=600001',
+    });
+    const data = res.json().data as { open_price: number; list: { price: number; vol: number }[] };
+    expect(data.open_price).toBe(12.5);
+    expect(data.list.map((m) => [m.price, m.vol])).toEqual([
+      [12.6, 60000],
+      [13.31, 90000],
+      [13.2, 40000],
+      [13.31, 30000],
     ]);
   });
 });

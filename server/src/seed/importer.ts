@@ -2,7 +2,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { parse } from 'csv-parse/sync';
 import type { Kysely } from 'kysely';
-import type { BoardType, DailyBarTable, StockTable } from '../db/tables/market';
+import type { IntradayMinute } from '@tenvora/contract';
+import type { BoardType, DailyBarTable, MinuteSeriesTable, StockTable } from '../db/tables/market';
+import { MINUTE_TIMES } from '../market/intraday';
 import { BOARD_TYPES } from '../db/tables/market';
 import type { Database } from '../db/types';
 import { exchangeOf, marketBoardOf } from '../market/limits';
@@ -18,6 +20,7 @@ export const IMPORT_FILES = {
   boards: 'boards.csv',
   members: 'members.csv',
   reasons: 'reasons.csv',
+  minutes: 'minutes.csv',
 } as const;
 
 export class ImportError extends Error {}
@@ -65,6 +68,51 @@ export interface ImportData {
   boards: { code: string; name: string; type: BoardType; parent: string; brief: string }[];
   members: { board: string; stock_code: string; brief: string }[];
   reasons: { date: string; code: string; reason: string }[];
+  minutes: MinuteSeriesTable[];
+}
+
+const AXIS = new Map(MINUTE_TIMES.map((t, i) => [t, i]));
+
+/**
+ * Minute lines of one stock-day onto the 240 chart minutes. Vendors also write 11:30 and 14:59
+ * (or 09:25); those minutes are off the axis, and their volume joins the minute before (the
+ * auction's joins 09:30).
+ */
+function minuteSeries(lines: readonly Row[], where: string): IntradayMinute[] {
+  const out: (IntradayMinute | undefined)[] = new Array(MINUTE_TIMES.length);
+  let carry = { vol: 0, amo: 0 };
+  const sorted = [...lines].sort((a, b) => (a['time'] ?? '').localeCompare(b['time'] ?? ''));
+  let last = -1;
+  for (const r of sorted) {
+    const time = (r['time'] ?? '').slice(0, 5);
+    const price = num(r, 'price', where);
+    const vol = num(r, 'vol', where);
+    const amo = num(r, 'amo', where, vol * price);
+    const at = AXIS.get(time);
+    if (at === undefined) {
+      const prev = last >= 0 ? out[last] : undefined;
+      if (prev) {
+        prev.vol += vol;
+        prev.amo += amo;
+        prev.price = price;
+      } else carry = { vol: carry.vol + vol, amo: carry.amo + amo };
+      continue;
+    }
+    out[at] = {
+      price,
+      avg_price: num(r, 'avg_price', where, price),
+      vol: vol + carry.vol,
+      amo: amo + carry.amo,
+    };
+    carry = { vol: 0, amo: 0 };
+    last = at;
+  }
+  const list: IntradayMinute[] = [];
+  for (const m of out) {
+    if (!m) break;
+    list.push(m);
+  }
+  return list;
 }
 
 /** Reads and checks an import folder; nothing is written when any line is wrong. */
@@ -138,7 +186,26 @@ export function readImportFolder(dir: string): ImportData {
     const at = `${IMPORT_FILES.reasons} 第 ${i + 2} 行`;
     return { date: date(r, 'date', at), code: code(r, 'code', at), reason: field(r, 'reason', at) };
   });
-  return { stocks, bars, boards, members, reasons };
+  const barOf = new Map(bars.map((b) => [`${b.code}|${b.date}`, b]));
+  const groups = new Map<string, Row[]>();
+  optional(IMPORT_FILES.minutes).forEach((r, i) => {
+    const at = `${IMPORT_FILES.minutes} 第 ${i + 2} 行`;
+    const key = `${code(r, 'code', at)}|${date(r, 'date', at)}`;
+    if (!barOf.has(key)) throw new ImportError(`${at}: ${key.replace('|', ' ')} 没有日线`);
+    groups.set(key, [...(groups.get(key) ?? []), r]);
+  });
+  const minutes = [...groups].map(([key, lines]): MinuteSeriesTable => {
+    const bar = barOf.get(key);
+    const [c = '', d = ''] = key.split('|');
+    return {
+      code: c,
+      date: d,
+      open_price: bar?.open ?? 0,
+      pre_close: bar?.pre_close ?? 0,
+      data: JSON.stringify(minuteSeries(lines, `${IMPORT_FILES.minutes} ${c} ${d}`)),
+    };
+  });
+  return { stocks, bars, boards, members, reasons, minutes };
 }
 
 /**
@@ -205,6 +272,7 @@ export async function importMarket(db: Kysely<Database>, data: ImportData) {
         ),
     );
     await insertMany(trx, 'zt_reason', data.reasons);
+    await insertMany(trx, 'minute_series', data.minutes);
   });
   const derived = await deriveStockDays(db);
   await buildDerived(db);

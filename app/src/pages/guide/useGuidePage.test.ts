@@ -82,6 +82,7 @@ describe('with a stored picture', () => {
 
   it.each([
     ['no picture in the configuration', () => serveGuide(JSON.stringify({ version: 2 })), ''],
+    ['an emptied configuration key', () => serveGuide(''), ''],
     ['invalid JSON', () => serveGuide('{oops'), 'fake://files/g.png'],
     [
       'no reply',
@@ -131,6 +132,16 @@ describe('with a stored picture', () => {
     ]);
     await vi.advanceTimersByTimeAsync(10_000);
     expect(fakes.nav.calls).toHaveLength(2);
+  });
+
+  it('a second tap on the picture opens the target only once', async () => {
+    serveGuide(cfg(1));
+    fakes.storage.set('guideUrl', '/pages/notice/notice');
+    const { api } = open();
+    api.tapPicture();
+    api.tapPicture();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(fakes.nav.calls.filter((c) => c.kind === 'navigateTo')).toHaveLength(1);
   });
 
   it('a tap without a url does nothing', async () => {

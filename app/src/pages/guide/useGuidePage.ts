@@ -79,7 +79,8 @@ export function useGuidePage() {
 
   function tapPicture(): void {
     const url = platform.storage.get('guideUrl') ?? '';
-    if (url === '') return;
+    // A second tap while the page is leaving must not open the target twice.
+    if (url === '' || moved) return;
     moveOn();
     // The guide page is gone by then; the timer outlives it on purpose.
     setTimeout(() => platform.nav.navigateTo(url), GUIDE_TARGET_DELAY_MS);

@@ -26,6 +26,8 @@ export function useNotices() {
   const list = ref<NoticeItem[]>([]);
   const current = ref<NoticeItem | null>(null);
   const popupShow = ref(false);
+  /** The first reply (or its failure) is in; until then the page shows it is loading. */
+  const loaded = ref(false);
 
   const popupHtml = computed(() => sanitizeNoticeHtml(current.value?.content));
   const popupButton = computed(() => (current.value ? popupButtonText(current.value) : ''));
@@ -42,6 +44,8 @@ export function useNotices() {
       list.value = orderNotices(parsed.list);
     } catch (err) {
       log(SOURCE, '通知读取失败', err);
+    } finally {
+      loaded.value = true;
     }
   }
 
@@ -69,5 +73,5 @@ export function useNotices() {
     else popupShow.value = false;
   }
 
-  return { list, current, popupShow, popupHtml, popupButton, load, tap, popupAction };
+  return { list, loaded, current, popupShow, popupHtml, popupButton, load, tap, popupAction };
 }

@@ -25,4 +25,13 @@ describe('questions', () => {
     expect(q.list.value.map((i) => i.title)).toEqual(['q1', 'q2']);
     expect(q.open.value).toEqual([0]);
   });
+
+  it('ends loading also when the request fails', async () => {
+    fakes.http.respond(() => Promise.reject(new Error('offline')));
+    const q = useQuestionList();
+    expect(q.loaded.value).toBe(false);
+    await q.load();
+    expect(q.loaded.value).toBe(true);
+    expect(q.list.value).toEqual([]);
+  });
 });

@@ -25,6 +25,7 @@ export function useQuestionList() {
   const list = ref<QuestionItem[]>([]);
   // The first answer starts unfolded; every item then folds on its own.
   const open = ref<number[]>([0]);
+  const loaded = ref(false);
 
   async function load(): Promise<void> {
     try {
@@ -36,8 +37,10 @@ export function useQuestionList() {
       list.value = parseQuestions(res?.data);
     } catch (err) {
       log('pages/tabbar-4/question', '常见问题读取失败', err);
+    } finally {
+      loaded.value = true;
     }
   }
 
-  return { list, open, load };
+  return { list, open, loaded, load };
 }
