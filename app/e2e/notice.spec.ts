@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, openApp, inApp } from './fixtures';
+import { test, expect, openApp, inApp, skipFirstUseGuides } from './fixtures';
 
 test('server HTML in a notice cannot run script', async ({ app }) => {
   const payload =
@@ -83,4 +83,19 @@ test('the about page restarts the guides at the theme tab', async ({ app }) => {
     ['tabbar-1', 'tabbar-2', 'stock-detail'].map((k) => localStorage.getItem(k)),
   );
   expect(keys).toEqual([null, null, null]);
+});
+
+test('after the guide reset the theme rotation tab, built before, shows its guide again', async ({
+  app,
+}) => {
+  await skipFirstUseGuides(app);
+  await openApp(app);
+  await app.locator('[data-test=tab-1]').click();
+  await expect(app.locator('[data-test=board-table]')).toBeVisible({ timeout: 15_000 });
+  await expect(app.locator('[data-test=guide-step]')).toHaveCount(0);
+  await open(app, '/pages/tabbar-4/about');
+  await app.locator('[data-test=about-entry]', { hasText: '新手引导' }).click();
+  await app.locator('.van-dialog__confirm').click();
+  await expect(app).toHaveURL(/#\/pages\/tabbar-1\/tabbar-1$/);
+  await expect(app.locator('[data-test=guide-step]')).toBeVisible({ timeout: 10_000 });
 });
