@@ -59,10 +59,21 @@ const demo = await handle.db
   .where('identifier', '=', demoUserIdentifier)
   .executeTakeFirstOrThrow();
 const dates = await latestTradeDates(handle.db, '', 30);
+const latestDate = dates[dates.length - 1] ?? '';
+// The most traded codes of the latest day: per-stock routes should read stocks that have data.
+const active = await handle.db
+  .selectFrom('stock_day')
+  .select('code')
+  .where('date', '=', latestDate)
+  .orderBy('amo', 'desc')
+  .orderBy('code')
+  .limit(100)
+  .execute();
 const ctx: BenchContext = {
-  latestDate: dates[dates.length - 1] ?? '',
+  latestDate,
   dates,
   token: await issueToken(handle.db, demo.id),
+  stockCodes: active.map((r) => r.code),
 };
 
 const app = buildApp({ db: handle.db, config, logger: false });

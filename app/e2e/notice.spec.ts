@@ -91,7 +91,10 @@ test('after the guide reset the theme rotation tab, built before, shows its guid
   await skipFirstUseGuides(app);
   await openApp(app);
   await app.locator('[data-test=tab-1]').click();
-  await expect(app.locator('[data-test=board-table]')).toBeVisible({ timeout: 15_000 });
+  // The screen arms its guide once the table has scrolled to the latest date.
+  await expect(app.locator('[data-test=board-table] .grid__date--latest')).toBeInViewport({
+    timeout: 15_000,
+  });
   await expect(app.locator('[data-test=guide-step]')).toHaveCount(0);
   await open(app, '/pages/tabbar-4/about');
   await app.locator('[data-test=about-entry]', { hasText: '新手引导' }).click();

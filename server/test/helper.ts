@@ -10,10 +10,22 @@ import { openDatabase } from '../src/db/connection';
 import type { DatabaseHandle } from '../src/db/connection';
 import { migrateToLatest } from '../src/db/migrate';
 import { seedFoundation } from '../src/seed/foundation/index';
+import type { SeedOptions } from '../src/seed/index';
+
+/**
+ * The market of `seed: 'all'`: small enough to seed in about a second, long enough for the
+ * 20- and 30-day windows of the routes, and ending on a fixed day so results do not depend on
+ * the day the suite runs.
+ */
+export const TEST_MARKET = { stocks: 300, days: 40, endDate: '2026-12-22' } as const;
 
 export interface TestAppOptions {
-  /** "foundation": configuration, calendar and demo user; "all": the synthetic market as well. */
+  /**
+   * "foundation": configuration, calendar and demo user; "all": a synthetic market as well, the
+   * small `TEST_MARKET` unless `market` says otherwise.
+   */
   seed?: 'none' | 'foundation' | 'all';
+  market?: SeedOptions;
   /** Setting overrides, e.g. a folder of a built app. */
   config?: Partial<AppConfig>;
 }
@@ -74,7 +86,7 @@ export async function buildTestApp(options: TestAppOptions = {}): Promise<Fastif
   if (seed === 'all') {
     // Loaded on demand: tests that need no market should not depend on the market seed building.
     const { seedDatabase } = await import('../src/seed/index');
-    await seedDatabase(handle.db);
+    await seedDatabase(handle.db, { ...TEST_MARKET, ...options.market });
   }
   const app = buildApp({ db: handle.db, config, logger: false });
   app.addHook('onClose', async () => handle.close());

@@ -138,26 +138,29 @@ describe('GuideStep', () => {
 
   it('runs again on a kept-alive screen once its key has been cleared', async () => {
     fakes.storage.set('tabbar-1', 'true');
-    const Screen = defineComponent({
+    // Plain render objects: the kept-alive screen and the page that covers it.
+    const screen = {
       name: 'Screen',
-      setup: () => () =>
+      render: () =>
         h('div', [
           h('div', { id: 'a' }),
           h(GuideStep, { guide: { name: 'tabbar-1', steps: steps('#a') } }),
         ]),
-    });
-    const Other = defineComponent({ name: 'Other', setup: () => () => h('p') });
-    const current = ref<object>(Screen);
+    };
+    const other = { name: 'Other', render: () => h('p') };
+    const current = ref<object>(screen);
     const w = mount(
-      defineComponent({ setup: () => () => h(KeepAlive, null, [h(current.value)]) }),
-      { attachTo: document.body },
+      { render: () => h(KeepAlive, null, [h(current.value)]) },
+      {
+        attachTo: document.body,
+      },
     );
     await settle();
     expect(w.find('[data-test="guide-step"]').exists()).toBe(false);
-    current.value = Other;
+    current.value = other;
     await settle();
     fakes.storage.remove('tabbar-1');
-    current.value = Screen;
+    current.value = screen;
     await settle();
     expect(w.find('[data-test="guide-step"]').exists()).toBe(true);
   });

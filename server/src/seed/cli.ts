@@ -19,7 +19,7 @@ try {
   } else {
     if (reset) await handle.db.transaction().execute((trx) => clearMarket(trx, true));
     const started = Date.now();
-    await seedDatabase(handle.db, { random: config.seed.random });
+    await seedDatabase(handle.db, config.seed);
     console.log(`Seeded the market in ${((Date.now() - started) / 1000).toFixed(1)} s`);
   }
 } finally {
