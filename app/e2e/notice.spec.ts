@@ -95,6 +95,10 @@ test('after the guide reset the theme rotation tab, built before, shows its guid
   await expect(app.locator('[data-test=board-table] .grid__date--latest')).toBeInViewport({
     timeout: 15_000,
   });
+  // Scroll events go out with the next frame; two frames later the screen has seen its own.
+  await app.evaluate(
+    () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
+  );
   await expect(app.locator('[data-test=guide-step]')).toHaveCount(0);
   await open(app, '/pages/tabbar-4/about');
   await app.locator('[data-test=about-entry]', { hasText: '新手引导' }).click();

@@ -122,3 +122,21 @@ test('the first visit walks through the guide, starting on the latest date', asy
   await app.getByText('知道了').click();
   await expect(app.locator('[data-test=sort-menu]')).toHaveCount(0);
 });
+
+test('a double tap on the open tab reloads the table; taps far apart do not', async ({ app }) => {
+  await openRotationTab(app);
+  await app.waitForTimeout(300);
+  let loads = 0;
+  app.on('request', (r) => {
+    if (r.url().includes('stock/v1/board/table')) loads++;
+  });
+  const tab = app.locator('[data-test=tab-1]');
+  await tab.click();
+  await app.waitForTimeout(400);
+  await tab.click();
+  await app.waitForTimeout(400);
+  expect(loads).toBe(0);
+
+  await tab.dblclick();
+  await expect.poll(() => loads).toBe(1);
+});

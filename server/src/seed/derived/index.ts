@@ -13,6 +13,7 @@ import type { RankingStockDay } from '../../market/boards/ranking';
 import { exchangeOf } from '../../market/limits';
 import { loadBoards, loadDates, loadDay, loadHeat } from './market';
 import type { BoardInfo, StockDayRow } from './market';
+import { insertMany } from '../write';
 import { pickTopics } from './topics';
 import type { TopicWriter } from './topics';
 
@@ -35,12 +36,11 @@ class Inserter {
 
   async flush(table?: keyof Database): Promise<void> {
     const tables = table ? [table] : [...this.pending.keys()];
-    const untyped = this.trx as unknown as Transaction<Record<string, Record<string, unknown>>>;
     for (const name of tables) {
       const rows = this.pending.get(name);
       if (!rows?.length) continue;
       this.pending.set(name, []);
-      await untyped.insertInto(name).values(rows).execute();
+      await insertMany(this.trx, name, rows as never);
     }
   }
 }
