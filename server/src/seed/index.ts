@@ -77,7 +77,6 @@ export async function seedDatabase(db: Kysely<Database>, options: SeedOptions = 
     await insertMany(trx, 'lhb_office', directory.offices);
   });
 
-  console.time('T sim+bars');
   const sim = new MarketSimulation(createRng(hashSeed('market', random)), universe, days);
   for (let at = 0; at < days.length; at += 20) {
     await db.transaction().execute(async (trx) => {
@@ -90,8 +89,6 @@ export async function seedDatabase(db: Kysely<Database>, options: SeedOptions = 
     });
   }
 
-  console.timeEnd('T sim+bars');
-  console.time('T derive');
   const listings = new LhbWriter(
     createRng(hashSeed('lhb', random)),
     directory,
@@ -99,13 +96,10 @@ export async function seedDatabase(db: Kysely<Database>, options: SeedOptions = 
   );
   try {
     await deriveStockDays(db, { onDay: (date, rows, trx) => listings.day(date, rows, trx) });
+    await buildDerived(db);
   } finally {
     await restore();
   }
-  console.timeEnd('T derive');
-  console.time('T buildDerived');
-  await buildDerived(db);
-  console.timeEnd('T buildDerived');
 }
 
 /**
@@ -121,10 +115,7 @@ async function bulkLoadSettings(db: Kysely<Database>): Promise<() => Promise<voi
   const sync = Number(await read('synchronous'));
   await sql.raw('pragma cache_size = -262144').execute(db);
   await sql.raw('pragma synchronous = off').execute(db);
-  const journal = String(await read('journal_mode'));
-  if (process.env.XXJ) await sql.raw(`pragma journal_mode = ${process.env.XXJ}`).execute(db);
   return async () => {
-    if (process.env.XXJ) await sql.raw(`pragma journal_mode = ${journal}`).execute(db);
     await sql.raw(`pragma cache_size = ${Number.isFinite(cache) ? cache : -2000}`).execute(db);
     await sql.raw(`pragma synchronous = ${Number.isFinite(sync) ? sync : 2}`).execute(db);
   };
