@@ -72,6 +72,75 @@ test('a tab switch from deep in the stack closes the pushed pages', async ({ app
   expect(await position()).toBe(bottom);
 });
 
+test('a page opened again over an earlier copy of itself starts afresh', async ({ app }) => {
+  await openApp(app);
+  const open = (url: string) =>
+    inApp(
+      app,
+      ({ platform }, u) => (platform.nav as { navigateTo(u: string): void }).navigateTo(u),
+      url,
+    );
+  const top = '.page-frame:not([class*="-leave-"])';
+  const stock = '/pages/stock/stockDetail?code=600580';
+  await open(stock);
+  await expect(app.locator(TITLE)).toHaveText('个股详情');
+  await app.evaluate((sel) => {
+    (document.querySelector(sel) as HTMLElement).dataset.mark = 'first';
+  }, top);
+  await open('/pages/notice/notice');
+  await expect(app.locator(TITLE)).toHaveText('通知消息');
+  await open(stock);
+  await expect(app.locator(TITLE)).toHaveText('个股详情');
+  await expect(app.locator(top)).not.toHaveAttribute('data-mark', 'first');
+  await app.goBack();
+  await app.goBack();
+  await expect(app.locator(TITLE)).toHaveText('个股详情');
+  await expect(app.locator(top)).toHaveAttribute('data-mark', 'first');
+});
+
+test('a restart builds the tab pages anew', async ({ app }) => {
+  await openApp(app);
+  await app.locator('[data-test=tab-1]').click();
+  await expect(app.locator(TITLE)).toHaveText('题材轮动');
+  await app.evaluate(() => {
+    (document.querySelector('.page-frame') as HTMLElement).dataset.mark = 'old';
+  });
+  await inApp(app, ({ platform }) => {
+    (platform.nav as { navigateTo(u: string): void }).navigateTo('/pages/tabbar-4/about');
+  });
+  await expect(app.locator(TITLE)).toHaveText('关于我们');
+  await inApp(app, ({ platform }) => {
+    (platform.nav as { reLaunch(u: string): void }).reLaunch('/pages/tabbar-1/tabbar-1');
+  });
+  await expect(app.locator(TITLE)).toHaveText('题材轮动');
+  await expect(app.locator('.page-frame')).toHaveCount(1);
+  await expect(app.locator('.page-frame')).not.toHaveAttribute('data-mark', 'old');
+});
+
+test('moving through the app never leaves it when the browser tab has history', async ({
+  app,
+  baseURL,
+}) => {
+  const other = `${baseURL ?? ''}version.json`;
+  await app.goto(other);
+  await app.goto(`${other}?again`);
+  await openApp(app);
+  type Nav = Record<string, (url: string) => void>;
+  const go = (kind: 'navigateTo' | 'switchTab' | 'navigateBack', url: string) =>
+    inApp(app, ({ platform }, [k, u]) => (platform.nav as Nav)[k]!(u), [kind, url] as const);
+  await go('navigateTo', '/pages/notice/notice');
+  await expect(app.locator(TITLE)).toHaveText('通知消息');
+  await go('switchTab', '/pages/tabbar-4/tabbar-4');
+  await expect(app.locator(TITLE)).toHaveText('会员中心');
+  // A page opened straight from an address has nothing of the app below it.
+  await app.goto(`${baseURL ?? ''}#/pages/search/search`);
+  await app.reload();
+  await expect(app.locator(TITLE)).toHaveText('搜索');
+  await app.locator('[data-test=nav-back]').click();
+  await expect(app.locator(TITLE)).toHaveText('消息面');
+  expect(app.url()).toContain('#/pages/news/news');
+});
+
 test('a store change survives a reload', async ({ app }) => {
   await openApp(app);
   await inApp(app, ({ store }) => {

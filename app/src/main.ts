@@ -27,6 +27,8 @@ async function boot(): Promise<void> {
   launch();
   await router.isReady();
   app.mount('#app');
+  // The entry page is on screen now and takes over from the launch screen.
+  platform.system.hideSplash();
 }
 
 void boot();

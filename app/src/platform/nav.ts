@@ -1,4 +1,4 @@
-import { reactive } from 'vue';
+import { nextTick, reactive } from 'vue';
 import type { Router } from 'vue-router';
 import { TABS, findPage, isTabPage } from '@/pages';
 import type { NavFacility } from './types';
@@ -11,6 +11,11 @@ import type { NavFacility } from './types';
 export const navState = reactive({
   /** Full paths of the pages on the stack, bottom first. */
   stack: [] as string[],
+  /**
+   * One key per stack entry, so that a page opened again over an earlier copy of itself (the
+   * same stock from one of its boards) is built anew rather than handed the earlier copy.
+   */
+  keys: [] as string[],
   direction: 'forward' as 'forward' | 'back' | 'replace',
   /** Titles set at run time by `setTitle`, by full path. */
   titles: {} as Record<string, string>,
@@ -18,6 +23,8 @@ export const navState = reactive({
   reducedMotion: false,
   /** Set while a tab switch unwinds the stack: the pages in between must not slide. */
   instant: false,
+  /** Set while a restart closes every page, tab pages included, so that all are built anew. */
+  rebuilding: false,
 });
 
 /** Resolves a page address against the current page the way relative file paths resolve. */
@@ -32,14 +39,30 @@ export function resolvePageUrl(url: string, currentPath: string): string {
  * other sites may lie below the app's first page: depths count from the position at boot.
  */
 let basePosition = 0;
+let entryCount = 0;
 
-function routerPosition(): number {
-  const state = window.history.state as { position?: number } | null;
-  return typeof state?.position === 'number' ? state.position : basePosition;
+interface RouterHistoryState {
+  position?: number;
+  /** The app address of the entry below, null on the first entry the app made. */
+  back?: string | null;
 }
 
-/** How deep the current page lies in the app's own stack; 0 is its first page. */
-function historyPosition(): number {
+function historyState(): RouterHistoryState | null {
+  return window.history.state as RouterHistoryState | null;
+}
+
+function routerPosition(): number {
+  const position = historyState()?.position;
+  return typeof position === 'number' ? position : basePosition;
+}
+
+/**
+ * How deep the current page lies in the app's own stack; 0 is its first page. An entry without
+ * an app page below it is the bottom, whatever the counting says: going back from there would
+ * leave the app.
+ */
+export function historyPosition(): number {
+  if (historyState()?.back === null) return 0;
   return Math.max(0, routerPosition() - basePosition);
 }
 
@@ -55,10 +78,16 @@ export function trackStack(router: Router): void {
     navState.direction =
       position > lastPosition ? 'forward' : position < lastPosition ? 'back' : 'replace';
     lastPosition = position;
+    const returning = navState.direction === 'back' && navState.stack[position] === to.fullPath;
+    const key = returning ? navState.keys[position] : undefined;
     const stack = navState.stack.slice(0, position);
+    const keys = navState.keys.slice(0, position);
     while (stack.length < position) stack.push('');
+    while (keys.length < position) keys.push('');
     stack[position] = to.fullPath;
+    keys[position] = key || `${to.fullPath}#${++entryCount}`;
     navState.stack = stack;
+    navState.keys = keys;
   });
 }
 
@@ -81,6 +110,13 @@ function unwindStack(router: Router): Promise<void> {
   });
 }
 
+/** The key under which the shell keeps the page on top: tab pages have one copy only. */
+export function pageKey(route: { path: string; fullPath: string }): string {
+  if (isTabPage(route.path)) return route.fullPath;
+  const top = navState.stack.length - 1;
+  return navState.stack[top] === route.fullPath ? (navState.keys[top] ?? '') : route.fullPath;
+}
+
 export function createRouterNav(router: Router): NavFacility {
   const current = () => router.currentRoute.value.path;
   const known = (url: string) => findPage(url) !== undefined;
@@ -91,6 +127,17 @@ export function createRouterNav(router: Router): NavFacility {
       await router.replace(target);
     } finally {
       navState.instant = false;
+    }
+  };
+  // A restart takes every page off the screen first, so the kept-alive tab pages are dropped
+  // and the target is built afresh, as after a real start.
+  const restartAt = async (target: string) => {
+    navState.rebuilding = true;
+    await nextTick();
+    try {
+      await showOnly(target);
+    } finally {
+      navState.rebuilding = false;
     }
   };
   return {
@@ -114,7 +161,7 @@ export function createRouterNav(router: Router): NavFacility {
     },
     reLaunch(url) {
       const target = resolvePageUrl(url, current());
-      if (known(target)) void showOnly(target);
+      if (known(target)) void restartAt(target);
     },
     setTitle(title) {
       navState.titles[router.currentRoute.value.fullPath] = title;

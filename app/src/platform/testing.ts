@@ -83,7 +83,13 @@ export function createFakes() {
     windowHeight: 812,
     appVersion: '1.0.0',
   };
-  const system = { infoValue: info, info: () => ({ ...info }), now: () => Date.now() };
+  const system = {
+    infoValue: info,
+    splashHidden: 0,
+    info: () => ({ ...info }),
+    now: () => Date.now(),
+    hideSplash: () => void system.splashHidden++,
+  };
 
   const tracked: Array<{ name: string; payload: Record<string, unknown> }> = [];
   const stats = {

@@ -72,6 +72,8 @@ export interface SystemInfo {
 export interface SystemFacility {
   info(): SystemInfo;
   now(): number;
+  /** Takes away the launch screen of the phone shell once the first page is drawn. */
+  hideSplash(): void;
 }
 
 export interface StatsFacility {

@@ -29,6 +29,8 @@ export interface SimDay {
 type Outcome = 'seal' | 'onePrice' | 'tShape' | 'broken' | 'down' | 'normal';
 
 const fen = (x: number) => toFen(x) / 100;
+/** Share of the log distance to the starting price that an ordinary day closes. */
+const REVERSION = 0.05;
 
 /**
  * The day-by-day market: themes ignite and cool off, hot themes lift their members and script
@@ -235,7 +237,14 @@ export class MarketSimulation {
         break;
       default: {
         const cap = bandUp - 0.006;
-        let r = stock.beta * market + heat * 0.03 * rng.range(-0.3, 1) + stock.vol * rng.normal();
+        // Limit-up runs only ever lift a price; without a pull back towards where the stock
+        // started, a year of runs compounds into prices of millions of yuan.
+        const pull = -REVERSION * Math.log(pre / stock.price);
+        let r =
+          stock.beta * market +
+          heat * 0.03 * rng.range(-0.3, 1) +
+          stock.vol * rng.normal() +
+          pull;
         r = Math.max(-cap, Math.min(cap, r));
         close = fen(pre * (1 + r));
         open = fen(pre * (1 + r * rng.range(0, 0.5) + rng.normal() * stock.vol * 0.3));

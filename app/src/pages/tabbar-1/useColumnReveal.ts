@@ -1,10 +1,30 @@
 import { getCurrentScope, onScopeDispose, ref, watch, type WatchSource } from 'vue';
 
+export interface RevealPace {
+  /** Ranks drawn in the first frame. */
+  first: number;
+  /** Fewest and most ranks per frame. */
+  min: number;
+  max: number;
+  /** Frame gaps (ms) above which the pace halves and below which it doubles. */
+  slowFrame: number;
+  fastFrame: number;
+  now: () => number;
+}
+
 /**
- * Ranks drawn per display frame. Half a column keeps a frame (building, laying out and painting
- * the new cells) under 50 ms on a slow phone; a whole column does not.
+ * A whole column per frame is fine on a fast phone but holds a slow one for a long task, so the
+ * pace follows the gap between frames: each gap is what the previous step cost to build, lay
+ * out and paint.
  */
-export const ROWS_PER_FRAME = 10;
+export const DEFAULT_PACE: RevealPace = {
+  first: 10,
+  min: 5,
+  max: 20,
+  slowFrame: 40,
+  fastFrame: 24,
+  now: () => performance.now(),
+};
 
 function nextFrame(callback: () => void): void {
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => callback());
@@ -20,7 +40,7 @@ function nextFrame(callback: () => void): void {
 export function useColumnReveal(
   columns: WatchSource<readonly unknown[]>,
   rows: WatchSource<readonly unknown[]>,
-  step = ROWS_PER_FRAME,
+  pace: RevealPace = DEFAULT_PACE,
 ) {
   const columnLimit = ref(0);
   const rowLimit = ref(Number.POSITIVE_INFINITY);
@@ -30,11 +50,20 @@ export function useColumnReveal(
     const mine = ++token;
     columnLimit.value = 0;
     rowLimit.value = Number.POSITIVE_INFINITY;
+    let step = pace.first;
+    let last: number | undefined;
     const grow = () => {
       if (mine !== token) return;
-      if (rowLimit.value < rowCount) {
-        rowLimit.value += step;
-        if (rowLimit.value >= rowCount) rowLimit.value = Number.POSITIVE_INFINITY;
+      const now = pace.now();
+      if (last !== undefined) {
+        const gap = now - last;
+        if (gap > pace.slowFrame) step = Math.max(pace.min, Math.floor(step / 2));
+        else if (gap < pace.fastFrame) step = Math.min(pace.max, step * 2);
+      }
+      last = now;
+      const drawn = rowLimit.value;
+      if (drawn < rowCount) {
+        rowLimit.value = drawn + step >= rowCount ? Number.POSITIVE_INFINITY : drawn + step;
       } else if (columnLimit.value < total) {
         columnLimit.value += 1;
         rowLimit.value = step >= rowCount ? Number.POSITIVE_INFINITY : step;

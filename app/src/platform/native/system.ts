@@ -18,5 +18,8 @@ export async function createNativeSystem(fallbackVersion: string): Promise<Syste
       appVersion,
     }),
     now: () => Date.now(),
+    // The launch screen plugin is not part of the shell yet; Capacitor then hides its own
+    // launch screen by itself once the web view has loaded.
+    hideSplash: () => undefined,
   };
 }

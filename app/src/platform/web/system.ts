@@ -22,5 +22,7 @@ export async function createWebSystem(appVersion: string): Promise<SystemFacilit
       appVersion,
     }),
     now: () => Date.now(),
+    // A browser shows no launch screen of its own.
+    hideSplash: () => undefined,
   };
 }

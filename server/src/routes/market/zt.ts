@@ -19,6 +19,7 @@ import type {
 import { ErrorCode, fail, ok } from '../envelope';
 import { isRealDate, replyOf } from '../schemas';
 import { ExpiringMap } from './cache';
+import { sendJsonText } from './jsonText';
 import { toLhbRecord, toZtRecord, type MarketRepository } from './records';
 
 /** Stock-days one histories request may read: a 30-day ladder section of a few hundred codes. */
@@ -49,7 +50,7 @@ const ztRoutes =
           const text = await wholeDays.load(day.date, async () =>
             Buffer.from(JSON.stringify(ok(await repo.limitList(day.date)))),
           );
-          return reply.type('application/json; charset=utf-8').send(text);
+          return sendJsonText(request, reply, text);
         }
         const members = await repo.boardMembers(symbol);
         if (!members) return fail(ErrorCode.notFound, `板块不存在：${quoted(symbol)}`);
@@ -121,7 +122,7 @@ const ztRoutes =
           }
           return Buffer.from(JSON.stringify(ok(stockCodes.map((code) => byCode.get(code) ?? []))));
         });
-        return reply.type('application/json; charset=utf-8').send(text);
+        return sendJsonText(request, reply, text);
       },
     );
 

@@ -24,7 +24,7 @@ const CHUNK = 400;
 const WHOLE_ONLY = [WHOLE_MARKET_CODE];
 
 class Inserter {
-  private readonly pending = new Map<string, Record<string, unknown>[]>();
+  private readonly pending = new Map<keyof Database, Record<string, unknown>[]>();
   constructor(private readonly trx: Transaction<Database>) {}
 
   async add(table: keyof Database, row: object): Promise<void> {
