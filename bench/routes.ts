@@ -27,6 +27,8 @@ export interface BenchRoute {
   body?: (ctx: BenchContext) => unknown;
   /** Sends the demo user's token as "Authorization". */
   signedIn?: boolean;
+  /** Further request headers, e.g. "accept-encoding" as a phone sends it. */
+  headers?: Record<string, string>;
 }
 
 /** The cheapest JSON route; every run measures it first as the yardstick for the rest. */
@@ -60,8 +62,8 @@ export const benchRoutes: BenchRoute[] = [
     path: '/stock/v1/board/zt',
     body: (ctx) => ({ symbol: '', date: ctx.latestDate, num: -30 }),
   },
-  {
-    name: 'stock/v2/histories (100 codes x 30 days)',
+  ...[undefined, 'gzip'].map((encoding): BenchRoute => ({
+    name: `stock/v2/histories (100 codes x 30 days${encoding ? ', gzip' : ''})`,
     method: 'POST',
     path: '/stock/v2/histories',
     body: (ctx) => ({
@@ -69,7 +71,8 @@ export const benchRoutes: BenchRoute[] = [
       endDate: ctx.latestDate,
       stockCodes: codesOf(ctx),
     }),
-  },
+    ...(encoding ? { headers: { 'accept-encoding': encoding } } : {}),
+  })),
   {
     name: 'spider/fenshi',
     method: 'GET',

@@ -82,7 +82,7 @@ const origin = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
 
 function requestOf(route: BenchRoute) {
   const path = typeof route.path === 'function' ? route.path(ctx) : route.path;
-  const headers: Record<string, string> = {};
+  const headers: Record<string, string> = { ...route.headers };
   let body: string | undefined;
   if (route.method === 'POST') {
     headers['content-type'] = 'application/json';

@@ -241,10 +241,7 @@ export class MarketSimulation {
         // started, a year of runs compounds into prices of millions of yuan.
         const pull = -REVERSION * Math.log(pre / stock.price);
         let r =
-          stock.beta * market +
-          heat * 0.03 * rng.range(-0.3, 1) +
-          stock.vol * rng.normal() +
-          pull;
+          stock.beta * market + heat * 0.03 * rng.range(-0.3, 1) + stock.vol * rng.normal() + pull;
         r = Math.max(-cap, Math.min(cap, r));
         close = fen(pre * (1 + r));
         open = fen(pre * (1 + r * rng.range(0, 0.5) + rng.normal() * stock.vol * 0.3));

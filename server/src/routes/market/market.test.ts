@@ -1,3 +1,4 @@
+import { gunzipSync } from 'node:zlib';
 import { Value } from '@sinclair/typebox/value';
 import type { TSchema } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
@@ -98,6 +99,28 @@ describe('stock/v2/histories', () => {
     expect(days.at(-1)?.data.date).toBe(END);
     expect(days.map((d) => d.data.date)).toEqual(days.map((d) => d.data.date).sort());
     expect(days.some((d) => d.data.ztlbNum === null)).toBe(true);
+  });
+
+  it.each([
+    ['gzip, deflate, br', 'gzip'],
+    ['gzip;q=0, deflate', undefined],
+    [undefined, undefined],
+  ])('compresses a large reply for accept-encoding %s', async (accept, encoding) => {
+    const codes = (
+      (await post('/stock/v1/board/zt', { symbol: '', date: END })).data as ZtStockRecord[]
+    )
+      .slice(0, 40)
+      .map((r) => r.stockCode);
+    const payload = { beginDate: '2026-11-01', endDate: END, stockCodes: codes };
+    const res = await app.inject({
+      method: 'POST',
+      url: '/stock/v2/histories',
+      payload,
+      headers: accept ? { 'accept-encoding': accept } : {},
+    });
+    expect(res.headers['content-encoding']).toBe(encoding);
+    const text = encoding ? gunzipSync(res.rawPayload).toString() : res.body;
+    expect(JSON.parse(text)).toEqual(await post('/stock/v2/histories', payload));
   });
 
   it('carries the dragon-tiger lines of listed days', async () => {
