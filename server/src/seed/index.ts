@@ -77,7 +77,6 @@ export async function seedDatabase(db: Kysely<Database>, options: SeedOptions = 
     await insertMany(trx, 'lhb_office', directory.offices);
   });
 
-  console.time('T sim+bars');
   const sim = new MarketSimulation(createRng(hashSeed('market', random)), universe, days);
   for (let at = 0; at < days.length; at += 20) {
     await db.transaction().execute(async (trx) => {
@@ -90,8 +89,6 @@ export async function seedDatabase(db: Kysely<Database>, options: SeedOptions = 
     });
   }
 
-  console.timeEnd('T sim+bars');
-  console.time('T derive');
   const listings = new LhbWriter(
     createRng(hashSeed('lhb', random)),
     directory,
@@ -99,10 +96,7 @@ export async function seedDatabase(db: Kysely<Database>, options: SeedOptions = 
   );
   try {
     await deriveStockDays(db, { onDay: (date, rows, trx) => listings.day(date, rows, trx) });
-    console.timeEnd('T derive');
-    console.time('T buildDerived');
     await buildDerived(db);
-    console.timeEnd('T buildDerived');
   } finally {
     await restore();
   }

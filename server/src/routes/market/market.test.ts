@@ -39,6 +39,21 @@ function expectShape(reply: unknown, data: TSchema) {
   expect(errors.map((e) => `${e.path} ${e.message}`)).toEqual([]);
 }
 
+describe('the latest trading day', () => {
+  it('is the same day for the calendar, the day routes and the board table', async () => {
+    const latest = await post('/stock/v1/trade-date/latest', { endDate: '', num: 1 });
+    expect(latest.data).toEqual([END]);
+    expect((await post('/stock/v1/board/zt', { symbol: '', date: END })).code).toBe(0);
+    const table = await post('/stock/v1/board/table', { endDate: '', num: 1, sort: 'zt_num' });
+    expect((table.data as { header: string[] }).header).toEqual([END]);
+    // a day past the data is no trading day of the lists, though the calendar clamps to it
+    const after = await post('/stock/v1/board/zt', { symbol: '', date: '2026-12-23' });
+    expect(after.code).not.toBe(0);
+    const clamped = await post('/stock/v1/trade-date/latest', { endDate: '2026-12-23', num: 1 });
+    expect(clamped.data).toEqual([END]);
+  });
+});
+
 describe('stock/v1/board/zt', () => {
   it('lists the day, sealed by count first, every record complete', async () => {
     const reply = await post('/stock/v1/board/zt', { symbol: '', date: END, num: -30 });
