@@ -29,7 +29,7 @@ import { loadBoardTable } from './boardTable';
 import { boardMembers, hotGroups, wholeDayStocks } from './boardStocks';
 import { WHOLE_MARKET_CODE, boardByName, boardDates, quoted, resolveDataDay } from './days';
 import type { BoardRef } from './days';
-import { TtlCache } from './ttlCache';
+import { ExpiringMap } from '../cache';
 
 /** Sub-theme names one component request may join with ",". */
 const MAX_JOINED_BOARDS = 50;
@@ -43,7 +43,7 @@ const boardRoutes: FastifyPluginAsync = async (app) => {
   // Kept as the finished reply: the table is large (600 cells) and read by every screen that
   // opens, so serializing it per request would dominate. Figures change only when the market
   // is derived again; a short life lets an import show within a minute.
-  const tables = new TtlCache<Buffer>(60_000, 500);
+  const tables = new ExpiringMap<Buffer>(60_000, 500);
 
   const findBoard = async (name: string): Promise<BoardRef | null | 'unknown'> => {
     if (isWholeDay(name)) return null;

@@ -4,7 +4,7 @@ import type { FenshiQuery, IntradayMinute, IntradaySeries } from '@tenvora/contr
 import { intradayPath } from '../../market/intraday';
 import { ErrorCode, fail, ok } from '../envelope';
 import { isRealDate, replyOf } from '../schemas';
-import { ExpiringMap } from './cache';
+import { ExpiringMap } from '../cache';
 import type { MarketRepository } from './records';
 
 const quoted = (text: string) => (text.length > 40 ? `${text.slice(0, 40)}…` : text);

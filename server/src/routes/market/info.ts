@@ -10,7 +10,7 @@ import type {
 import type { Database } from '../../db/types';
 import { ErrorCode, fail, ok } from '../envelope';
 import { isRealDate, replyOf } from '../schemas';
-import { ExpiringMap } from './cache';
+import { ExpiringMap } from '../cache';
 import { toZtRecord, type MarketRepository } from './records';
 
 const quoted = (text: string) => (text.length > 40 ? `${text.slice(0, 40)}…` : text);

@@ -2,7 +2,7 @@ import type { Kysely, Selectable } from 'kysely';
 import type { LhbTradeRecord, ZtDayData } from '@tenvora/contract';
 import type { LhbLineTable, StockDayTable } from '../../db/tables/market';
 import type { Database } from '../../db/types';
-import { ExpiringMap } from './cache';
+import { ExpiringMap } from '../cache';
 
 export type StockDayRow = Selectable<StockDayTable>;
 

@@ -18,7 +18,7 @@ import type {
 } from '@tenvora/contract';
 import { ErrorCode, fail, ok } from '../envelope';
 import { isRealDate, replyOf } from '../schemas';
-import { ExpiringMap } from './cache';
+import { ExpiringMap } from '../cache';
 import { sendJsonText } from './jsonText';
 import { toLhbRecord, toZtRecord, type MarketRepository } from './records';
 

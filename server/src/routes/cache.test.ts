@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { TtlCache } from './ttlCache';
+import { ExpiringMap } from './cache';
 
-describe('TtlCache', () => {
+describe('ExpiringMap', () => {
   it('forgets entries after their life and the oldest when full', () => {
     let now = 0;
-    const cache = new TtlCache<number>(100, 2, () => now);
+    const cache = new ExpiringMap<number>(100, 2, () => now);
     cache.set('a', 1);
     cache.set('b', 2);
     cache.set('c', 3);
