@@ -97,4 +97,20 @@ describe('BoardTableGrid', () => {
     expect(grid.find('.column').text()).toContain('芯片');
     expect(grid.find('.column').text()).not.toContain('光伏');
   });
+
+  it.each([
+    [{ showHead: false, showRanks: false, columnLimit: 0 }, 0, 0],
+    [{ showRanks: false, columnLimit: 0 }, 2, 0],
+    [{ columnLimit: 0 }, 2, 4],
+  ])('keeps its full size while %o is still to come', async (props, dates, ranks) => {
+    const grid = render(props);
+    expect(grid.findAll('[data-test=table-date]')).toHaveLength(dates);
+    expect(grid.findAll('.grid__rank')).toHaveLength(ranks);
+    expect(grid.attributes('style')).toContain('width: 374px');
+    expect(grid.find('.grid__body').attributes('style')).toContain('height: 344px');
+    // The corner names the sort from the first frame, and the latest date comes in once shown.
+    expect(grid.find('[data-test=table-corner]').text()).toBe('板块强度');
+    await grid.setProps({ showHead: true, showRanks: true });
+    expect(grid.find('.grid__date--latest').text()).toBe('12-18 (第1)');
+  });
 });

@@ -25,3 +25,20 @@ export function rankMedals(): [string, string, string] {
     svgDataUrl(medalSvg(3, COLOURS[2])),
   ];
 }
+
+/** Kept so that the browser's image cache keeps the decoded pictures. */
+const warmed: HTMLImageElement[] = [];
+
+/**
+ * Decodes the medals ahead of the table: a picture of vector data is parsed and drawn on the
+ * page's own thread, which would otherwise happen in the frame that draws the rank column.
+ */
+export function warmMedals(medals: readonly string[]): void {
+  if (typeof Image !== 'function') return;
+  for (const src of medals) {
+    const img = new Image();
+    img.src = src;
+    warmed.push(img);
+    void img.decode().catch(() => undefined);
+  }
+}

@@ -11,15 +11,20 @@ afterEach(() => {
 
 const INF = Number.POSITIVE_INFINITY;
 
-/** `stepCost`: ms each frame's step appears to take beyond the frame itself. */
-function setup(stepCost = 0) {
+/**
+ * `stepCost`: ms each frame's step appears to take beyond the frame itself; `lead`: frames for
+ * the headers and ranks, none by default so that the cases count column frames only.
+ */
+function setup(stepCost = 0, lead = 0) {
   const columns = ref<number[]>([]);
   const rows = ref<number[]>([]);
   let calls = 0;
   const now = () => Date.now() + stepCost * calls++;
-  const reveal = effectScope().run(() => useColumnReveal(columns, rows, { ...DEFAULT_PACE, now }))!;
+  const reveal = effectScope().run(() =>
+    useColumnReveal(columns, rows, { ...DEFAULT_PACE, now, lead }),
+  )!;
   const state = () => [reveal.columnLimit.value, reveal.rowLimit.value];
-  return { columns, rows, state };
+  return { columns, rows, state, reveal };
 }
 
 async function frames(n: number): Promise<void> {
@@ -64,5 +69,40 @@ describe('useColumnReveal', () => {
     expect(state()).toEqual([1, INF]);
     await frames(1);
     expect(state()).toEqual([2, 5]);
+  });
+
+  it('spends the lead frames on headers and ranks alone, then tells when all is drawn', async () => {
+    const { columns, rows, state, reveal } = setup(0, 2);
+    columns.value = [0, 1];
+    rows.value = Array.from({ length: 20 }, (_, i) => i);
+    await nextTick();
+    const seen = () => [reveal.leadIn.value, ...state(), reveal.drawn.value];
+    expect(seen()).toEqual([0, 0, INF, false]);
+    await frames(1);
+    expect(seen()).toEqual([1, 0, INF, false]);
+    await frames(1);
+    expect(seen()).toEqual([2, 0, INF, false]);
+    await frames(1);
+    expect(seen()).toEqual([2, 1, 10, false]);
+    await frames(10);
+    expect(seen()).toEqual([2, 2, INF, true]);
+
+    // A reload starts over from the bare frame.
+    rows.value = rows.value.slice(0, 5);
+    await nextTick();
+    expect(seen()).toEqual([0, 0, INF, false]);
+    await frames(10);
+    expect(seen()).toEqual([2, 2, INF, true]);
+  });
+
+  it('finishes an empty table after its lead frames', async () => {
+    const { columns, rows, reveal } = setup(0, 2);
+    columns.value = [];
+    rows.value = [];
+    await nextTick();
+    await frames(2);
+    expect(reveal.drawn.value).toBe(false);
+    await frames(1);
+    expect(reveal.drawn.value).toBe(true);
   });
 });
