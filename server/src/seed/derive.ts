@@ -1,12 +1,14 @@
 import type { Kysely } from 'kysely';
 import type { IntradayMinute } from '@tenvora/contract';
 import type { Database } from '../db/types';
+import type { StockDayTable } from '../db/tables/market';
 import {
   advanceHistory,
   deriveDay,
   emptyHistory,
   limitListOrder,
   type DerivedDay,
+  type EngineBar,
   type EngineStock,
   type StockHistory,
 } from '../market/dayRecord';
@@ -15,23 +17,73 @@ import { insertMany } from './write';
 export interface DeriveHooks {
   /** Sees one date's derived rows before they are written (e.g. to mark listings). */
   onDay?: (date: string, days: DerivedDay[], trx: Kysely<Database>) => Promise<void> | void;
+  /** Sees one date's rows as written, in the order they were written. */
+  written?: (date: string, rows: readonly StockDayTable[]) => void;
+}
+
+/** One date's engine input: its bars, limit-up reasons and imported minutes by code. */
+export interface DayInput {
+  bars: readonly EngineBar[];
+  reasons: ReadonlyMap<string, string>;
+  minutes?: ReadonlyMap<string, IntradayMinute[]>;
+}
+
+/**
+ * Bars already in memory (a freshly generated market), so the engine need not read them back;
+ * `dates` must be exactly the dates that have bars, ascending.
+ */
+export interface DeriveSource {
+  stocks: readonly (EngineStock & { list_date: string })[];
+  dates: readonly string[];
+  day(date: string): DayInput;
 }
 
 const DAYS_PER_TRANSACTION = 20;
 
-/**
- * Runs the market engine over every stored bar, oldest date first, and rewrites the derived
- * stock-day records. Listing age is counted on the dates that have bars, so imported history
- * older than the stored calendar is handled alike.
- */
-export async function deriveStockDays(db: Kysely<Database>, hooks: DeriveHooks = {}) {
-  const stocks = await db.selectFrom('stock').selectAll().execute();
-  const byCode = new Map<string, EngineStock & { list_date: string }>(
-    stocks.map((s) => [s.code, s]),
+async function storedDay(trx: Kysely<Database>, date: string): Promise<DayInput> {
+  const bars = await trx.selectFrom('daily_bar').selectAll().where('date', '=', date).execute();
+  const reasons = new Map(
+    (
+      await trx
+        .selectFrom('zt_reason')
+        .select(['code', 'reason'])
+        .where('date', '=', date)
+        .execute()
+    ).map((r) => [r.code, r.reason]),
   );
+  const minutes = new Map(
+    (
+      await trx
+        .selectFrom('minute_series')
+        .select(['code', 'data'])
+        .where('date', '=', date)
+        .execute()
+    ).map((r) => [r.code, JSON.parse(r.data) as IntradayMinute[]]),
+  );
+  return { bars, reasons, minutes };
+}
+
+async function storedSource(db: Kysely<Database>): Promise<Omit<DeriveSource, 'day'>> {
+  const stocks = await db.selectFrom('stock').selectAll().execute();
   const dates = (
     await db.selectFrom('daily_bar').select('date').distinct().orderBy('date').execute()
   ).map((r) => r.date);
+  return { stocks, dates };
+}
+
+/**
+ * Runs the market engine over every bar, oldest date first, and rewrites the derived stock-day
+ * records. Bars are read from the database unless a source hands them over. Listing age is
+ * counted on the dates that have bars, so imported history older than the stored calendar is
+ * handled alike.
+ */
+export async function deriveStockDays(
+  db: Kysely<Database>,
+  hooks: DeriveHooks = {},
+  source?: DeriveSource,
+) {
+  const { stocks, dates } = source ?? (await storedSource(db));
+  const byCode = new Map(stocks.map((s) => [s.code, s]));
   const dateIndex = new Map(dates.map((d, i) => [d, i]));
   const firstIndexAtOrAfter = (date: string) => {
     let lo = 0;
@@ -50,32 +102,10 @@ export async function deriveStockDays(db: Kysely<Database>, hooks: DeriveHooks =
     const chunk = dates.slice(at, at + DAYS_PER_TRANSACTION);
     await db.transaction().execute(async (trx) => {
       for (const date of chunk) {
-        const bars = await trx
-          .selectFrom('daily_bar')
-          .selectAll()
-          .where('date', '=', date)
-          .execute();
-        const reasons = new Map(
-          (
-            await trx
-              .selectFrom('zt_reason')
-              .select(['code', 'reason'])
-              .where('date', '=', date)
-              .execute()
-          ).map((r) => [r.code, r.reason]),
-        );
-        const minutes = new Map(
-          (
-            await trx
-              .selectFrom('minute_series')
-              .select(['code', 'data'])
-              .where('date', '=', date)
-              .execute()
-          ).map((r) => [r.code, JSON.parse(r.data) as IntradayMinute[]]),
-        );
+        const input = source ? source.day(date) : await storedDay(trx, date);
         const today = dateIndex.get(date) ?? 0;
         const days: DerivedDay[] = [];
-        for (const bar of bars) {
+        for (const bar of input.bars) {
           const stock = byCode.get(bar.code);
           if (!stock) continue;
           const listed =
@@ -85,19 +115,19 @@ export async function deriveStockDays(db: Kysely<Database>, hooks: DeriveHooks =
           const history = histories.get(bar.code) ?? emptyHistory();
           const day = deriveDay(stock, bar, history, {
             listedDays: today - listed + 1,
-            reason: reasons.get(bar.code) ?? '',
-            minutes: minutes.get(bar.code),
+            reason: input.reasons.get(bar.code) ?? '',
+            minutes: input.minutes?.get(bar.code),
           });
           histories.set(bar.code, advanceHistory(history, day));
           days.push(day);
         }
         await hooks.onDay?.(date, days, trx);
         const order = limitListOrder(days);
-        await insertMany(
-          trx,
-          'stock_day',
-          days.map((d) => ({ ...d, zt_order: order.get(d.code) ?? null })),
-        );
+        // completed in place: a copy of every record was much of the engine's garbage
+        const written = days as StockDayTable[];
+        for (const d of written) d.zt_order = order.get(d.code) ?? null;
+        await insertMany(trx, 'stock_day', written);
+        hooks.written?.(date, written);
         rows += days.length;
       }
     });

@@ -1,6 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { sql } from 'kysely';
+import type { Kysely } from 'kysely';
 import { buildTestApp } from '../../test/helper';
+import { dialectOf } from '../db/connection';
+import type { Database } from '../db/types';
+import { buildDerived } from './derived/index';
+import { deriveStockDays } from './derive';
 import { lastPublishedDate, seedDatabase } from './index';
 
 const options = { stocks: 300, days: 30, endDate: '2026-12-22' };
@@ -77,6 +83,48 @@ describe('seedDatabase', () => {
       .where('date', '=', listed.date)
       .execute();
     expect(lines).toHaveLength(listed.is_lhb * 10);
+  });
+
+  it('ends with the indexes of a freshly migrated database', async () => {
+    if (dialectOf(a.db) !== 'sqlite') return;
+    const fresh = await buildTestApp();
+    const indexes = (db: Kysely<Database>) =>
+      sql`select name, tbl_name, sql from sqlite_master where type = 'index' order by name`.execute(
+        db,
+      );
+    try {
+      expect((await indexes(a.db)).rows).toEqual((await indexes(fresh.db)).rows);
+    } finally {
+      await fresh.close();
+    }
+  });
+
+  // The seed hands its generated days to the engine and the board figures in memory; reading
+  // them back from the database must give the very same records, down to the sums and ties
+  // that follow the order the database lists a day in.
+  it('derives what the stored bars derive', async () => {
+    const tables = [
+      'stock_day',
+      'board_day',
+      'board_leader',
+      'ranking_item',
+      'news_topic',
+    ] as const;
+    const snapshot = async () => {
+      const out: Record<string, unknown[]> = {};
+      for (const table of tables) {
+        const rows = await sql<Record<string, unknown>>`select * from ${sql.table(table)}`.execute(
+          b.db,
+        );
+        // listings are marked by the seed's own hook, which a plain re-derivation lacks
+        out[table] = rows.rows.map(({ is_lhb: _listed, ...rest }) => JSON.stringify(rest)).sort();
+      }
+      return out;
+    };
+    const seededRecords = await snapshot();
+    await deriveStockDays(b.db);
+    await buildDerived(b.db);
+    expect(await snapshot()).toEqual(seededRecords);
   });
 });
 

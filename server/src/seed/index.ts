@@ -6,12 +6,13 @@ import { lhbListings, type LhbCandidate } from '../market/lhbRules';
 import { marketBoardOf, priceBand } from '../market/limits';
 import { createRng, hashSeed } from '../market/prng';
 import { buildDerived } from './derived/index';
+import { listedDay, type StockDayRow } from './derived/market';
 import { deriveStockDays } from './derive';
 import { tradingDays } from './foundation/calendar';
 import { calendarRange } from './foundation/index';
 import { buildSeatDirectory, listingLines, type LhbIds, type SeatDirectory } from './lhb';
-import { MarketSimulation } from './market';
-import { buildUniverse, nameOn } from './universe';
+import { MarketSimulation, type SimDay } from './market';
+import { buildUniverse, nameOn, type Universe } from './universe';
 import { insertMany } from './write';
 
 export interface SeedOptions {
@@ -64,7 +65,22 @@ export async function seedDatabase(db: Kysely<Database>, options: SeedOptions = 
   }
   const directory = buildSeatDirectory(createRng(hashSeed('seats', random)));
   const restore = await bulkLoadSettings(db);
+  try {
+    await loadMarket(db, { random, days, universe, directory });
+  } finally {
+    await restore();
+  }
+}
 
+interface MarketPlan {
+  random: number;
+  days: readonly string[];
+  universe: Universe;
+  directory: SeatDirectory;
+}
+
+async function loadMarket(db: Kysely<Database>, plan: MarketPlan): Promise<void> {
+  const { random, days, universe, directory } = plan;
   await db.transaction().execute(async (trx) => {
     await insertMany(
       trx,
@@ -78,10 +94,12 @@ export async function seedDatabase(db: Kysely<Database>, options: SeedOptions = 
   });
 
   const sim = new MarketSimulation(createRng(hashSeed('market', random)), universe, days);
+  const simulated: SimDay[] = [];
   for (let at = 0; at < days.length; at += 20) {
     await db.transaction().execute(async (trx) => {
       for (let d = at; d < Math.min(days.length, at + 20); d++) {
         const day = sim.step(d);
+        simulated.push(day);
         await insertMany(trx, 'daily_bar', day.bars);
         await insertMany(trx, 'zt_reason', day.reasons);
         await insertMany(trx, 'theme_heat', day.heat);
@@ -89,23 +107,71 @@ export async function seedDatabase(db: Kysely<Database>, options: SeedOptions = 
     });
   }
 
+  // The engine and the board figures take the generated days from memory: reading them back
+  // per date cost more than generating them. A day's bars are let go once the engine has them.
+  const dates = simulated.filter((d) => d.bars.length > 0).map((d) => d.date);
+  const heat = new Map(
+    simulated.map((d) => [d.date, new Map(d.heat.map((h) => [h.board_code, h.heat]))]),
+  );
+  const byDate = new Map(simulated.map((d) => [d.date, d]));
+  simulated.length = 0;
   const listings = new LhbWriter(
     createRng(hashSeed('lhb', random)),
     directory,
     universe.stocks.map((s) => s.row),
   );
-  try {
-    await deriveStockDays(db, { onDay: (date, rows, trx) => listings.day(date, rows, trx) });
-    await buildDerived(db);
-  } finally {
-    await restore();
-  }
+  const listed = new Map<string, StockDayRow[]>();
+  await deriveStockDays(
+    db,
+    {
+      onDay: (date, rows, trx) => listings.day(date, rows, trx),
+      written: (date, rows) => listed.set(date, listedDay(rows)),
+    },
+    {
+      stocks: universe.stocks.map((s) => s.row),
+      dates,
+      day: (date) => {
+        const day = byDate.get(date);
+        byDate.delete(date);
+        return {
+          bars: day?.bars ?? [],
+          reasons: new Map(day?.reasons.map((r) => [r.code, r.reason])),
+        };
+      },
+    },
+  );
+  await buildDerived(db, {
+    dates,
+    day: (date) => {
+      const rows = listed.get(date) ?? [];
+      listed.delete(date);
+      return { rows, heat: heat.get(date) ?? new Map() };
+    },
+  });
 }
 
+/** Tables the seed fills in bulk; their secondary indexes are built once the rows are in. */
+const BULK_TABLES = [
+  'daily_bar',
+  'zt_reason',
+  'theme_heat',
+  'stock_day',
+  'lhb_listing',
+  'lhb_line',
+  'board_day',
+  'board_leader',
+  'news_topic',
+  'news_tag',
+  'ranking_item',
+] as const;
+
 /**
- * SQLite settings for loading a whole market at once: a large page cache keeps the indexes of
- * the growing tables in memory, and the load skips fsyncs (a crash mid-seed leaves a database
- * that is simply seeded again). Both are put back afterwards.
+ * SQLite settings for loading a whole market at once: a large page cache, no fsyncs and a
+ * rollback journal in memory instead of the write-ahead log (a crash mid-seed leaves a
+ * database that is simply seeded again), and the secondary indexes of the bulk tables dropped,
+ * as building an index over loaded rows is far cheaper than keeping it up row by row. The
+ * returned step puts everything back; the indexes come back from their own stored definitions,
+ * so the schema ends exactly as migrated.
  */
 async function bulkLoadSettings(db: Kysely<Database>): Promise<() => Promise<void>> {
   if (dialectOf(db) !== 'sqlite') return async () => {};
@@ -113,9 +179,24 @@ async function bulkLoadSettings(db: Kysely<Database>): Promise<() => Promise<voi
     Object.values((await sql.raw(`pragma ${name}`).execute(db)).rows[0] ?? {})[0];
   const cache = Number(await read('cache_size'));
   const sync = Number(await read('synchronous'));
+  const journal = String(await read('journal_mode'));
+  const indexes = (
+    await sql<{ name: string; sql: string }>`
+      select name, sql from sqlite_master
+      where type = 'index' and sql is not null and tbl_name in (${sql.join([...BULK_TABLES])})
+      order by name`.execute(db)
+  ).rows;
   await sql.raw('pragma cache_size = -262144').execute(db);
   await sql.raw('pragma synchronous = off').execute(db);
+  await sql.raw('pragma journal_mode = memory').execute(db);
+  for (const index of indexes) await sql`drop index ${sql.id(index.name)}`.execute(db);
   return async () => {
+    await db.transaction().execute(async (trx) => {
+      for (const index of indexes) await sql.raw(index.sql).execute(trx);
+    });
+    await sql
+      .raw(`pragma journal_mode = ${/^\w+$/.test(journal) ? journal : 'delete'}`)
+      .execute(db);
     await sql.raw(`pragma cache_size = ${Number.isFinite(cache) ? cache : -2000}`).execute(db);
     await sql.raw(`pragma synchronous = ${Number.isFinite(sync) ? sync : 2}`).execute(db);
   };

@@ -119,14 +119,23 @@ function boardDayRow(
   };
 }
 
+/** Stock-day records and theme heat of each date, when they are already in memory. */
+export interface DerivedSource {
+  /** Dates that have records, ascending. */
+  dates: readonly string[];
+  /** Records of a date in the order the database lists them (see `loadDay`). */
+  day(date: string): { rows: StockDayRow[]; heat: Map<string, number> };
+}
+
 /**
  * Derives board figures and ranks, leader lists, news topics and ranking lists from the engine's
  * stock-day records, replacing what an earlier run wrote. Days are walked in order with each
- * stock's closes kept in memory, so the trend facts cost no extra reads.
+ * stock's closes kept in memory, so the trend facts cost no extra reads; a source spares the
+ * reads of the records themselves.
  */
-export async function buildDerived(db: Kysely<Database>): Promise<void> {
+export async function buildDerived(db: Kysely<Database>, source?: DerivedSource): Promise<void> {
   const boards = await loadBoards(db);
-  const dates = await loadDates(db);
+  const dates = source ? source.dates : await loadDates(db);
   const closes = new Map<string, Float64Array>();
   const boardsOf = new Map<string, string[]>();
   for (const board of boards) {
@@ -153,7 +162,8 @@ export async function buildDerived(db: Kysely<Database>): Promise<void> {
 
     for (let t = 0; t < dates.length; t++) {
       const date = dates[t] ?? '';
-      const rows = await loadDay(trx, date);
+      const given = source?.day(date);
+      const rows = given ? given.rows : await loadDay(trx, date);
       const day = new Map<string, DayStock>();
       for (const row of rows) {
         let series = closes.get(row.code);
@@ -232,7 +242,7 @@ export async function buildDerived(db: Kysely<Database>): Promise<void> {
         }
       }
 
-      const heat = await loadHeat(trx, date);
+      const heat = given ? given.heat : await loadHeat(trx, date);
       const topics = pickTopics({ date, boards, traded, figures, ranks, heat, writer });
       for (const topic of topics.topics) await out.add('news_topic', topic);
       for (const tag of topics.tags) await out.add('news_tag', tag);

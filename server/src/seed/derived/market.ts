@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/types';
-import type { LimitState } from '../../db/tables/market';
+import type { LimitState, StockDayTable } from '../../db/tables/market';
 
 export interface BoardInfo {
   code: string;
@@ -64,6 +64,36 @@ export async function loadBoards(db: Kysely<Database>): Promise<BoardInfo[]> {
 export async function loadDates(db: Kysely<Database>): Promise<string[]> {
   const rows = await db.selectFrom('stock_day').select('date').distinct().orderBy('date').execute();
   return rows.map((r) => r.date);
+}
+
+/**
+ * A date's records as `loadDay` lists them from freshly written rows: the day's index lists them
+ * by limit-up order (the unlisted first), ties in the order they were written. Sums of floating
+ * figures and ties among leaders follow this order, so a seed from memory must keep it.
+ */
+export function listedDay(written: readonly StockDayTable[]): StockDayRow[] {
+  const unordered: StockDayRow[] = [];
+  const ordered: { at: number; row: StockDayRow }[] = [];
+  for (const r of written) {
+    const row: StockDayRow = {
+      code: r.code,
+      name: r.name,
+      close: r.close,
+      close_pe: r.close_pe,
+      amo: r.amo,
+      real_hs_rate: r.real_hs_rate,
+      limit_state: r.limit_state,
+      ztlb_num: r.ztlb_num,
+      lt_sz: r.lt_sz,
+      z_sz: r.z_sz,
+      zs_sz: r.zs_sz,
+      fb_amount: r.fb_amount,
+    };
+    if (r.zt_order === null) unordered.push(row);
+    else ordered.push({ at: r.zt_order, row });
+  }
+  ordered.sort((a, b) => a.at - b.at);
+  return [...unordered, ...ordered.map((o) => o.row)];
 }
 
 export function loadDay(db: Kysely<Database>, date: string): Promise<StockDayRow[]> {
