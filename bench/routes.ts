@@ -29,6 +29,16 @@ export interface BenchRoute {
   signedIn?: boolean;
   /** Further request headers, e.g. "accept-encoding" as a phone sends it. */
   headers?: Record<string, string>;
+  /**
+   * Load threads (default 1). autocannon decodes every reply body into a string, so with a reply
+   * of megabytes one thread is busier than the server and the client is what gets measured.
+   */
+  workers?: number;
+  /**
+   * Also measures a route that only sends the bytes this one answered, with the same threads:
+   * what the size of the reply alone costs the server and the client.
+   */
+  sizeFloor?: boolean;
 }
 
 /** The cheapest JSON route; every run measures it first as the yardstick for the rest. */
@@ -72,6 +82,8 @@ export const benchRoutes: BenchRoute[] = [
       stockCodes: codesOf(ctx),
     }),
     ...(encoding ? { headers: { 'accept-encoding': encoding } } : {}),
+    workers: 8,
+    sizeFloor: true,
   })),
   {
     name: 'spider/fenshi',

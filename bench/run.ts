@@ -1,5 +1,5 @@
 // Starts the server in this process over a seeded SQLite database on a free port and measures
-// each route of routes.ts with autocannon (load generated in a worker thread), beside the
+// each route of routes.ts with autocannon (load generated in worker threads), beside the
 // trivial baseline route of the same run.
 //   npm run bench [-- --duration 5 --connections 32 --only board]
 // BENCH_SQLITE=<file> reuses an already seeded database instead of seeding a fresh one.
@@ -77,6 +77,16 @@ const ctx: BenchContext = {
 };
 
 const app = buildApp({ db: handle.db, config, logger: false });
+// Answers with the bytes last captured from a measured route, without any work of its own.
+let replayed: { headers: Record<string, string>; body: Buffer } = {
+  headers: {},
+  body: Buffer.alloc(0),
+};
+app.route({
+  method: ['GET', 'POST'],
+  url: '/bench/replay',
+  handler: (_request, reply) => reply.headers(replayed.headers).send(replayed.body),
+});
 await app.listen({ port: 0, host: '127.0.0.1' });
 const origin = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
 
@@ -90,6 +100,18 @@ function requestOf(route: BenchRoute) {
   }
   if (route.signedIn) headers.authorization = ctx.token;
   return { url: `${origin}${path}`, method: route.method, headers, body };
+}
+
+/** The route's reply, replayed by `/bench/replay` from now on. */
+async function capture(route: BenchRoute): Promise<BenchRoute> {
+  const { url, method, headers, body } = requestOf(route);
+  const res = await app.inject({ method, url: url.slice(origin.length), headers, payload: body });
+  const kept = ['content-type', 'content-encoding', 'vary'].flatMap((name) => {
+    const value = res.headers[name];
+    return typeof value === 'string' ? [[name, value] as const] : [];
+  });
+  replayed = { headers: Object.fromEntries(kept), body: res.rawPayload };
+  return { ...route, name: '  same bytes, fixed route', path: '/bench/replay' };
 }
 
 /** One plain request first: a route that answers a failure code would measure the wrong thing. */
@@ -109,9 +131,21 @@ interface Row {
   check: string;
 }
 
+/** autocannon gives each thread connections / threads, rounded down: keep the total exact. */
+function threadsOf(route: BenchRoute): number {
+  let threads = Math.max(1, Math.min(route.workers ?? 1, connections));
+  while (connections % threads !== 0) threads -= 1;
+  return threads;
+}
+
 async function measure(route: BenchRoute): Promise<Row> {
   const check = await firstCode(route);
-  const result = await autocannon({ ...requestOf(route), connections, duration, workers: 1 });
+  const result = await autocannon({
+    ...requestOf(route),
+    connections,
+    duration,
+    workers: threadsOf(route),
+  });
   return {
     name: route.name,
     rps: result.requests.average,
@@ -130,7 +164,10 @@ const rows: Row[] = [];
 try {
   const baseline = await measure(baselineRoute);
   rows.push(baseline);
-  for (const route of selected) rows.push(await measure(route));
+  for (const route of selected) {
+    rows.push(await measure(route));
+    if (route.sizeFloor) rows.push(await measure(await capture(route)));
+  }
 
   const width = Math.max(...rows.map((row) => row.name.length));
   console.log(

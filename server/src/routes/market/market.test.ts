@@ -116,6 +116,20 @@ describe('stock/v2/histories', () => {
     expect(days.some((d) => d.data.ztlbNum === null)).toBe(true);
   });
 
+  it('answers a code holding a comma apart from the codes it joins', async () => {
+    const [a, b] = (
+      (await post('/stock/v1/board/zt', { symbol: '', date: END })).data as ZtStockRecord[]
+    )
+      .slice(0, 2)
+      .map((r) => r.stockCode);
+    const range = { beginDate: '2026-12-01', endDate: END };
+    const joined = await post('/stock/v2/histories', { ...range, stockCodes: [`${a},${b}`] });
+    const apart = await post('/stock/v2/histories', { ...range, stockCodes: [a, b] });
+    expect(joined.data).toEqual([[]]);
+    const lists = apart.data as { data: ZtStockRecord }[][];
+    expect(lists.map((days) => days[0]?.data.stockCode)).toEqual([a, b]);
+  });
+
   it.each([
     ['gzip, deflate, br', 'gzip'],
     ['gzip;q=0, deflate', undefined],

@@ -19,7 +19,7 @@ import type {
 import { ErrorCode, fail, ok } from '../envelope';
 import { isRealDate, replyOf } from '../schemas';
 import { ExpiringMap } from '../cache';
-import { sendJsonText } from './jsonText';
+import { sendJsonText, toJsonText, type JsonText } from './jsonText';
 import { toLhbRecord, toZtRecord, type MarketRepository } from './records';
 
 /** Stock-days one histories request may read: a 30-day ladder section of a few hundred codes. */
@@ -30,9 +30,9 @@ const quoted = (text: string) => (text.length > 40 ? `${text.slice(0, 40)}…` :
 const ztRoutes =
   (repo: MarketRepository): FastifyPluginAsync =>
   async (app) => {
-    const wholeDays = new ExpiringMap<Buffer>(60_000, 64);
+    const wholeDays = new ExpiringMap<JsonText>(60_000, 64);
     // a 30-day section of a hundred limit-up stocks with their listings is a few megabytes
-    const histories = new ExpiringMap<Buffer>(60_000, 24);
+    const histories = new ExpiringMap<JsonText>(60_000, 24);
 
     app.post<{ Body: BoardZtQuery }>(
       '/stock/v1/board/zt',
@@ -45,10 +45,9 @@ const ztRoutes =
         const day = await repo.resolveDay(date);
         if ('error' in day) return fail(ErrorCode.noTradingDay, day.error);
         if (symbol === '' || symbol === WHOLE_DAY_BOARD) {
-          // every ladder load asks for the whole day: serialize that reply once per day (the
-          // records are built field by field from the contract, so plain JSON is their form)
+          // every ladder load asks for the whole day: serialize that reply once per day
           const text = await wholeDays.load(day.date, async () =>
-            Buffer.from(JSON.stringify(ok(await repo.limitList(day.date)))),
+            toJsonText(ok(await repo.limitList(day.date))),
           );
           return sendJsonText(request, reply, text);
         }
@@ -81,8 +80,9 @@ const ztRoutes =
         }
         if (codes.length === 0) return ok([]);
         // the ladder asks the same sections again and again for a day; one serialized reply
-        // per request shape keeps those repeats off the database and the serializer
-        const key = `${beginDate}|${endDate}|${stockCodes.join(',')}`;
+        // per request shape keeps those repeats off the database and the serializer; codes are
+        // free text, so they are quoted in the key ("a,b" is one code, not two)
+        const key = `${beginDate}|${endDate}|${JSON.stringify(stockCodes)}`;
         const text = await histories.load(key, async () => {
           const rows = await app.db
             .selectFrom('stock_day')
@@ -120,7 +120,7 @@ const ztRoutes =
             });
             byCode.set(row.code, days);
           }
-          return Buffer.from(JSON.stringify(ok(stockCodes.map((code) => byCode.get(code) ?? []))));
+          return toJsonText(ok(stockCodes.map((code) => byCode.get(code) ?? [])));
         });
         return sendJsonText(request, reply, text);
       },
