@@ -98,6 +98,17 @@ describe('BoardTableGrid', () => {
     expect(grid.find('.column').text()).not.toContain('光伏');
   });
 
+  it('draws the latest dates first, each over its own column', async () => {
+    const grid = render({ headLimit: 1 });
+    const dates = () => grid.findAll('[data-test=table-date]');
+    expect(dates()).toHaveLength(1);
+    expect(dates()[0]!.classes()).toContain('grid__date--latest');
+    expect(grid.find('.grid__date-gap').attributes('style')).toContain('flex-basis: 145px');
+    await grid.setProps({ headLimit: 2 });
+    expect(dates().map((d) => d.text())).toEqual(['12-17 (第2)', '12-18 (第1)']);
+    expect(grid.find('.grid__date-gap').exists()).toBe(false);
+  });
+
   it.each([
     [{ showHead: false, showRanks: false, columnLimit: 0 }, 0, 0],
     [{ showRanks: false, columnLimit: 0 }, 2, 0],

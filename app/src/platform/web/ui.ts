@@ -16,6 +16,35 @@ import type { UiFacility } from '../types';
 
 const NOTIFY_TYPE = { success: 'success', error: 'danger', info: 'primary' } as const;
 
+/**
+ * Taps are held off while the loading toast shows by a see-through layer over the page. The
+ * toast's own `forbidClick` puts a class on `body` whose `* { pointer-events: none }` makes the
+ * browser restyle and lay out every element of the page when the toast opens and again when it
+ * closes, a long task on a slow phone right as a freshly loaded page is drawn; adding and
+ * removing one fixed layer restyles only that layer.
+ */
+let shield: HTMLElement | null = null;
+
+function blockTaps(): void {
+  if (shield) return;
+  const el = document.createElement('div');
+  el.className = 'app-loading-shield';
+  el.setAttribute('aria-hidden', 'true');
+  // Above everything, the toast included: nothing under it may be tapped while loading.
+  el.style.cssText =
+    'position:fixed;inset:0;z-index:2147483647;background:transparent;cursor:not-allowed;touch-action:none';
+  // Nor may the page scroll under it.
+  el.addEventListener('touchmove', (e) => e.preventDefault(), { passive: false });
+  el.addEventListener('wheel', (e) => e.preventDefault(), { passive: false });
+  document.body.appendChild(el);
+  shield = el;
+}
+
+function allowTaps(): void {
+  shield?.remove();
+  shield = null;
+}
+
 function actionSheet(items: string[]): Promise<number> {
   return new Promise((resolve) => {
     const host = document.createElement('div');
@@ -46,6 +75,8 @@ export function createWebUi(): UiFacility {
   return {
     toast(text, opts = {}) {
       const icon = opts.icon ?? 'none';
+      // A toast takes the loading toast's place, and with it the block on taps.
+      allowTaps();
       showToast({
         message: text,
         duration: opts.duration ?? 2000,
@@ -70,10 +101,12 @@ export function createWebUi(): UiFacility {
       );
     },
     showLoading(text = '加载中') {
-      showLoadingToast({ message: text, forbidClick: true, duration: 0 });
+      showLoadingToast({ message: text, duration: 0 });
+      blockTaps();
     },
     hideLoading() {
       closeToast();
+      allowTaps();
     },
     actionSheet,
     messageBar(text, kind = 'info') {

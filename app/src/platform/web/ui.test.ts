@@ -1,0 +1,54 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { nextTick } from 'vue';
+import { closeToast } from 'vant';
+import { createWebUi } from './ui';
+
+const ui = createWebUi();
+
+const shields = () => document.querySelectorAll('.app-loading-shield');
+
+async function settle(): Promise<void> {
+  await nextTick();
+  await nextTick();
+}
+
+describe('web loading indicator', () => {
+  afterEach(async () => {
+    ui.hideLoading();
+    closeToast(true);
+    await settle();
+  });
+
+  it('shows its text and holds off taps without restyling the page body', async () => {
+    const bodyClass = document.body.className;
+    ui.showLoading();
+    await settle();
+    expect(document.body.textContent).toContain('加载中');
+    expect(shields()).toHaveLength(1);
+    expect(document.body.className).toBe(bodyClass);
+    const shield = shields()[0] as HTMLElement;
+    expect(shield.style.position).toBe('fixed');
+    const move = new Event('touchmove', { cancelable: true });
+    shield.dispatchEvent(move);
+    expect(move.defaultPrevented).toBe(true);
+  });
+
+  it('keeps one blocking layer through repeated calls and drops it on hide', async () => {
+    ui.showLoading('截图生成中...');
+    ui.showLoading('加载中...');
+    await settle();
+    expect(shields()).toHaveLength(1);
+    ui.hideLoading();
+    expect(shields()).toHaveLength(0);
+    ui.hideLoading();
+    expect(shields()).toHaveLength(0);
+  });
+
+  it('lets taps through again once a toast takes the loading toast’s place', async () => {
+    ui.showLoading();
+    ui.toast('网络错误');
+    await settle();
+    expect(shields()).toHaveLength(0);
+    expect(document.body.textContent).toContain('网络错误');
+  });
+});
