@@ -13,7 +13,8 @@ const INF = Number.POSITIVE_INFINITY;
 
 /**
  * `stepCost`: ms each frame's step appears to take beyond the frame itself; `lead`: frames for
- * the headers and ranks, none by default so that the cases count column frames only.
+ * the headers and ranks, none by default so that the cases count column frames only. The cases
+ * pin the pacing rules with a pace of their own, so that tuning the defaults moves no case.
  */
 function setup(stepCost = 0, lead = 0) {
   const columns = ref<number[]>([]);
@@ -21,7 +22,7 @@ function setup(stepCost = 0, lead = 0) {
   let calls = 0;
   const now = () => Date.now() + stepCost * calls++;
   const reveal = effectScope().run(() =>
-    useColumnReveal(columns, rows, { ...DEFAULT_PACE, now, lead }),
+    useColumnReveal(columns, rows, { ...DEFAULT_PACE, first: 10, min: 5, now, lead }),
   )!;
   const state = () => [reveal.columnLimit.value, reveal.rowLimit.value];
   return { columns, rows, state, reveal };

@@ -20,12 +20,13 @@ export interface RevealPace {
 /**
  * A whole column per frame is fine on a fast phone but holds a slow one for a long task, so the
  * pace follows the gap between frames: each gap is what the previous step cost to build, lay
- * out and paint.
+ * out and paint. The first column starts small and may drop to two ranks a frame: on a slow
+ * phone a five-rank step of a fresh column still came out over 50 ms.
  */
 export const DEFAULT_PACE: RevealPace = {
   lead: 2,
-  first: 10,
-  min: 5,
+  first: 4,
+  min: 2,
   max: 20,
   slowFrame: 40,
   fastFrame: 24,
