@@ -1,4 +1,5 @@
 import { fileURLToPath } from 'node:url';
+import os from 'node:os';
 import path from 'node:path';
 
 /** Repository root, two levels above this file (server/src). */
@@ -33,6 +34,8 @@ export interface AppConfig {
     stocks: number | undefined;
     /** Trading days of history. */
     days: number | undefined;
+    /** Threads of a full seed; 1 seeds on the main thread alone. */
+    workers: number;
     /** Token given to the demo user at seeding; one is generated on demand when empty. */
     demoToken: string;
   };
@@ -53,6 +56,11 @@ function int(env: Env, name: string, fallback: number): number {
   const value = Number(raw);
   if (!Number.isSafeInteger(value)) throw new Error(`${name} must be an integer, got "${raw}"`);
   return value;
+}
+
+/** Every shard repeats the simulation, so past a handful of threads a seed gets no quicker. */
+function defaultSeedWorkers(): number {
+  return Math.max(1, Math.min(8, os.availableParallelism() - 1));
 }
 
 function optionalInt(env: Env, name: string): number | undefined {
@@ -97,6 +105,7 @@ export function loadConfig(env: Env = process.env): AppConfig {
       random: optionalInt(env, 'SEED_RANDOM'),
       stocks: optionalInt(env, 'SEED_STOCKS'),
       days: optionalInt(env, 'SEED_DAYS'),
+      workers: optionalInt(env, 'SEED_WORKERS') ?? defaultSeedWorkers(),
       demoToken: text(env, 'SEED_DEMO_TOKEN', ''),
     },
     push: {

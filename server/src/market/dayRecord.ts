@@ -183,9 +183,11 @@ export function advanceHistory(history: StockHistory, day: DerivedDay): StockHis
  * Order of one date's limit-up list: sealed stocks by consecutive count, highest first, then by
  * final seal time (earlier is stronger); broken ones after them. Returns the positions by code.
  */
-export function limitListOrder(days: readonly DerivedDay[]): Map<string, number> {
+export function limitListOrder(
+  days: readonly Pick<DerivedDay, 'code' | 'ztlb_num' | 'last_zt_time'>[],
+): Map<string, number> {
   const listed = days.filter((d) => d.ztlb_num !== null);
-  const key = (d: DerivedDay) => d.ztlb_num ?? 0;
+  const key = (d: (typeof listed)[number]) => d.ztlb_num ?? 0;
   listed.sort((a, b) => {
     const sa = key(a) > 0 ? 0 : 1;
     const sb = key(b) > 0 ? 0 : 1;

@@ -72,10 +72,71 @@ async function storedSource(db: Kysely<Database>): Promise<Omit<DeriveSource, 'd
 }
 
 /**
+ * The engine over a run of dates, oldest first, keeping each stock's history between them.
+ * Listing age is counted on the dates that have bars, so imported history older than the
+ * stored calendar is handled alike.
+ */
+export class StockDeriver {
+  private readonly byCode: Map<string, EngineStock & { list_date: string }>;
+  private readonly dateIndex: Map<string, number>;
+  private readonly histories = new Map<string, StockHistory>();
+
+  constructor(
+    stocks: readonly (EngineStock & { list_date: string })[],
+    private readonly dates: readonly string[],
+  ) {
+    this.byCode = new Map(stocks.map((s) => [s.code, s]));
+    this.dateIndex = new Map(dates.map((d, i) => [d, i]));
+  }
+
+  private firstIndexAtOrAfter(date: string): number {
+    let lo = 0;
+    let hi = this.dates.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if ((this.dates[mid] ?? '') < date) lo = mid + 1;
+      else hi = mid;
+    }
+    return lo;
+  }
+
+  /** The records of one date's bars, in the order of the bars (unknown codes are skipped). */
+  day(date: string, input: DayInput): DerivedDay[] {
+    const today = this.dateIndex.get(date) ?? 0;
+    const first = this.dates[0] ?? '';
+    const days: DerivedDay[] = [];
+    for (const bar of input.bars) {
+      const stock = this.byCode.get(bar.code);
+      if (!stock) continue;
+      const listed =
+        stock.list_date && stock.list_date >= first
+          ? this.firstIndexAtOrAfter(stock.list_date)
+          : -10_000;
+      const history = this.histories.get(bar.code) ?? emptyHistory();
+      const day = deriveDay(stock, bar, history, {
+        listedDays: today - listed + 1,
+        reason: input.reasons.get(bar.code) ?? '',
+        minutes: input.minutes?.get(bar.code),
+      });
+      this.histories.set(bar.code, advanceHistory(history, day));
+      days.push(day);
+    }
+    return days;
+  }
+}
+
+/** Completes a date's records with their place in the day's limit-up list, in place. */
+export function withLimitOrder(days: DerivedDay[]): StockDayTable[] {
+  const order = limitListOrder(days);
+  // completed in place: a copy of every record was much of the engine's garbage
+  const written = days as StockDayTable[];
+  for (const d of written) d.zt_order = order.get(d.code) ?? null;
+  return written;
+}
+
+/**
  * Runs the market engine over every bar, oldest date first, and rewrites the derived stock-day
- * records. Bars are read from the database unless a source hands them over. Listing age is
- * counted on the dates that have bars, so imported history older than the stored calendar is
- * handled alike.
+ * records. Bars are read from the database unless a source hands them over.
  */
 export async function deriveStockDays(
   db: Kysely<Database>,
@@ -83,19 +144,7 @@ export async function deriveStockDays(
   source?: DeriveSource,
 ) {
   const { stocks, dates } = source ?? (await storedSource(db));
-  const byCode = new Map(stocks.map((s) => [s.code, s]));
-  const dateIndex = new Map(dates.map((d, i) => [d, i]));
-  const firstIndexAtOrAfter = (date: string) => {
-    let lo = 0;
-    let hi = dates.length;
-    while (lo < hi) {
-      const mid = (lo + hi) >> 1;
-      if ((dates[mid] ?? '') < date) lo = mid + 1;
-      else hi = mid;
-    }
-    return lo;
-  };
-  const histories = new Map<string, StockHistory>();
+  const deriver = new StockDeriver(stocks, dates);
   await db.deleteFrom('stock_day').execute();
   let rows = 0;
   for (let at = 0; at < dates.length; at += DAYS_PER_TRANSACTION) {
@@ -103,29 +152,9 @@ export async function deriveStockDays(
     await db.transaction().execute(async (trx) => {
       for (const date of chunk) {
         const input = source ? source.day(date) : await storedDay(trx, date);
-        const today = dateIndex.get(date) ?? 0;
-        const days: DerivedDay[] = [];
-        for (const bar of input.bars) {
-          const stock = byCode.get(bar.code);
-          if (!stock) continue;
-          const listed =
-            stock.list_date && stock.list_date >= (dates[0] ?? '')
-              ? firstIndexAtOrAfter(stock.list_date)
-              : -10_000;
-          const history = histories.get(bar.code) ?? emptyHistory();
-          const day = deriveDay(stock, bar, history, {
-            listedDays: today - listed + 1,
-            reason: input.reasons.get(bar.code) ?? '',
-            minutes: input.minutes?.get(bar.code),
-          });
-          histories.set(bar.code, advanceHistory(history, day));
-          days.push(day);
-        }
+        const days = deriver.day(date, input);
         await hooks.onDay?.(date, days, trx);
-        const order = limitListOrder(days);
-        // completed in place: a copy of every record was much of the engine's garbage
-        const written = days as StockDayTable[];
-        for (const d of written) d.zt_order = order.get(d.code) ?? null;
+        const written = withLimitOrder(days);
         await insertMany(trx, 'stock_day', written);
         hooks.written?.(date, written);
         rows += days.length;

@@ -1,16 +1,15 @@
 import { sql, type Kysely } from 'kysely';
 import { dialectOf } from '../db/connection';
 import type { Database } from '../db/types';
-import type { DerivedDay } from '../market/dayRecord';
-import { lhbListings, type LhbCandidate } from '../market/lhbRules';
-import { marketBoardOf, priceBand } from '../market/limits';
 import { createRng, hashSeed } from '../market/prng';
 import { buildDerived } from './derived/index';
 import { listedDay, type StockDayRow } from './derived/market';
 import { deriveStockDays } from './derive';
 import { tradingDays } from './foundation/calendar';
 import { calendarRange } from './foundation/index';
-import { buildSeatDirectory, listingLines, type LhbIds, type SeatDirectory } from './lhb';
+import { buildSeatDirectory, type SeatDirectory } from './lhb';
+import { LhbWriter } from './lhbWriter';
+import { seedInParallel } from './parallel/index';
 import { MarketSimulation, type SimDay } from './market';
 import { buildUniverse, nameOn, type Universe } from './universe';
 import { insertMany } from './write';
@@ -23,6 +22,11 @@ export interface SeedOptions {
   days?: number;
   /** Last day of the window; defaults to the last published trading day. */
   endDate?: string;
+  /**
+   * Threads for a full seed on SQLite (1: all on this thread). The result is the same for any
+   * count; threads only make it quicker.
+   */
+  workers?: number;
 }
 
 export const SEED_DEFAULTS = { random: 20250102, stocks: 3000, days: 260 } as const;
@@ -48,14 +52,24 @@ function pastDate(first: string, tradingDaysBack: number): string {
   return new Date(ms).toISOString().slice(0, 10);
 }
 
-/** Fills an empty database with the deterministic synthetic market. */
-export async function seedDatabase(db: Kysely<Database>, options: SeedOptions = {}): Promise<void> {
+export interface MarketPlan {
+  random: number;
+  days: readonly string[];
+  universe: Universe;
+  directory: SeatDirectory;
+}
+
+/**
+ * Everything the generator decides before the first trading day. Built the same way wherever
+ * it is needed (a seeding worker builds its own), so it must depend on the options alone.
+ */
+export function planMarket(options: SeedOptions = {}): MarketPlan | null {
   const random = options.random ?? SEED_DEFAULTS.random;
   const days = windowDays(
     options.days ?? SEED_DEFAULTS.days,
     options.endDate ?? lastPublishedDate(),
   );
-  if (days.length === 0) return;
+  if (days.length === 0) return null;
   const rng = createRng(random);
   const universe = buildUniverse(rng, { stocks: options.stocks ?? SEED_DEFAULTS.stocks, days });
   for (const s of universe.stocks) {
@@ -64,35 +78,39 @@ export async function seedDatabase(db: Kysely<Database>, options: SeedOptions = 
       s.listIndex >= 0 ? (days[s.listIndex] ?? '') : pastDate(days[0] ?? '', -s.listIndex);
   }
   const directory = buildSeatDirectory(createRng(hashSeed('seats', random)));
+  return { random, days, universe, directory };
+}
+
+/** Fills an empty database with the deterministic synthetic market. */
+export async function seedDatabase(db: Kysely<Database>, options: SeedOptions = {}): Promise<void> {
+  const plan = planMarket(options);
+  if (!plan) return;
   const restore = await bulkLoadSettings(db);
   try {
-    await loadMarket(db, { random, days, universe, directory });
+    await db.transaction().execute(async (trx) => {
+      await insertMany(
+        trx,
+        'stock',
+        plan.universe.stocks.map((s) => s.row),
+      );
+      await insertMany(trx, 'board', plan.universe.boards);
+      await insertMany(trx, 'board_member', plan.universe.members);
+      await insertMany(trx, 'lhb_seat', plan.directory.seats);
+      await insertMany(trx, 'lhb_office', plan.directory.offices);
+    });
+    const workers = Math.floor(options.workers ?? 1);
+    if (workers > 1 && dialectOf(db) === 'sqlite') {
+      await seedInParallel(db, { options, plan, workers });
+    } else {
+      await loadMarket(db, plan);
+    }
   } finally {
     await restore();
   }
 }
 
-interface MarketPlan {
-  random: number;
-  days: readonly string[];
-  universe: Universe;
-  directory: SeatDirectory;
-}
-
 async function loadMarket(db: Kysely<Database>, plan: MarketPlan): Promise<void> {
   const { random, days, universe, directory } = plan;
-  await db.transaction().execute(async (trx) => {
-    await insertMany(
-      trx,
-      'stock',
-      universe.stocks.map((s) => s.row),
-    );
-    await insertMany(trx, 'board', universe.boards);
-    await insertMany(trx, 'board_member', universe.members);
-    await insertMany(trx, 'lhb_seat', directory.seats);
-    await insertMany(trx, 'lhb_office', directory.offices);
-  });
-
   const sim = new MarketSimulation(createRng(hashSeed('market', random)), universe, days);
   const simulated: SimDay[] = [];
   for (let at = 0; at < days.length; at += 20) {
@@ -200,71 +218,4 @@ async function bulkLoadSettings(db: Kysely<Database>): Promise<() => Promise<voi
     await sql.raw(`pragma cache_size = ${Number.isFinite(cache) ? cache : -2000}`).execute(db);
     await sql.raw(`pragma synchronous = ${Number.isFinite(sync) ? sync : 2}`).execute(db);
   };
-}
-
-/** Picks each day's dragon-tiger listings from the derived figures and writes their lines. */
-class LhbWriter {
-  private readonly deviations = new Map<string, number[]>();
-  private readonly exchanges: Map<string, string>;
-  private readonly ids: LhbIds = { listing: 0, line: 0 };
-
-  constructor(
-    private readonly rng: ReturnType<typeof createRng>,
-    private readonly directory: SeatDirectory,
-    stocks: readonly { code: string; exchange: string }[],
-  ) {
-    this.exchanges = new Map(stocks.map((s) => [s.code, s.exchange]));
-  }
-
-  async day(date: string, rows: DerivedDay[], trx: Kysely<Database>): Promise<void> {
-    const mean = new Map<string, { sum: number; n: number }>();
-    for (const r of rows) {
-      const ex = this.exchanges.get(r.code) ?? '';
-      const m = mean.get(ex) ?? { sum: 0, n: 0 };
-      m.sum += r.close_pe;
-      m.n++;
-      mean.set(ex, m);
-    }
-    const candidates: LhbCandidate[] = rows.map((r) => {
-      const exchange = this.exchanges.get(r.code) ?? '';
-      const m = mean.get(exchange);
-      const deviation = r.close_pe - (m && m.n > 0 ? m.sum / m.n : 0);
-      const past = this.deviations.get(r.code) ?? [];
-      const three = past.length >= 2 ? deviation + (past[0] ?? 0) + (past[1] ?? 0) : null;
-      this.deviations.set(r.code, [...past.slice(-1), deviation]);
-      const band =
-        r.limit_up === null
-          ? null
-          : (priceBand({ code: r.code, name: r.name, date, listedDays: 99 })?.up ?? null);
-      return {
-        code: r.code,
-        board: marketBoardOf(r.code) ?? 'main',
-        exchange,
-        deviation,
-        closePe: r.close_pe,
-        amplitude: r.pre_close > 0 ? ((r.high - r.low) / r.pre_close) * 100 : 0,
-        hsRate: r.hs_rate,
-        threeDayDeviation: three,
-        band,
-      };
-    });
-    const listed = lhbListings(candidates);
-    const listingRows = [];
-    const lineRows = [];
-    for (const r of rows) {
-      const reasons = listed.get(r.code);
-      if (!reasons) continue;
-      r.is_lhb = reasons.length;
-      const out = listingLines(
-        this.rng,
-        this.directory,
-        { code: r.code, date, exchange: this.exchanges.get(r.code) ?? '', amount: r.amo, reasons },
-        this.ids,
-      );
-      listingRows.push(...out.listings);
-      lineRows.push(...out.lines);
-    }
-    await insertMany(trx, 'lhb_listing', listingRows);
-    await insertMany(trx, 'lhb_line', lineRows);
-  }
 }

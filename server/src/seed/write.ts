@@ -1,3 +1,4 @@
+import type SQLite from 'better-sqlite3';
 import { CompiledQuery, type Insertable, type Kysely } from 'kysely';
 import { dialectOf, sqliteConnectionOf } from '../db/connection';
 import type { Database } from '../db/types';
@@ -27,9 +28,33 @@ function statementFor(
   return text;
 }
 
+const quoteId = (name: string) => `"${name.replaceAll('"', '""')}"`;
+
 /**
- * Inserts rows: on SQLite one prepared single-row statement run straight on the connection
- * (about twice as fast as multi-row statements and free of the async round trip per call),
+ * Inserts rows straight on a SQLite connection with one prepared single-row statement (about
+ * twice as fast as multi-row statements). Every row must carry the columns of the first row;
+ * columns it lacks keep their default.
+ */
+export function insertRowsSqlite(
+  sqlite: SQLite.Database,
+  table: string,
+  rows: readonly object[],
+): void {
+  const first = rows[0];
+  if (!first) return;
+  const columns = Object.keys(first);
+  const statement = sqlite.prepare(
+    `insert into ${quoteId(table)} (${columns.map(quoteId).join(', ')}) values (${columns.map(() => '?').join(', ')})`,
+  );
+  const values: unknown[] = new Array<unknown>(columns.length);
+  for (const row of rows as readonly Record<string, unknown>[]) {
+    for (let c = 0; c < columns.length; c++) values[c] = row[columns[c] ?? ''] ?? null;
+    statement.run(values);
+  }
+}
+
+/**
+ * Inserts rows: on SQLite straight on the connection (free of the async round trip per call),
  * elsewhere in multi-row statements. Every row must carry the columns of the first row; the
  * statement text is built once per shape and only the bound values change, which keeps
  * seeding hundreds of thousands of rows quick.
@@ -41,17 +66,9 @@ export async function insertMany<T extends keyof Database & string>(
 ): Promise<void> {
   const first = rows[0];
   if (!first) return;
-  const columns = Object.keys(first);
   const sqlite = sqliteConnectionOf(db);
-  if (sqlite) {
-    const statement = sqlite.prepare(statementFor(db, table, columns, 1));
-    const values: unknown[] = new Array<unknown>(columns.length);
-    for (const row of rows as readonly Record<string, unknown>[]) {
-      for (let c = 0; c < columns.length; c++) values[c] = row[columns[c] ?? ''] ?? null;
-      statement.run(values);
-    }
-    return;
-  }
+  if (sqlite) return insertRowsSqlite(sqlite, table, rows);
+  const columns = Object.keys(first);
   for (let at = 0; at < rows.length; at += ROWS_PER_STATEMENT) {
     const chunk = rows.slice(at, at + ROWS_PER_STATEMENT) as readonly Record<string, unknown>[];
     const params: unknown[] = [];

@@ -1,7 +1,12 @@
 import type { Kysely, Transaction } from 'kysely';
 import { WHOLE_DAY_BOARD } from '@tenvora/contract';
 import type { Database } from '../../db/types';
-import type { BoardDayTable, RankingItemTable } from '../../db/tables/boards';
+import type {
+  BoardDayTable,
+  NewsTagTable,
+  NewsTopicTable,
+  RankingItemTable,
+} from '../../db/tables/boards';
 import { boardFigures, rankBoards } from '../../market/boards/figures';
 import type { BoardFigures, MemberDay, RankCandidate } from '../../market/boards/figures';
 import { leaderGroupsByBoard } from '../../market/boards/leaders';
@@ -127,16 +132,15 @@ export interface DerivedSource {
   day(date: string): { rows: StockDayRow[]; heat: Map<string, number> };
 }
 
-/**
- * Derives board figures and ranks, leader lists, news topics and ranking lists from the engine's
- * stock-day records, replacing what an earlier run wrote. Days are walked in order with each
- * stock's closes kept in memory, so the trend facts cost no extra reads; a source spares the
- * reads of the records themselves.
- */
-export async function buildDerived(db: Kysely<Database>, source?: DerivedSource): Promise<void> {
-  const boards = await loadBoards(db);
-  const dates = source ? source.dates : await loadDates(db);
-  const closes = new Map<string, Float64Array>();
+/** The boards as every date's figures need them. */
+export interface BoardSet {
+  boards: readonly BoardInfo[];
+  concepts: readonly BoardInfo[];
+  /** Boards of each stock, the whole market first. */
+  boardsOf: ReadonlyMap<string, readonly string[]>;
+}
+
+export function boardSetOf(boards: readonly BoardInfo[]): BoardSet {
   const boardsOf = new Map<string, string[]>();
   for (const board of boards) {
     for (const m of board.members) {
@@ -145,107 +149,164 @@ export async function buildDerived(db: Kysely<Database>, source?: DerivedSource)
       boardsOf.set(m.code, list);
     }
   }
+  return { boards, concepts: boards.filter((b) => b.type === 'concept'), boardsOf };
+}
+
+/** One date of the derived tables, each in the order its rows are written. */
+export interface BoardDayOutput {
+  board_day: BoardDayTable[];
+  board_leader: { board_code: string; date: string; groups: string }[];
+  ranking_item: RankingItemTable[];
+  news_topic: NewsTopicTable[];
+  news_tag: NewsTagTable[];
+}
+
+/** The tables of `BoardDayOutput`, in the order a date's rows are added. */
+export const BOARD_DAY_TABLES = [
+  'board_day',
+  'board_leader',
+  'ranking_item',
+  'news_topic',
+  'news_tag',
+] as const;
+
+/**
+ * Board figures and ranks, leader lists, ranking lists and news topics of date `t`. `closes`
+ * holds each stock's closes by date index (NaN where it has none); the date's closes are put in
+ * on the way, so walking the dates in order needs nothing filled beforehand.
+ */
+export function deriveBoardDay(
+  set: BoardSet,
+  day: {
+    date: string;
+    t: number;
+    dateCount: number;
+    rows: readonly StockDayRow[];
+    heat: ReadonlyMap<string, number>;
+  },
+  closes: Map<string, Float64Array>,
+  writer: TopicWriter,
+): BoardDayOutput {
+  const { date, t, rows } = day;
+  const { boards, concepts, boardsOf } = set;
+  const out: BoardDayOutput = {
+    board_day: [],
+    board_leader: [],
+    ranking_item: [],
+    news_topic: [],
+    news_tag: [],
+  };
+  const stocks = new Map<string, DayStock>();
+  for (const row of rows) {
+    let series = closes.get(row.code);
+    if (!series) {
+      series = new Float64Array(day.dateCount).fill(Number.NaN);
+      closes.set(row.code, series);
+    }
+    series[t] = row.close;
+    const trend = trendFacts(series, t);
+    stocks.set(row.code, {
+      row,
+      trend,
+      leader: leaderInput(row, trend),
+      member: memberDay(row),
+      ranking: rankingStock(row, trend),
+    });
+  }
+
+  const traded = new Map<string, DayStock[]>();
+  const candidates: RankCandidate[] = [];
+  const figures = new Map<string, BoardFigures>();
+  for (const board of boards) {
+    const members: DayStock[] = [];
+    for (const m of board.members) {
+      const stock = stocks.get(m.code);
+      if (stock) members.push(stock);
+    }
+    traded.set(board.code, members);
+    const f = boardFigures(members.map((s) => s.member));
+    figures.set(board.code, f);
+    // Sub-concepts have figures of their own but rank only inside their concept's detail.
+    if (board.type !== 'sub_concept') candidates.push({ code: board.code, figures: f });
+  }
+  const ranks = rankBoards(candidates);
+
+  const all = [...stocks.values()];
+  const wholeFigures = boardFigures(all.map((s) => s.member));
+  out.board_day.push(
+    boardDayRow(
+      { code: WHOLE_MARKET_CODE, name: WHOLE_DAY_BOARD, type: 'market', subNum: 0 },
+      date,
+      wholeFigures,
+      undefined,
+    ),
+  );
+  const leaders = leaderGroupsByBoard(
+    all.map((s) => s.leader),
+    (code) => boardsOf.get(code) ?? WHOLE_ONLY,
+  );
+  for (const [board_code, groups] of leaders) {
+    out.board_leader.push({ board_code, date, groups: JSON.stringify(groups) });
+  }
+  for (const board of boards) {
+    const f = figures.get(board.code);
+    const members = traded.get(board.code) ?? [];
+    if (!f || members.length === 0) continue;
+    out.board_day.push(boardDayRow(board, date, f, ranks.get(board.code)));
+  }
+
+  const rankedConcepts = concepts
+    .filter((b) => ranks.has(b.code))
+    .map((b) => ({ name: b.name, stocks: (traded.get(b.code) ?? []).map((s) => s.ranking) }));
+  for (const definition of RANKING_INDICATORS) {
+    const ranked = rankConcepts(definition, rankedConcepts, exchangeOf);
+    for (const [rank, item] of ranked.entries()) {
+      out.ranking_item.push({
+        date,
+        indicator: indicatorKey(definition.config),
+        rank,
+        concept_name: item.conceptName,
+        indicator_value: item.value,
+        top_stocks: JSON.stringify(item.topStocks),
+      });
+    }
+  }
+
+  const topics = pickTopics({ date, boards, traded, figures, ranks, heat: day.heat, writer });
+  out.news_topic.push(...topics.topics);
+  out.news_tag.push(...topics.tags);
+  return out;
+}
+
+/**
+ * Derives board figures and ranks, leader lists, news topics and ranking lists from the engine's
+ * stock-day records, replacing what an earlier run wrote. Days are walked in order with each
+ * stock's closes kept in memory, so the trend facts cost no extra reads; a source spares the
+ * reads of the records themselves.
+ */
+export async function buildDerived(db: Kysely<Database>, source?: DerivedSource): Promise<void> {
+  const set = boardSetOf(await loadBoards(db));
+  const dates = source ? source.dates : await loadDates(db);
+  const closes = new Map<string, Float64Array>();
   const writer: TopicWriter = { nextId: 1, nextTagId: 1 };
-  const concepts = boards.filter((b) => b.type === 'concept');
 
   await db.transaction().execute(async (trx) => {
-    for (const table of [
-      'board_day',
-      'board_leader',
-      'news_topic',
-      'news_tag',
-      'ranking_item',
-    ] as const) {
-      await trx.deleteFrom(table).execute();
-    }
+    for (const table of BOARD_DAY_TABLES) await trx.deleteFrom(table).execute();
     const out = new Inserter(trx);
-
     for (let t = 0; t < dates.length; t++) {
       const date = dates[t] ?? '';
       const given = source?.day(date);
       const rows = given ? given.rows : await loadDay(trx, date);
-      const day = new Map<string, DayStock>();
-      for (const row of rows) {
-        let series = closes.get(row.code);
-        if (!series) {
-          series = new Float64Array(dates.length).fill(Number.NaN);
-          closes.set(row.code, series);
-        }
-        series[t] = row.close;
-        const trend = trendFacts(series, t);
-        day.set(row.code, {
-          row,
-          trend,
-          leader: leaderInput(row, trend),
-          member: memberDay(row),
-          ranking: rankingStock(row, trend),
-        });
-      }
-
-      const traded = new Map<string, DayStock[]>();
-      const candidates: RankCandidate[] = [];
-      const figures = new Map<string, BoardFigures>();
-      for (const board of boards) {
-        const stocks: DayStock[] = [];
-        for (const m of board.members) {
-          const stock = day.get(m.code);
-          if (stock) stocks.push(stock);
-        }
-        traded.set(board.code, stocks);
-        const f = boardFigures(stocks.map((s) => s.member));
-        figures.set(board.code, f);
-        // Sub-concepts have figures of their own but rank only inside their concept's detail.
-        if (board.type !== 'sub_concept') candidates.push({ code: board.code, figures: f });
-      }
-      const ranks = rankBoards(candidates);
-
-      const all = [...day.values()];
-      const wholeFigures = boardFigures(all.map((s) => s.member));
-      await out.add(
-        'board_day',
-        boardDayRow(
-          { code: WHOLE_MARKET_CODE, name: WHOLE_DAY_BOARD, type: 'market', subNum: 0 },
-          date,
-          wholeFigures,
-          undefined,
-        ),
-      );
-      const leaders = leaderGroupsByBoard(
-        all.map((s) => s.leader),
-        (code) => boardsOf.get(code) ?? WHOLE_ONLY,
-      );
-      for (const [board_code, groups] of leaders) {
-        await out.add('board_leader', { board_code, date, groups: JSON.stringify(groups) });
-      }
-      for (const board of boards) {
-        const f = figures.get(board.code);
-        const stocks = traded.get(board.code) ?? [];
-        if (!f || stocks.length === 0) continue;
-        await out.add('board_day', boardDayRow(board, date, f, ranks.get(board.code)));
-      }
-
-      const rankedConcepts = concepts
-        .filter((b) => ranks.has(b.code))
-        .map((b) => ({ name: b.name, stocks: (traded.get(b.code) ?? []).map((s) => s.ranking) }));
-      for (const definition of RANKING_INDICATORS) {
-        const ranked = rankConcepts(definition, rankedConcepts, exchangeOf);
-        for (const [rank, item] of ranked.entries()) {
-          const row: RankingItemTable = {
-            date,
-            indicator: indicatorKey(definition.config),
-            rank,
-            concept_name: item.conceptName,
-            indicator_value: item.value,
-            top_stocks: JSON.stringify(item.topStocks),
-          };
-          await out.add('ranking_item', row);
-        }
-      }
-
       const heat = given ? given.heat : await loadHeat(trx, date);
-      const topics = pickTopics({ date, boards, traded, figures, ranks, heat, writer });
-      for (const topic of topics.topics) await out.add('news_topic', topic);
-      for (const tag of topics.tags) await out.add('news_tag', tag);
+      const day = deriveBoardDay(
+        set,
+        { date, t, dateCount: dates.length, rows, heat },
+        closes,
+        writer,
+      );
+      for (const table of BOARD_DAY_TABLES) {
+        for (const row of day[table]) await out.add(table, row);
+      }
     }
     await out.flush();
   });

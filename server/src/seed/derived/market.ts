@@ -71,7 +71,9 @@ export async function loadDates(db: Kysely<Database>): Promise<string[]> {
  * by limit-up order (the unlisted first), ties in the order they were written. Sums of floating
  * figures and ties among leaders follow this order, so a seed from memory must keep it.
  */
-export function listedDay(written: readonly StockDayTable[]): StockDayRow[] {
+export function listedDay(
+  written: readonly (StockDayRow & Pick<StockDayTable, 'zt_order'>)[],
+): StockDayRow[] {
   const unordered: StockDayRow[] = [];
   const ordered: { at: number; row: StockDayRow }[] = [];
   for (const r of written) {

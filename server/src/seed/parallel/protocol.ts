@@ -1,0 +1,126 @@
+import type { MessagePort } from 'node:worker_threads';
+import type {
+  DailyBarTable,
+  LimitState,
+  ThemeHeatTable,
+  ZtReasonTable,
+} from '../../db/tables/market';
+import type { BoardDayOutput } from '../derived/index';
+import type { BoardInfo, StockDayRow } from '../derived/market';
+import type { LhbDayRow } from '../lhbWriter';
+import type { SeedOptions } from '../index';
+
+/** Tables a stock shard writes into its own file; the first shard also writes the day tables. */
+export const SHARD_TABLES = ['daily_bar', 'stock_day'] as const;
+export const DAY_TABLES = ['zt_reason', 'theme_heat'] as const;
+export type ShardTable = (typeof SHARD_TABLES)[number] | (typeof DAY_TABLES)[number];
+
+export interface ShardJob {
+  options: SeedOptions;
+  shard: number;
+  file: string;
+  columns: Record<ShardTable, string[]>;
+  /** Where the simulation sends the shard its days. */
+  port: MessagePort;
+}
+
+export interface SimJob {
+  options: SeedOptions;
+  /** One per shard, in shard order. */
+  ports: MessagePort[];
+}
+
+/** One simulated date for one shard: its stocks' bars with their place among the day's bars. */
+export interface SimShardDay {
+  date: string;
+  count: number;
+  bars: DailyBarTable[];
+  place: Int32Array<ArrayBuffer>;
+  reasons: ZtReasonTable[];
+  /** The day's theme heat, for the first shard only. */
+  heat: ThemeHeatTable[];
+}
+
+export type SimMessage = SimShardDay | { done: true };
+
+/** The numeric figures a shard sends back of each stock-day; NaN stands for null. */
+export const SHARD_FIGURES = [
+  'close',
+  'close_pe',
+  'amo',
+  'real_hs_rate',
+  'ztlb_num',
+  'lt_sz',
+  'z_sz',
+  'zs_sz',
+  'fb_amount',
+  'limit_up',
+  'pre_close',
+  'high',
+  'low',
+  'hs_rate',
+] as const;
+
+/**
+ * One date of one shard: what the main thread needs of its stock-days (the cross-stock steps —
+ * listing order, dragon-tiger listings, board figures), column by column, which costs far less
+ * to pass between threads than an object per stock.
+ */
+export interface ShardDay {
+  date: string;
+  /** Bars of the whole market that day. */
+  count: number;
+  /** Place of each stock among the day's bars: the order every cross-stock step walks. */
+  place: Int32Array<ArrayBuffer>;
+  codes: string[];
+  names: string[];
+  states: LimitState[];
+  lastZtTimes: string[];
+  figures: Float64Array<ArrayBuffer>;
+  /** Theme heat of the day, from the first shard only. */
+  heat?: [string, number][];
+}
+
+export type ShardMessage = ShardDay | { done: true };
+
+/** A stock-day as the main thread completes it. */
+export type MarketDayRow = StockDayRow &
+  LhbDayRow & { last_zt_time: string; zt_order: number | null };
+
+/** Puts the shards' parts of a date back in the order of the day's bars. */
+export function assembleDay(parts: readonly ShardDay[]): MarketDayRow[] {
+  const rows = new Array<MarketDayRow | undefined>(parts[0]?.count ?? 0);
+  const width = SHARD_FIGURES.length;
+  for (const part of parts) {
+    for (let j = 0; j < part.codes.length; j++) {
+      const row: Record<string, unknown> = {
+        code: part.codes[j],
+        name: part.names[j],
+        limit_state: part.states[j],
+        last_zt_time: part.lastZtTimes[j],
+        is_lhb: 0,
+        zt_order: null,
+      };
+      for (let i = 0; i < width; i++) {
+        const x = part.figures[j * width + i] ?? Number.NaN;
+        row[SHARD_FIGURES[i] ?? ''] = Number.isNaN(x) ? null : x;
+      }
+      rows[part.place[j] ?? 0] = row as unknown as MarketDayRow;
+    }
+  }
+  return rows.filter((r): r is MarketDayRow => r !== undefined);
+}
+
+/** A run of dates for a board worker, with every stock's closes by date index. */
+export interface BoardJob {
+  boards: BoardInfo[];
+  dateCount: number;
+  /** Index of the first date of `days`. */
+  from: number;
+  days: { date: string; rows: StockDayRow[]; heat: [string, number][] }[];
+  closeCodes: string[];
+  /** Closes of `closeCodes[i]` at `i * dateCount + t`; NaN where the stock has none. */
+  closes: Float64Array;
+}
+
+export type BoardMessage = BoardDayOutput | { done: true };

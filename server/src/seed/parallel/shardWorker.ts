@@ -1,0 +1,74 @@
+// One shard of a parallel seed: derives the stock-days of its stocks from the bars the
+// simulation hands over and writes bars and records into a file of its own.
+import { parentPort, workerData } from 'node:worker_threads';
+import Database from 'better-sqlite3';
+import { StockDeriver } from '../derive';
+import { planMarket } from '../index';
+import { insertRowsSqlite } from '../write';
+import {
+  DAY_TABLES,
+  SHARD_FIGURES,
+  SHARD_TABLES,
+  type ShardDay,
+  type ShardJob,
+  type SimMessage,
+} from './protocol';
+
+const job = workerData as ShardJob;
+const main = parentPort;
+const plan = planMarket(job.options);
+if (!main || !plan) throw new Error('a seeding shard needs a parent and a market plan');
+
+const first = job.shard === 0;
+const file = new Database(job.file);
+file.pragma('journal_mode = off');
+file.pragma('synchronous = off');
+for (const table of [...SHARD_TABLES, ...(first ? DAY_TABLES : [])]) {
+  // untyped columns keep every value as bound, so copying them on converts as a direct insert would
+  file.exec(`create table "${table}" (${job.columns[table].map((c) => `"${c}"`).join(', ')})`);
+}
+file.exec('begin');
+
+const deriver = new StockDeriver(
+  plan.universe.stocks.map((s) => s.row),
+  plan.days,
+);
+const width = SHARD_FIGURES.length;
+
+job.port.on('message', (message: SimMessage) => {
+  if ('done' in message) {
+    file.exec('commit');
+    file.close();
+    job.port.close();
+    main.postMessage({ done: true });
+    return;
+  }
+  const rows = deriver.day(message.date, {
+    bars: message.bars,
+    reasons: new Map(message.reasons.map((r) => [r.code, r.reason])),
+  });
+  insertRowsSqlite(file, 'daily_bar', message.bars);
+  insertRowsSqlite(file, 'stock_day', rows);
+  if (first) {
+    insertRowsSqlite(file, 'zt_reason', message.reasons);
+    insertRowsSqlite(file, 'theme_heat', message.heat);
+  }
+  const figures = new Float64Array(rows.length * width);
+  rows.forEach((r, j) => {
+    for (let i = 0; i < width; i++) {
+      figures[j * width + i] = r[SHARD_FIGURES[i] ?? 'close'] ?? Number.NaN;
+    }
+  });
+  const day: ShardDay = {
+    date: message.date,
+    count: message.count,
+    place: message.place,
+    codes: rows.map((r) => r.code),
+    names: rows.map((r) => r.name),
+    states: rows.map((r) => r.limit_state),
+    lastZtTimes: rows.map((r) => r.last_zt_time),
+    figures,
+    heat: first ? message.heat.map((h) => [h.board_code, h.heat]) : undefined,
+  };
+  main.postMessage(day, [day.place.buffer, figures.buffer]);
+});

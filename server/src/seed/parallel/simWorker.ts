@@ -1,0 +1,48 @@
+// The simulation of a parallel seed: one thread steps the market day by day and hands every
+// shard its stocks' bars as soon as a day is done, so the engine starts on the first day.
+import { workerData, type MessagePort } from 'node:worker_threads';
+import { createRng, hashSeed } from '../../market/prng';
+import { planMarket } from '../index';
+import { MarketSimulation } from '../market';
+import type { SimJob, SimShardDay } from './protocol';
+import { shardOf } from './shards';
+
+const job = workerData as SimJob;
+const plan = planMarket(job.options);
+if (!plan) throw new Error('a seeding simulation needs a market plan');
+const ports: MessagePort[] = job.ports;
+const shard = shardOf(
+  plan.universe.stocks.map((s) => s.row.code),
+  ports.length,
+);
+const sim = new MarketSimulation(
+  createRng(hashSeed('market', plan.random)),
+  plan.universe,
+  plan.days,
+);
+for (let d = 0; d < plan.days.length; d++) {
+  const day = sim.step(d);
+  // the engine counts listing age on the dates that have bars: every date must have some
+  if (day.bars.length === 0) throw new Error(`no stock traded on ${day.date}`);
+  const parts = ports.map(() => ({ bars: [] as SimShardDay['bars'], place: [] as number[] }));
+  day.bars.forEach((bar, place) => {
+    const part = parts[shard.get(bar.code) ?? 0];
+    part?.bars.push(bar);
+    part?.place.push(place);
+  });
+  ports.forEach((port, k) => {
+    const message: SimShardDay = {
+      date: day.date,
+      count: day.bars.length,
+      bars: parts[k]?.bars ?? [],
+      place: Int32Array.from(parts[k]?.place ?? []),
+      reasons: day.reasons,
+      heat: k === 0 ? day.heat : [],
+    };
+    port.postMessage(message, [message.place.buffer]);
+  });
+}
+for (const port of ports) {
+  port.postMessage({ done: true });
+  port.close();
+}
