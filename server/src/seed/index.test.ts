@@ -11,28 +11,54 @@ import { lastPublishedDate, seedDatabase } from './index';
 
 const options = { stocks: 300, days: 30, endDate: '2026-12-22' };
 
-async function seeded(): Promise<FastifyInstance> {
+async function seeded(workers = 1): Promise<FastifyInstance> {
   const app = await buildTestApp({ seed: 'foundation' });
-  await seedDatabase(app.db, options);
+  await seedDatabase(app.db, { ...options, workers });
   return app;
+}
+
+const MARKET_TABLES = [
+  'daily_bar',
+  'stock_day',
+  'zt_reason',
+  'theme_heat',
+  'lhb_listing',
+  'lhb_line',
+  'board_day',
+  'board_leader',
+  'news_topic',
+  'news_tag',
+  'ranking_item',
+] as const;
+
+/** A table's rows in a fixed order whatever order they were written in. */
+async function contents(app: FastifyInstance, table: (typeof MARKET_TABLES)[number]) {
+  const rows = await app.db.selectFrom(table).selectAll().execute();
+  return rows.map((r) => JSON.stringify(r)).sort();
 }
 
 describe('seedDatabase', () => {
   let a: FastifyInstance;
   let b: FastifyInstance;
   beforeAll(async () => {
-    [a, b] = await Promise.all([seeded(), seeded()]);
+    // the second seed runs on worker threads where the database allows it
+    [a, b] = await Promise.all([seeded(), seeded(3)]);
   });
   afterAll(async () => {
     await Promise.all([a.close(), b.close()]);
   });
 
-  it('makes the same market from the same seed', async () => {
-    const bars = (app: FastifyInstance) =>
-      app.db.selectFrom('daily_bar').selectAll().orderBy('code').orderBy('date').execute();
-    const [x, y] = await Promise.all([bars(a), bars(b)]);
-    expect(x.length).toBeGreaterThan(300 * 25);
-    expect(y).toEqual(x);
+  it('makes the same market from the same seed, on one thread or several', async () => {
+    for (const table of MARKET_TABLES) {
+      const [x, y] = await Promise.all([contents(a, table), contents(b, table)]);
+      expect(x.length, table).toBeGreaterThan(0);
+      expect(y, table).toEqual(x);
+    }
+    const bars = await a.db
+      .selectFrom('daily_bar')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow();
+    expect(Number(bars.n)).toBeGreaterThan(300 * 25);
   });
 
   it('keeps the bars coherent and ends on the last session', async () => {
