@@ -1,7 +1,10 @@
+import { Migrator, sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
 import { openTestDatabase } from '../../test/helper';
 import { issueToken } from '../auth/tokens';
+import { dialectOf } from './connection';
 import { migrateToLatest } from './migrate';
+import { migrations } from './migrations/index';
 
 describe('database set-up', () => {
   it('migrates a fresh database, and again without change', async () => {
@@ -44,6 +47,47 @@ describe('database set-up', () => {
       await db.deleteFrom('users').where('id', '=', id).execute();
       expect(await db.selectFrom('auth_token').selectAll().execute()).toEqual([]);
       await expect(issueToken(db, 9999)).rejects.toThrow(/foreign key/i);
+    } finally {
+      await close();
+    }
+  });
+
+  it('keeps the stored bars when it rebuilds the day tables, up and down', async () => {
+    const { db, close } = await openTestDatabase();
+    const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } });
+    const bar = (code: string, date: string) => ({
+      code,
+      date,
+      name: '某某股份',
+      open: 10,
+      high: 11,
+      low: 9.5,
+      close: 10.5,
+      pre_close: 10,
+      volume: 1e6,
+      amount: 1.05e7,
+    });
+    const stored = () =>
+      db.selectFrom('daily_bar').selectAll().orderBy('code').orderBy('date').execute();
+    try {
+      await migrator.migrateTo('003_boards');
+      const rows = [bar('600001', '2026-12-22'), bar('000001', '2026-12-21')];
+      await db.insertInto('daily_bar').values(rows).execute();
+      await migrateToLatest(db);
+      expect(await stored()).toEqual([rows[1], rows[0]]);
+      if (dialectOf(db) === 'sqlite') {
+        await expect(sql`select rowid from daily_bar`.execute(db)).rejects.toThrow(/rowid/);
+      }
+      await migrator.migrateTo('003_boards');
+      expect(await stored()).toEqual([rows[1], rows[0]]);
+      await migrateToLatest(db);
+      if (dialectOf(db) === 'sqlite') {
+        const indexes = await sql<{ name: string }>`
+          select name from sqlite_master where type = 'index' and tbl_name = 'stock_day'`.execute(
+          db,
+        );
+        expect(indexes.rows.map((r) => r.name)).toEqual(['stock_day_date_order_idx']);
+      }
     } finally {
       await close();
     }

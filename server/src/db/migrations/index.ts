@@ -2,10 +2,12 @@ import type { Migration } from 'kysely';
 import * as m001 from './001_foundation';
 import * as m002 from './002_market';
 import * as m003 from './003_boards';
+import * as m004 from './004_clustered_days';
 
 /** Versioned migrations in the order they run; never rename or reorder a released one. */
 export const migrations: Record<string, Migration> = {
   '001_foundation': m001,
   '002_market': m002,
   '003_boards': m003,
+  '004_clustered_days': m004,
 };

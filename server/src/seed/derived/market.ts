@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import type { Database } from '../../db/types';
 import type { LimitState, StockDayTable } from '../../db/tables/market';
 
@@ -67,9 +67,9 @@ export async function loadDates(db: Kysely<Database>): Promise<string[]> {
 }
 
 /**
- * A date's records as `loadDay` lists them from freshly written rows: the day's index lists them
- * by limit-up order (the unlisted first), ties in the order they were written. Sums of floating
- * figures and ties among leaders follow this order, so a seed from memory must keep it.
+ * A date's records in the order `loadDay` reads them: the stocks off the limit-up list by
+ * code, then the list in its order. Sums of floating figures and ties among leaders follow
+ * this order, so every way to the records must give the same one.
  */
 export function listedDay(
   written: readonly (StockDayRow & Pick<StockDayTable, 'zt_order'>)[],
@@ -94,29 +94,36 @@ export function listedDay(
     if (r.zt_order === null) unordered.push(row);
     else ordered.push({ at: r.zt_order, row });
   }
+  unordered.sort((a, b) => (a.code < b.code ? -1 : a.code > b.code ? 1 : 0));
   ordered.sort((a, b) => a.at - b.at);
   return [...unordered, ...ordered.map((o) => o.row)];
 }
 
 export function loadDay(db: Kysely<Database>, date: string): Promise<StockDayRow[]> {
-  return db
-    .selectFrom('stock_day')
-    .select([
-      'code',
-      'name',
-      'close',
-      'close_pe',
-      'amo',
-      'real_hs_rate',
-      'limit_state',
-      'ztlb_num',
-      'lt_sz',
-      'z_sz',
-      'zs_sz',
-      'fb_amount',
-    ])
-    .where('date', '=', date)
-    .execute();
+  return (
+    db
+      .selectFrom('stock_day')
+      .select([
+        'code',
+        'name',
+        'close',
+        'close_pe',
+        'amo',
+        'real_hs_rate',
+        'limit_state',
+        'ztlb_num',
+        'lt_sz',
+        'z_sz',
+        'zs_sz',
+        'fb_amount',
+      ])
+      .where('date', '=', date)
+      // nulls first on both databases (PostgreSQL puts them last by default)
+      .orderBy(sql`zt_order is not null`)
+      .orderBy('zt_order')
+      .orderBy('code')
+      .execute()
+  );
 }
 
 /** The generator's theme heat of a day (empty for imported data), board code → heat. */

@@ -55,16 +55,16 @@ export async function seedInParallel(db: Kysely<Database>, seed: ParallelSeed): 
     return new Inbox(worker);
   };
   try {
-    const columns = Object.fromEntries(
-      [...SHARD_TABLES, ...DAY_TABLES].map((table) => [table, columnsOf(sqlite, table)]),
-    ) as Record<ShardTable, string[]>;
+    const schemas = Object.fromEntries(
+      [...SHARD_TABLES, ...DAY_TABLES].map((table) => [table, definitionOf(sqlite, table)]),
+    ) as Record<ShardTable, string>;
     const options = planOptions(seed);
     const channels = Array.from({ length: seed.workers }, () => new MessageChannel());
     const files = channels.map((_, k) => path.join(folder, `shard-${k}.sqlite`));
     const shards = channels.map(({ port2 }, shard) =>
       start<ShardMessage>(
         './shardWorker.ts',
-        { options, shard, file: files[shard] ?? '', columns, port: port2 } satisfies ShardJob,
+        { options, shard, file: files[shard] ?? '', schemas, port: port2 } satisfies ShardJob,
         [port2],
       ),
     );
@@ -72,7 +72,7 @@ export async function seedInParallel(db: Kysely<Database>, seed: ParallelSeed): 
     const sim = start<never>('./simWorker.ts', { options, ports } satisfies SimJob, ports);
     const boards = new BoardRuns(await loadBoards(db), seed, start);
     const updates = await Promise.race([completeDays(db, seed.plan, shards, boards), sim.failed]);
-    copyShards(sqlite, files, columns);
+    copyShards(sqlite, files);
     applyDayFigures(sqlite, updates);
     await boards.write(db);
   } finally {
@@ -91,8 +91,12 @@ function planOptions({ options, plan }: ParallelSeed): SeedOptions {
   };
 }
 
-function columnsOf(sqlite: SQLite.Database, table: string): string[] {
-  return (sqlite.pragma(`table_info("${table}")`) as { name: string }[]).map((c) => c.name);
+function definitionOf(sqlite: SQLite.Database, table: string): string {
+  const row = sqlite
+    .prepare("select sql from sqlite_master where type = 'table' and name = ?")
+    .get(table) as { sql: string } | undefined;
+  if (!row) throw new Error(`table ${table} is missing`);
+  return row.sql;
 }
 
 type DayFigures = [zt_order: number | null, is_lhb: number, code: string, date: string];
@@ -134,29 +138,18 @@ async function completeDays(
   return updates;
 }
 
-/** Copies the shards' rows in, shard after shard, each in key order. */
-function copyShards(
-  sqlite: SQLite.Database,
-  files: readonly string[],
-  columns: Record<ShardTable, string[]>,
-): void {
-  const list = (table: ShardTable) => columns[table].map((c) => `"${c}"`).join(', ');
+/**
+ * Copies the shards' rows in, shard after shard. Shards hold runs of codes in code order and
+ * their tables are keyed like these, so every copy appends; into an empty table (the first
+ * shard, the day tables) SQLite moves the stored rows without decoding them.
+ */
+function copyShards(sqlite: SQLite.Database, files: readonly string[]): void {
   files.forEach((file, k) => {
     sqlite.prepare('attach database ? as shard').run(file);
     try {
       sqlite.transaction(() => {
-        for (const table of SHARD_TABLES) {
-          sqlite.exec(
-            `insert into main."${table}" (${list(table)})
-             select ${list(table)} from shard."${table}" order by code, date`,
-          );
-        }
-        if (k > 0) return;
-        for (const table of DAY_TABLES) {
-          sqlite.exec(
-            `insert into main."${table}" (${list(table)})
-             select ${list(table)} from shard."${table}" order by rowid`,
-          );
+        for (const table of [...SHARD_TABLES, ...(k === 0 ? DAY_TABLES : [])]) {
+          sqlite.exec(`insert into main."${table}" select * from shard."${table}"`);
         }
       })();
     } finally {

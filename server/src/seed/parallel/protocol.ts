@@ -19,7 +19,8 @@ export interface ShardJob {
   options: SeedOptions;
   shard: number;
   file: string;
-  columns: Record<ShardTable, string[]>;
+  /** The tables' own definitions: identical tables copy over without decoding each row. */
+  schemas: Record<ShardTable, string>;
   /** Where the simulation sends the shard its days. */
   port: MessagePort;
 }

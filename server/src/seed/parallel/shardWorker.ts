@@ -23,10 +23,7 @@ const first = job.shard === 0;
 const file = new Database(job.file);
 file.pragma('journal_mode = off');
 file.pragma('synchronous = off');
-for (const table of [...SHARD_TABLES, ...(first ? DAY_TABLES : [])]) {
-  // untyped columns keep every value as bound, so copying them on converts as a direct insert would
-  file.exec(`create table "${table}" (${job.columns[table].map((c) => `"${c}"`).join(', ')})`);
-}
+for (const table of [...SHARD_TABLES, ...(first ? DAY_TABLES : [])]) file.exec(job.schemas[table]);
 file.exec('begin');
 
 const deriver = new StockDeriver(
