@@ -6,8 +6,50 @@ import { ExpiringMap } from '../cache';
 
 export type StockDayRow = Selectable<StockDayTable>;
 
+/**
+ * The columns a wire record is built from. Turning result rows into objects costs more than
+ * finding them, so large reads select these rather than every column.
+ */
+export const ZT_RECORD_COLUMNS = [
+  'code',
+  'name',
+  'date',
+  'ztlb_num',
+  'zt_statistics',
+  'zt_type',
+  'zt_reson',
+  'first_zt_time',
+  'last_zt_time',
+  'zb_num',
+  'fb_amount',
+  'open',
+  'close',
+  'high',
+  'low',
+  'open_pe',
+  'close_pe',
+  'high_pe',
+  'low_pe',
+  'pre_close',
+  'hs_rate',
+  'real_hs_rate',
+  'amo',
+  'vol',
+  'z_sz',
+  'lt_sz',
+  'zs_sz',
+  'auction_amo',
+  'zt_price_amo',
+  'is_lhb',
+  'gyd_ask_price',
+  'gyd_ask_vol',
+  'gyd_bid_vol',
+] as const satisfies readonly (keyof StockDayRow)[];
+
+export type ZtRecordRow = Pick<StockDayRow, (typeof ZT_RECORD_COLUMNS)[number]>;
+
 /** The wire record of a derived stock-day. */
-export function toZtRecord(row: StockDayRow): ZtDayData {
+export function toZtRecord(row: ZtRecordRow): ZtDayData {
   return {
     stockCode: row.code,
     stockName: row.name,

@@ -20,7 +20,7 @@ import { ErrorCode, fail, ok } from '../envelope';
 import { isRealDate, replyOf } from '../schemas';
 import { ExpiringMap } from '../cache';
 import { sendJsonText, toJsonText, type JsonText } from './jsonText';
-import { toLhbRecord, toZtRecord, type MarketRepository } from './records';
+import { ZT_RECORD_COLUMNS, toLhbRecord, toZtRecord, type MarketRepository } from './records';
 
 /** Stock-days one histories request may read: a 30-day ladder section of a few hundred codes. */
 export const MAX_HISTORY_ROWS = 20_000;
@@ -86,7 +86,7 @@ const ztRoutes =
         const text = await histories.load(key, async () => {
           const rows = await app.db
             .selectFrom('stock_day')
-            .selectAll()
+            .select(ZT_RECORD_COLUMNS)
             .where('code', 'in', codes)
             .where('date', '>=', beginDate)
             .where('date', '<=', endDate)

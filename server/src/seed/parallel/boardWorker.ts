@@ -3,7 +3,7 @@
 import { parentPort, workerData } from 'node:worker_threads';
 import type { TopicWriter } from '../derived/topics';
 import { boardSetOf, deriveBoardDay } from '../derived/index';
-import type { BoardJob } from './protocol';
+import { recordsOf, type BoardJob } from './protocol';
 
 const job = workerData as BoardJob;
 const port = parentPort;
@@ -20,7 +20,13 @@ const writer: TopicWriter = { nextId: 1, nextTagId: 1 };
 job.days.forEach((day, i) => {
   const output = deriveBoardDay(
     set,
-    { date: day.date, t: job.from + i, dateCount: count, rows: day.rows, heat: new Map(day.heat) },
+    {
+      date: day.date,
+      t: job.from + i,
+      dateCount: count,
+      rows: recordsOf(day),
+      heat: new Map(day.heat),
+    },
     closes,
     writer,
   );

@@ -7,18 +7,21 @@ import type { Kysely } from 'kysely';
 import { sqliteConnectionOf } from '../../db/connection';
 import type { Database } from '../../db/types';
 import { limitListOrder } from '../../market/dayRecord';
-import { createRng, hashSeed } from '../../market/prng';
 import { BOARD_DAY_TABLES } from '../derived/index';
-import { listedDay, loadBoards, type BoardInfo, type StockDayRow } from '../derived/market';
+import { loadBoards, type BoardInfo } from '../derived/market';
 import type { MarketPlan, SeedOptions } from '../index';
-import { LhbWriter } from '../lhbWriter';
 import { insertMany } from '../write';
 import {
-  assembleDay,
   DAY_TABLES,
+  LISTING_TABLES,
+  SHARD_FIGURES,
   SHARD_TABLES,
+  limitCandidates,
   type BoardJob,
   type BoardMessage,
+  type ListingJob,
+  type ListingResult,
+  type MarketDay,
   type ShardDay,
   type ShardJob,
   type ShardMessage,
@@ -39,10 +42,11 @@ type Start = <T>(entry: string, job: unknown, transfer?: readonly Transferable[]
 /**
  * Seeds the market of `plan` with worker threads and gives the same tables as the single-thread
  * seed. One thread simulates the market and hands each stock shard its bars day by day; the
- * shards run the engine and write bars and stock-days into files of their own. This thread puts
- * every date back together for what spans the market (listing order, dragon-tiger listings)
- * and hands finished runs of dates to board workers; then it copies the shards in, fixes those
- * figures up and writes the board workers' rows in date order.
+ * shards run the engine and write bars and stock-days into files of their own. This thread
+ * gathers each date from the shards, orders its limit-up list and passes the whole date on to
+ * the listing worker (dragon-tiger listings draw from one sequence, date after date) and to the
+ * board worker of its run of dates; then it copies the files in, fills in the figures that
+ * needed the whole date, and writes the board workers' rows in date order.
  */
 export async function seedInParallel(db: Kysely<Database>, seed: ParallelSeed): Promise<void> {
   const sqlite = sqliteConnectionOf(db);
@@ -56,8 +60,11 @@ export async function seedInParallel(db: Kysely<Database>, seed: ParallelSeed): 
   };
   try {
     const schemas = Object.fromEntries(
-      [...SHARD_TABLES, ...DAY_TABLES].map((table) => [table, definitionOf(sqlite, table)]),
-    ) as Record<ShardTable, string>;
+      [...SHARD_TABLES, ...DAY_TABLES, ...LISTING_TABLES].map((table) => [
+        table,
+        definitionOf(sqlite, table),
+      ]),
+    ) as Record<ShardTable | (typeof LISTING_TABLES)[number], string>;
     const options = planOptions(seed);
     const channels = Array.from({ length: seed.workers }, () => new MessageChannel());
     const files = channels.map((_, k) => path.join(folder, `shard-${k}.sqlite`));
@@ -70,10 +77,18 @@ export async function seedInParallel(db: Kysely<Database>, seed: ParallelSeed): 
     );
     const ports = channels.map((c) => c.port1);
     const sim = start<never>('./simWorker.ts', { options, ports } satisfies SimJob, ports);
+    const listingFile = path.join(folder, 'listings.sqlite');
+    const listings = start<ListingResult>('./listingWorker.ts', {
+      options,
+      file: listingFile,
+      schemas,
+    } satisfies ListingJob);
     const boards = new BoardRuns(await loadBoards(db), seed, start);
-    const updates = await Promise.race([completeDays(db, seed.plan, shards, boards), sim.failed]);
-    copyShards(sqlite, files);
-    applyDayFigures(sqlite, updates);
+    const order = await Promise.race([completeDays(shards, listings, boards), sim.failed]);
+    const listed = await listings.next();
+    copyIn(sqlite, files, [...SHARD_TABLES], [...DAY_TABLES]);
+    copyIn(sqlite, [listingFile], [...LISTING_TABLES], []);
+    applyDayFigures(sqlite, order, listed);
     await boards.write(db);
   } finally {
     await Promise.all(started.map((w) => w.terminate()));
@@ -99,56 +114,52 @@ function definitionOf(sqlite: SQLite.Database, table: string): string {
   return row.sql;
 }
 
-type DayFigures = [zt_order: number | null, is_lhb: number, code: string, date: string];
+type ListOrder = [zt_order: number, code: string, date: string];
 
-/** Takes the shards' dates in order and does what needs the whole market of a date. */
+/**
+ * Takes the shards' dates in order and hands each whole date on: to the listing worker, and
+ * to the board run it belongs to, with its limit-up list order; returns that order.
+ */
 async function completeDays(
-  db: Kysely<Database>,
-  plan: MarketPlan,
   shards: Inbox<ShardMessage>[],
+  listings: Inbox<ListingResult>,
   boards: BoardRuns,
-): Promise<DayFigures[]> {
-  const listings = new LhbWriter(
-    createRng(hashSeed('lhb', plan.random)),
-    plan.directory,
-    plan.universe.stocks.map((s) => s.row),
-  );
-  const updates: DayFigures[] = [];
-  await db.transaction().execute(async (trx) => {
-    for (;;) {
-      const parts = await Promise.all(shards.map((s) => s.next()));
-      const done = parts.filter((p) => 'done' in p).length;
-      if (done === parts.length) return;
-      const shardDays = parts as ShardDay[];
-      const date = shardDays[0]?.date ?? '';
-      if (done > 0 || shardDays.some((p) => p.date !== date)) {
-        throw new Error('the seeding shards disagree on the trading days');
-      }
-      const rows = assembleDay(shardDays);
-      await listings.day(date, rows, trx);
-      const order = limitListOrder(rows);
-      for (const r of rows) {
-        r.zt_order = order.get(r.code) ?? null;
-        if (r.zt_order !== null || r.is_lhb !== 0)
-          updates.push([r.zt_order, r.is_lhb, r.code, date]);
-      }
-      boards.add(date, listedDay(rows), shardDays[0]?.heat ?? []);
+): Promise<ListOrder[]> {
+  const order: ListOrder[] = [];
+  for (;;) {
+    const parts = await Promise.all(shards.map((s) => s.next()));
+    const done = parts.filter((p) => 'done' in p).length;
+    if (done === parts.length) break;
+    const shardDays = parts as ShardDay[];
+    const date = shardDays[0]?.date ?? '';
+    if (done > 0 || shardDays.some((p) => p.date !== date)) {
+      throw new Error('the seeding shards disagree on the trading days');
     }
-  });
-  return updates;
+    listings.worker.postMessage(shardDays);
+    const ztOrder = [...limitListOrder(limitCandidates(shardDays))];
+    for (const [code, at] of ztOrder) order.push([at, code, date]);
+    boards.add({ date, parts: shardDays, ztOrder, heat: shardDays[0]?.heat ?? [] });
+  }
+  listings.worker.postMessage({ done: true });
+  return order;
 }
 
 /**
- * Copies the shards' rows in, shard after shard. Shards hold runs of codes in code order and
- * their tables are keyed like these, so every copy appends; into an empty table (the first
- * shard, the day tables) SQLite moves the stored rows without decoding them.
+ * Copies the workers' rows in, file after file. Stock shards hold runs of codes in code order
+ * and their tables are keyed like these, so every copy appends; into an empty table (the first
+ * file, the tables only the first file has) SQLite moves the stored rows without decoding them.
  */
-function copyShards(sqlite: SQLite.Database, files: readonly string[]): void {
+function copyIn(
+  sqlite: SQLite.Database,
+  files: readonly string[],
+  tables: readonly string[],
+  firstOnly: readonly string[],
+): void {
   files.forEach((file, k) => {
     sqlite.prepare('attach database ? as shard').run(file);
     try {
       sqlite.transaction(() => {
-        for (const table of [...SHARD_TABLES, ...(k === 0 ? DAY_TABLES : [])]) {
+        for (const table of [...tables, ...(k === 0 ? firstOnly : [])]) {
           sqlite.exec(`insert into main."${table}" select * from shard."${table}"`);
         }
       })();
@@ -158,12 +169,17 @@ function copyShards(sqlite: SQLite.Database, files: readonly string[]): void {
   });
 }
 
-function applyDayFigures(sqlite: SQLite.Database, updates: readonly DayFigures[]): void {
-  const update = sqlite.prepare(
-    'update stock_day set zt_order = ?, is_lhb = ? where code = ? and date = ?',
-  );
+/** The figures of a stock-day that only the whole market's date decides. */
+function applyDayFigures(
+  sqlite: SQLite.Database,
+  order: readonly ListOrder[],
+  listed: ListingResult,
+): void {
+  const setOrder = sqlite.prepare('update stock_day set zt_order = ? where code = ? and date = ?');
+  const setListed = sqlite.prepare('update stock_day set is_lhb = ? where code = ? and date = ?');
   sqlite.transaction(() => {
-    for (const u of updates) update.run(u);
+    for (const row of order) setOrder.run(row);
+    for (const [code, date, reasons] of listed.listed) setListed.run(reasons, code, date);
   })();
 }
 
@@ -190,14 +206,19 @@ class BoardRuns {
     this.closes = new Float64Array(this.place.size * this.dates.length).fill(Number.NaN);
   }
 
-  add(date: string, rows: StockDayRow[], heat: [string, number][]): void {
-    const t = this.dates.indexOf(date);
-    if (t < 0) throw new Error(`a seeding shard sent a date outside the window: ${date}`);
-    for (const row of rows) {
-      const i = this.place.get(row.code);
-      if (i !== undefined) this.closes[i * this.dates.length + t] = row.close;
+  add(day: MarketDay): void {
+    const t = this.dates.indexOf(day.date);
+    if (t < 0) throw new Error(`a seeding shard sent a date outside the window: ${day.date}`);
+    const width = SHARD_FIGURES.length;
+    const close = SHARD_FIGURES.indexOf('close');
+    for (const part of day.parts) {
+      part.codes.forEach((code, j) => {
+        const i = this.place.get(code);
+        const value = part.figures[j * width + close];
+        if (i !== undefined && value !== undefined) this.closes[i * this.dates.length + t] = value;
+      });
     }
-    this.pending.push({ date, rows, heat });
+    this.pending.push(day);
     if (this.pending.length === this.size || t === this.dates.length - 1) {
       const job: BoardJob = {
         boards: this.boards,

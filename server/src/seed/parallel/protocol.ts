@@ -6,7 +6,7 @@ import type {
   ZtReasonTable,
 } from '../../db/tables/market';
 import type { BoardDayOutput } from '../derived/index';
-import type { BoardInfo, StockDayRow } from '../derived/market';
+import { listedDay, type BoardInfo, type StockDayRow } from '../derived/market';
 import type { LhbDayRow } from '../lhbWriter';
 import type { SeedOptions } from '../index';
 
@@ -31,11 +31,27 @@ export interface SimJob {
   ports: MessagePort[];
 }
 
-/** One simulated date for one shard: its stocks' bars with their place among the day's bars. */
+/** The prices and volumes of a bar, in the order a shard's day carries them. */
+export const BAR_FIGURES = [
+  'open',
+  'high',
+  'low',
+  'close',
+  'pre_close',
+  'volume',
+  'amount',
+] as const;
+
+/**
+ * One simulated date for one shard: its stocks' bars, column by column, with their place among
+ * the day's bars.
+ */
 export interface SimShardDay {
   date: string;
   count: number;
-  bars: DailyBarTable[];
+  codes: string[];
+  names: string[];
+  bars: Float64Array<ArrayBuffer>;
   place: Int32Array<ArrayBuffer>;
   reasons: ZtReasonTable[];
   /** The day's theme heat, for the first shard only. */
@@ -43,6 +59,16 @@ export interface SimShardDay {
 }
 
 export type SimMessage = SimShardDay | { done: true };
+
+/** The bars of a shard's day as rows again. */
+export function barsOf(day: SimShardDay): DailyBarTable[] {
+  const width = BAR_FIGURES.length;
+  return day.codes.map((code, j) => {
+    const bar: Record<string, unknown> = { code, date: day.date, name: day.names[j] };
+    BAR_FIGURES.forEach((name, i) => (bar[name] = day.bars[j * width + i]));
+    return bar as unknown as DailyBarTable;
+  });
+}
 
 /** The numeric figures a shard sends back of each stock-day; NaN stands for null. */
 export const SHARD_FIGURES = [
@@ -112,13 +138,66 @@ export function assembleDay(parts: readonly ShardDay[]): MarketDayRow[] {
   return rows.filter((r): r is MarketDayRow => r !== undefined);
 }
 
+/** One date of the whole market as the shards sent it, with its limit-up list order. */
+export interface MarketDay {
+  date: string;
+  parts: ShardDay[];
+  /** Place of each code on the day's limit-up list. */
+  ztOrder: [string, number][];
+  heat: [string, number][];
+}
+
+/** The figures the limit-up list is ordered by, of the stocks that reached the limit. */
+export function limitCandidates(parts: readonly ShardDay[]) {
+  const width = SHARD_FIGURES.length;
+  const at = SHARD_FIGURES.indexOf('ztlb_num');
+  const listed: { code: string; ztlb_num: number; last_zt_time: string }[] = [];
+  for (const part of parts) {
+    for (let j = 0; j < part.codes.length; j++) {
+      const ztlb = part.figures[j * width + at] ?? Number.NaN;
+      if (Number.isNaN(ztlb)) continue;
+      listed.push({
+        code: part.codes[j] ?? '',
+        ztlb_num: ztlb,
+        last_zt_time: part.lastZtTimes[j] ?? '',
+      });
+    }
+  }
+  return listed;
+}
+
+/** A date's records in the order the board figures read them. */
+export function recordsOf(day: MarketDay): StockDayRow[] {
+  const order = new Map(day.ztOrder);
+  const rows = assembleDay(day.parts);
+  for (const r of rows) r.zt_order = order.get(r.code) ?? null;
+  return listedDay(rows);
+}
+
+export interface ListingJob {
+  options: SeedOptions;
+  file: string;
+  schemas: Record<ListingTable, string>;
+}
+
+export const LISTING_TABLES = ['lhb_listing', 'lhb_line'] as const;
+export type ListingTable = (typeof LISTING_TABLES)[number];
+
+/** What the listing worker is sent: every date in order, then the end. */
+export type ListingInput = ShardDay[] | { done: true };
+
+/** The stock-days the listing worker put on the list, with their count of reasons. */
+export interface ListingResult {
+  listed: [code: string, date: string, reasons: number][];
+}
+
 /** A run of dates for a board worker, with every stock's closes by date index. */
 export interface BoardJob {
   boards: BoardInfo[];
   dateCount: number;
   /** Index of the first date of `days`. */
   from: number;
-  days: { date: string; rows: StockDayRow[]; heat: [string, number][] }[];
+  days: MarketDay[];
   closeCodes: string[];
   /** Closes of `closeCodes[i]` at `i * dateCount + t`; NaN where the stock has none. */
   closes: Float64Array;

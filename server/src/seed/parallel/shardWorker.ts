@@ -6,6 +6,7 @@ import { StockDeriver } from '../derive';
 import { planMarket } from '../index';
 import { insertRowsSqlite } from '../write';
 import {
+  barsOf,
   DAY_TABLES,
   SHARD_FIGURES,
   SHARD_TABLES,
@@ -40,11 +41,12 @@ job.port.on('message', (message: SimMessage) => {
     main.postMessage({ done: true });
     return;
   }
+  const bars = barsOf(message);
   const rows = deriver.day(message.date, {
-    bars: message.bars,
+    bars,
     reasons: new Map(message.reasons.map((r) => [r.code, r.reason])),
   });
-  insertRowsSqlite(file, 'daily_bar', message.bars);
+  insertRowsSqlite(file, 'daily_bar', bars);
   insertRowsSqlite(file, 'stock_day', rows);
   if (first) {
     insertRowsSqlite(file, 'zt_reason', message.reasons);
