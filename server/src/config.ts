@@ -58,8 +58,12 @@ function int(env: Env, name: string, fallback: number): number {
   return value;
 }
 
-/** Every shard repeats the simulation, so past a handful of threads a seed gets no quicker. */
-function defaultSeedWorkers(): number {
+/**
+ * Threads pay off for a full market; a small one seeds quicker than threads start. Past a
+ * handful the simulation, which runs on one of them, is what a seed waits for.
+ */
+function defaultSeedWorkers(stocks = 3000, days = 260): number {
+  if (stocks * days < 100_000) return 1;
   return Math.max(1, Math.min(8, os.availableParallelism() - 1));
 }
 
@@ -105,7 +109,9 @@ export function loadConfig(env: Env = process.env): AppConfig {
       random: optionalInt(env, 'SEED_RANDOM'),
       stocks: optionalInt(env, 'SEED_STOCKS'),
       days: optionalInt(env, 'SEED_DAYS'),
-      workers: optionalInt(env, 'SEED_WORKERS') ?? defaultSeedWorkers(),
+      workers:
+        optionalInt(env, 'SEED_WORKERS') ??
+        defaultSeedWorkers(optionalInt(env, 'SEED_STOCKS'), optionalInt(env, 'SEED_DAYS')),
       demoToken: text(env, 'SEED_DEMO_TOKEN', ''),
     },
     push: {

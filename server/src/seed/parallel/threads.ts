@@ -12,7 +12,9 @@ export function startWorker(
   const options = { workerData, transferList: [...transferList] };
   if (!entry.pathname.endsWith('.ts')) return new Worker(entry, options);
   const href = JSON.stringify(entry.href);
-  const code = `import('tsx/esm/api').then(({ tsImport }) => tsImport(${href}, ${href}))`;
+  // resolved here: a worker's own code would look for the loader from the working folder
+  const loader = JSON.stringify(import.meta.resolve('tsx/esm/api'));
+  const code = `import(${loader}).then(({ tsImport }) => tsImport(${href}, ${href}))`;
   return new Worker(code, { ...options, eval: true });
 }
 
