@@ -7,7 +7,7 @@ import { dialectOf } from '../db/connection';
 import type { Database } from '../db/types';
 import { buildDerived } from './derived/index';
 import { deriveStockDays } from './derive';
-import { lastPublishedDate, seedDatabase } from './index';
+import { BULK_TABLES, lastPublishedDate, seedDatabase } from './index';
 
 const options = { stocks: 300, days: 30, endDate: '2026-12-22' };
 
@@ -17,22 +17,8 @@ async function seeded(workers = 1): Promise<FastifyInstance> {
   return app;
 }
 
-const MARKET_TABLES = [
-  'daily_bar',
-  'stock_day',
-  'zt_reason',
-  'theme_heat',
-  'lhb_listing',
-  'lhb_line',
-  'board_day',
-  'board_leader',
-  'news_topic',
-  'news_tag',
-  'ranking_item',
-] as const;
-
 /** A table's rows in a fixed order whatever order they were written in. */
-async function contents(app: FastifyInstance, table: (typeof MARKET_TABLES)[number]) {
+async function contents(app: FastifyInstance, table: (typeof BULK_TABLES)[number]) {
   const rows = await app.db.selectFrom(table).selectAll().execute();
   return rows.map((r) => JSON.stringify(r)).sort();
 }
@@ -49,7 +35,7 @@ describe('seedDatabase', () => {
   });
 
   it('makes the same market from the same seed, on one thread or several', async () => {
-    for (const table of MARKET_TABLES) {
+    for (const table of BULK_TABLES) {
       const [x, y] = await Promise.all([contents(a, table), contents(b, table)]);
       expect(x.length, table).toBeGreaterThan(0);
       expect(y, table).toEqual(x);

@@ -169,7 +169,7 @@ async function loadMarket(db: Kysely<Database>, plan: MarketPlan): Promise<void>
 }
 
 /** Tables the seed fills in bulk; their secondary indexes are built once the rows are in. */
-const BULK_TABLES = [
+export const BULK_TABLES = [
   'daily_bar',
   'zt_reason',
   'theme_heat',

@@ -1,7 +1,6 @@
 // The dragon-tiger listings of a parallel seed: they draw from one random sequence date after
 // date, so one thread picks them all, from the whole market of each date in the order of its bars.
 import { parentPort, workerData } from 'node:worker_threads';
-import Database from 'better-sqlite3';
 import { createRng, hashSeed } from '../../market/prng';
 import { planMarket } from '../index';
 import { LhbWriter } from '../lhbWriter';
@@ -13,17 +12,17 @@ import {
   type ListingJob,
   type ListingResult,
 } from './protocol';
+import { scratchFile } from './threads';
 
 const job = workerData as ListingJob;
 const main = parentPort;
 const plan = planMarket(job.options);
 if (!main || !plan) throw new Error('a listing worker needs a parent and a market plan');
 
-const file = new Database(job.file);
-file.pragma('journal_mode = off');
-file.pragma('synchronous = off');
-for (const table of LISTING_TABLES) file.exec(job.schemas[table]);
-file.exec('begin');
+const file = scratchFile(
+  job.file,
+  LISTING_TABLES.map((table) => job.schemas[table]),
+);
 const writer = new LhbWriter(
   createRng(hashSeed('lhb', plan.random)),
   plan.directory,

@@ -1,7 +1,6 @@
 // One shard of a parallel seed: derives the stock-days of its stocks from the bars the
 // simulation hands over and writes bars and records into a file of its own.
 import { parentPort, workerData } from 'node:worker_threads';
-import Database from 'better-sqlite3';
 import { StockDeriver } from '../derive';
 import { planMarket } from '../index';
 import { insertRowsSqlite } from '../write';
@@ -14,6 +13,7 @@ import {
   type ShardJob,
   type SimMessage,
 } from './protocol';
+import { scratchFile } from './threads';
 
 const job = workerData as ShardJob;
 const main = parentPort;
@@ -21,11 +21,10 @@ const plan = planMarket(job.options);
 if (!main || !plan) throw new Error('a seeding shard needs a parent and a market plan');
 
 const first = job.shard === 0;
-const file = new Database(job.file);
-file.pragma('journal_mode = off');
-file.pragma('synchronous = off');
-for (const table of [...SHARD_TABLES, ...(first ? DAY_TABLES : [])]) file.exec(job.schemas[table]);
-file.exec('begin');
+const file = scratchFile(
+  job.file,
+  [...SHARD_TABLES, ...(first ? DAY_TABLES : [])].map((table) => job.schemas[table]),
+);
 
 const deriver = new StockDeriver(
   plan.universe.stocks.map((s) => s.row),

@@ -1,4 +1,5 @@
 import { Worker, type Transferable } from 'node:worker_threads';
+import Database from 'better-sqlite3';
 
 /**
  * Starts a worker on a module of this source tree. Worker threads do not inherit the loader
@@ -64,4 +65,17 @@ export class Inbox<T> {
       this.waiting = { resolve, reject };
     });
   }
+}
+
+/**
+ * A worker's own file for rows that are copied in at the end: nothing in it needs to survive
+ * a crash, so it is written without journal or fsyncs, in one transaction the caller commits.
+ */
+export function scratchFile(file: string, definitions: readonly string[]): Database.Database {
+  const db = new Database(file);
+  db.pragma('journal_mode = off');
+  db.pragma('synchronous = off');
+  for (const definition of definitions) db.exec(definition);
+  db.exec('begin');
+  return db;
 }
