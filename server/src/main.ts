@@ -5,12 +5,15 @@ import { openDatabase } from './db/connection';
 import { migrateToLatest } from './db/migrate';
 import { marketDataRange } from './routes/foundation/tradeDates';
 import { seedFoundation } from './seed/foundation/index';
-import { seedDatabase } from './seed/index';
+import { recoverInterruptedSeed, seedDatabase } from './seed/index';
 
 const config = loadConfig();
 const handle = openDatabase(config);
 await migrateToLatest(handle.db);
 await seedFoundation(handle.db, config);
+if (await recoverInterruptedSeed(handle.db)) {
+  console.log('The last seeding did not finish: its half-loaded market was cleared.');
+}
 if ((await marketDataRange(handle.db)).last === null) {
   console.log('Empty market: seeding the synthetic market, this takes a moment…');
   const started = Date.now();

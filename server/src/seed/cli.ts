@@ -6,7 +6,7 @@ import { migrateToLatest } from '../db/migrate';
 import { marketDataRange } from '../routes/foundation/tradeDates';
 import { seedFoundation } from './foundation/index';
 import { clearMarket } from './importer';
-import { seedDatabase } from './index';
+import { recoverInterruptedSeed, seedDatabase } from './index';
 
 const reset = process.argv.includes('--reset');
 const config = loadConfig();
@@ -14,6 +14,9 @@ const handle = openDatabase(config);
 try {
   await migrateToLatest(handle.db);
   await seedFoundation(handle.db, config);
+  if (await recoverInterruptedSeed(handle.db)) {
+    console.log('The last seeding did not finish: its half-loaded market was cleared.');
+  }
   if ((await marketDataRange(handle.db)).last !== null && !reset) {
     console.log('The database already holds a market; run with --reset to seed it again.');
   } else {

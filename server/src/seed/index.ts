@@ -2,12 +2,13 @@ import { sql, type Kysely } from 'kysely';
 import { dialectOf } from '../db/connection';
 import type { Database } from '../db/types';
 import { createRng, hashSeed } from '../market/prng';
-import { buildDerived } from './derived/index';
+import { BOARD_DAY_TABLES, buildDerived } from './derived/index';
 import { listedDay, type StockDayRow } from './derived/market';
 import { deriveStockDays } from './derive';
 import { tradingDays } from './foundation/calendar';
 import { calendarRange } from './foundation/index';
 import { buildSeatDirectory, type SeatDirectory } from './lhb';
+import { clearMarket } from './importer';
 import { LhbWriter } from './lhbWriter';
 import { seedInParallel } from './parallel/index';
 import { MarketSimulation, type SimDay } from './market';
@@ -86,6 +87,7 @@ export async function seedDatabase(db: Kysely<Database>, options: SeedOptions = 
   const plan = planMarket(options);
   if (!plan) return;
   const restore = await bulkLoadSettings(db);
+  let finished = false;
   try {
     await db.transaction().execute(async (trx) => {
       await insertMany(
@@ -104,8 +106,9 @@ export async function seedDatabase(db: Kysely<Database>, options: SeedOptions = 
     } else {
       await loadMarket(db, plan);
     }
+    finished = true;
   } finally {
-    await restore();
+    await restore(finished);
   }
 }
 
@@ -168,6 +171,39 @@ async function loadMarket(db: Kysely<Database>, plan: MarketPlan): Promise<void>
   });
 }
 
+/** The mark of a load that stopped on an error, with every index built again. */
+const UNFINISHED = { name: '', definition: '' };
+
+/** Builds the indexes a load dropped and forgets them; a definition of '' only marks a load. */
+async function rebuildIndexes(db: Kysely<Database>): Promise<void> {
+  const pending = await db.selectFrom('bulk_load_index').selectAll().orderBy('name').execute();
+  const present = new Set(
+    (
+      await sql<{ name: string }>`select name from sqlite_master where type = 'index'`.execute(db)
+    ).rows.map((r) => r.name),
+  );
+  for (const index of pending) {
+    if (index.definition && !present.has(index.name)) await sql.raw(index.definition).execute(db);
+  }
+  await db.deleteFrom('bulk_load_index').execute();
+}
+
+/**
+ * Finds a seed that never finished — its indexes still dropped or its load failed — and
+ * clears the half-loaded market with its indexes built again, so that the caller seeds anew.
+ */
+export async function recoverInterruptedSeed(db: Kysely<Database>): Promise<boolean> {
+  if (dialectOf(db) !== 'sqlite') return false;
+  const pending = await db.selectFrom('bulk_load_index').select('name').execute();
+  if (pending.length === 0) return false;
+  await db.transaction().execute(async (trx) => {
+    await rebuildIndexes(trx);
+    await clearMarket(trx, true);
+    for (const table of BOARD_DAY_TABLES) await trx.deleteFrom(table).execute();
+  });
+  return true;
+}
+
 /** Tables the seed fills in bulk; their secondary indexes are built once the rows are in. */
 export const BULK_TABLES = [
   'daily_bar',
@@ -185,13 +221,16 @@ export const BULK_TABLES = [
 
 /**
  * SQLite settings for loading a whole market at once: a large page cache, no fsyncs and a
- * rollback journal in memory instead of the write-ahead log (a crash mid-seed leaves a
- * database that is simply seeded again), and the secondary indexes of the bulk tables dropped,
- * as building an index over loaded rows is far cheaper than keeping it up row by row. The
- * returned step puts everything back; the indexes come back from their own stored definitions,
- * so the schema ends exactly as migrated.
+ * rollback journal in memory instead of the write-ahead log, and the secondary indexes of the
+ * bulk tables dropped, as building an index over loaded rows is far cheaper than keeping it up
+ * row by row. The dropped definitions are kept in `bulk_load_index` until the load has
+ * finished, so a load cut short (a crash, Ctrl+C on the first start) is found and redone by
+ * `recoverInterruptedSeed`. The returned step builds the indexes again from their own stored
+ * definitions, so the schema ends exactly as migrated, and puts the settings back.
  */
-async function bulkLoadSettings(db: Kysely<Database>): Promise<() => Promise<void>> {
+async function bulkLoadSettings(
+  db: Kysely<Database>,
+): Promise<(finished: boolean) => Promise<void>> {
   if (dialectOf(db) !== 'sqlite') return async () => {};
   const read = async (name: string) =>
     Object.values((await sql.raw(`pragma ${name}`).execute(db)).rows[0] ?? {})[0];
@@ -204,13 +243,24 @@ async function bulkLoadSettings(db: Kysely<Database>): Promise<() => Promise<voi
       where type = 'index' and sql is not null and tbl_name in (${sql.join([...BULK_TABLES])})
       order by name`.execute(db)
   ).rows;
+  await db.transaction().execute(async (trx) => {
+    await trx.deleteFrom('bulk_load_index').execute();
+    for (const index of indexes) {
+      await trx
+        .insertInto('bulk_load_index')
+        .values({ name: index.name, definition: index.sql })
+        .execute();
+      await sql`drop index ${sql.id(index.name)}`.execute(trx);
+    }
+  });
   await sql.raw('pragma cache_size = -262144').execute(db);
   await sql.raw('pragma synchronous = off').execute(db);
   await sql.raw('pragma journal_mode = memory').execute(db);
-  for (const index of indexes) await sql`drop index ${sql.id(index.name)}`.execute(db);
-  return async () => {
+  return async (finished: boolean) => {
     await db.transaction().execute(async (trx) => {
-      for (const index of indexes) await sql.raw(index.sql).execute(trx);
+      await rebuildIndexes(trx);
+      // a load that failed keeps its mark: the next start clears the market and seeds again
+      if (!finished) await trx.insertInto('bulk_load_index').values(UNFINISHED).execute();
     });
     await sql
       .raw(`pragma journal_mode = ${/^\w+$/.test(journal) ? journal : 'delete'}`)

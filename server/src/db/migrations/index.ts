@@ -3,6 +3,7 @@ import * as m001 from './001_foundation';
 import * as m002 from './002_market';
 import * as m003 from './003_boards';
 import * as m004 from './004_clustered_days';
+import * as m005 from './005_bulk_load';
 
 /** Versioned migrations in the order they run; never rename or reorder a released one. */
 export const migrations: Record<string, Migration> = {
@@ -10,4 +11,5 @@ export const migrations: Record<string, Migration> = {
   '002_market': m002,
   '003_boards': m003,
   '004_clustered_days': m004,
+  '005_bulk_load': m005,
 };

@@ -174,6 +174,15 @@ export interface MinuteSeriesTable {
   data: string;
 }
 
+/**
+ * Indexes a bulk load of the market dropped and has not built again yet: rows here after a
+ * start mean the last seed never finished.
+ */
+export interface BulkLoadIndexTable {
+  name: string;
+  definition: string;
+}
+
 export interface MarketTables {
   stock: StockTable;
   daily_bar: DailyBarTable;
@@ -187,4 +196,5 @@ export interface MarketTables {
   lhb_listing: LhbListingTable;
   lhb_line: LhbLineTable;
   minute_series: MinuteSeriesTable;
+  bulk_load_index: BulkLoadIndexTable;
 }
