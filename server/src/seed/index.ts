@@ -220,8 +220,10 @@ export const BULK_TABLES = [
 ] as const;
 
 /**
- * SQLite settings for loading a whole market at once: a large page cache, no fsyncs and a
- * rollback journal in memory instead of the write-ahead log, and the secondary indexes of the
+ * SQLite settings for loading a whole market at once: a large page cache, no fsyncs, a
+ * rollback journal instead of the write-ahead log (pages a load appends need no journal, so it
+ * costs little, and a process killed mid-load leaves a file the next open rolls back — a
+ * journal in memory would leave it corrupt), and the secondary indexes of the
  * bulk tables dropped, as building an index over loaded rows is far cheaper than keeping it up
  * row by row. The dropped definitions are kept in `bulk_load_index` until the load has
  * finished, so a load cut short (a crash, Ctrl+C on the first start) is found and redone by
@@ -255,7 +257,7 @@ async function bulkLoadSettings(
   });
   await sql.raw('pragma cache_size = -262144').execute(db);
   await sql.raw('pragma synchronous = off').execute(db);
-  await sql.raw('pragma journal_mode = memory').execute(db);
+  await sql.raw('pragma journal_mode = delete').execute(db);
   return async (finished: boolean) => {
     await db.transaction().execute(async (trx) => {
       await rebuildIndexes(trx);
