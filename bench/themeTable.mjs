@@ -186,6 +186,10 @@ try {
         `longest task while rendering ${fmt(longest)}, tasks over ${LONG_TASK_MS} ms: ${count}; ` +
         `longest boot task before the reply ${fmt(boot)}`,
     );
+    // Per run, so that one slow run on a shared machine shows as such beside the others.
+    const perRun = results.map((r) => `[${r.tableLongTasks.map((d) => d.toFixed(0)).join(' ')}]`);
+    console.log(`  long tasks while rendering, per run (ms): ${perRun.join(' ')}`);
+    console.log(`  all cells per run: ${results.map((r) => r.renderMs.toFixed(0)).join(' ')} ms`);
   }
 } finally {
   await browser.close();

@@ -72,6 +72,44 @@ describe('useColumnReveal', () => {
     expect(state()).toEqual([2, 5]);
   });
 
+  it.each([
+    // Frames at the display's rate double the step, whole columns included, up to two a frame.
+    {
+      name: 'display-rate frames',
+      stepCost: 0,
+      seen: [
+        [1, 10],
+        [1, INF],
+        [2, INF],
+        [4, INF],
+        [6, INF],
+      ],
+    },
+    // A 24 ms frame says a third more fits, not twice as much.
+    {
+      name: '24 ms frames',
+      stepCost: 8,
+      seen: [
+        [1, 10],
+        [1, INF],
+        [2, 13],
+        [2, INF],
+        [3, 17],
+      ],
+    },
+  ])('grows the step by what the last frame says fits ($name)', async (c) => {
+    const { columns, rows, state } = setup(c.stepCost);
+    columns.value = [0, 1, 2, 3, 4, 5];
+    rows.value = Array.from({ length: 20 }, (_, i) => i);
+    await nextTick();
+    const seen: number[][] = [];
+    for (let i = 0; i < c.seen.length; i++) {
+      await frames(1);
+      seen.push(state());
+    }
+    expect(seen).toEqual(c.seen);
+  });
+
   it('spends the lead frames on headers and ranks alone, then tells when all is drawn', async () => {
     const { columns, rows, state, reveal } = setup(0, 2);
     columns.value = [0, 1];

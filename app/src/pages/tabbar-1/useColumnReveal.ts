@@ -3,33 +3,42 @@ import { getCurrentScope, onScopeDispose, ref, watch, type WatchSource } from 'v
 export interface RevealPace {
   /**
    * Frames before the first column: the reply's own frame draws only the table's fixed-size
-   * frame, the next ones the date headers and then the rank column, each alone.
+   * frame, the next ones the date headers in view, the rank column and then the other date
+   * headers, each alone.
    */
   lead: number;
   /** Ranks drawn in the first frame of the first column. */
   first: number;
-  /** Fewest and most ranks per frame. */
+  /**
+   * Fewest and most cells per frame. Above one column's worth, a frame that begins columns
+   * begins several, the earliest of them possibly in part.
+   */
   min: number;
   max: number;
-  /** Frame gaps (ms) above which the pace halves and below which it doubles. */
-  slowFrame: number;
-  fastFrame: number;
+  /** Gap between frames (ms) that a step is sized to fill. */
+  budget: number;
+  /** Gaps (ms) no longer than this show the display, not the step, set the pace. */
+  quick: number;
   now: () => number;
 }
 
 /**
  * A whole column per frame is fine on a fast phone but holds a slow one for a long task, so the
  * pace follows the gap between frames: each gap is what the previous step cost to build, lay
- * out and paint. The first column starts small and may drop to two ranks a frame: on a slow
- * phone a five-rank step of a fresh column still came out over 50 ms.
+ * out and paint. A step that kept to the display's own frame is doubled; otherwise the next one
+ * takes as many cells as that cost says fit into the budget. Doubling on any gap under 24 ms
+ * overshot: a column in or near view costs several times one further off, and on a slow phone
+ * a step that took 23 ms came out over 50 ms once doubled. Columns further off cost so little
+ * that a fast phone draws two per frame. The first column starts small and may drop to two
+ * ranks a frame: on a slow phone a five-rank step of a fresh column still came out over 50 ms.
  */
 export const DEFAULT_PACE: RevealPace = {
-  lead: 2,
+  lead: 3,
   first: 4,
   min: 2,
-  max: 20,
-  slowFrame: 40,
-  fastFrame: 24,
+  max: 40,
+  budget: 32,
+  quick: 20,
   now: () => performance.now(),
 };
 
@@ -41,10 +50,10 @@ function nextFrame(callback: () => void): void {
 /**
  * Draws a freshly loaded table a few cells per display frame, the latest date first since that
  * is where the table opens, so that building its six hundred cells never holds the screen for a
- * long task. `leadIn` counts the lead frames passed (the headers come at 1, the ranks at 2);
- * `columnLimit` counts the columns begun (from the latest); the earliest of them shows its first
- * `rowLimit` ranks, every other one all of them. `drawn` turns true once the whole table is on
- * screen, for the work that can wait until then.
+ * long task. `leadIn` counts the lead frames passed (the headers in view come at 1, the ranks at
+ * 2, the other headers at 3); `columnLimit` counts the columns begun (from the latest); the
+ * earliest of them shows its first `rowLimit` ranks, every other one all of them. `drawn` turns
+ * true once the whole table is on screen, for the work that can wait until then.
  */
 export function useColumnReveal(
   columns: WatchSource<readonly unknown[]>,
@@ -63,29 +72,63 @@ export function useColumnReveal(
     columnLimit.value = 0;
     rowLimit.value = Number.POSITIVE_INFINITY;
     drawn.value = false;
-    let step = pace.first;
+    // Two paces: a step that begins a column also mounts the column and has the browser find
+    // out whether it is in view, several ranks' worth of work on top of its cells.
+    const paces = { next: pace.first, begin: pace.first };
     let last: number | undefined;
-    let afterLead = false;
+    /** The previous frame was a lead frame. */
+    let lastLead = false;
+    /** What the previous frame did: cells added (fewer than its pace where it ended a column). */
+    let added = 0;
+    let began = false;
+
+    function learn(gap: number): void {
+      // A quick lead frame says nothing of what a column costs, a slow one does.
+      if (lastLead) {
+        if (gap > pace.budget) {
+          paces.next = Math.max(pace.min, Math.floor(paces.next / 2));
+          paces.begin = Math.max(pace.min, Math.floor(paces.begin / 2));
+        }
+        return;
+      }
+      const fits = Math.floor((added * pace.budget) / Math.max(1, gap));
+      if (gap > pace.budget) {
+        // Either kind of step holds the same cells: a slow one slows both paces.
+        paces.next = Math.max(pace.min, Math.min(paces.next, fits));
+        paces.begin = Math.max(pace.min, Math.min(paces.begin, fits));
+        return;
+      }
+      // A quick frame speeds up only the kind of step it measured, and doubles it only where it
+      // drew the whole step: a column's last few ranks say little of what a full step costs.
+      const key = began ? 'begin' : 'next';
+      const was = paces[key];
+      const grown = gap <= pace.quick && added >= was ? was * 2 : Math.min(fits, was * 2);
+      paces[key] = Math.min(pace.max, Math.max(was, grown));
+    }
+
     const grow = () => {
       if (mine !== token) return;
       const now = pace.now();
-      // A quick lead frame says nothing of what a column costs, a slow one does.
-      const leading = leadIn.value < pace.lead;
-      if (last !== undefined) {
-        const gap = now - last;
-        if (gap > pace.slowFrame) step = Math.max(pace.min, Math.floor(step / 2));
-        else if (gap < pace.fastFrame && !afterLead) step = Math.min(pace.max, step * 2);
-      }
+      if (last !== undefined) learn(now - last);
       last = now;
-      afterLead = leading;
+      lastLead = leadIn.value < pace.lead;
       const rowsDrawn = rowLimit.value;
-      if (leading) {
+      began = false;
+      if (lastLead) {
         leadIn.value += 1;
+        added = 0;
       } else if (rowsDrawn < rowCount) {
+        const step = Math.min(paces.next, rowCount);
+        added = Math.min(step, rowCount - rowsDrawn);
         rowLimit.value = rowsDrawn + step >= rowCount ? Number.POSITIVE_INFINITY : rowsDrawn + step;
-      } else if (columnLimit.value < total) {
-        columnLimit.value += 1;
-        rowLimit.value = step >= rowCount ? Number.POSITIVE_INFINITY : step;
+      } else if (columnLimit.value < total && rowCount > 0) {
+        const left = total - columnLimit.value;
+        const whole = Math.min(left, Math.floor(paces.begin / rowCount));
+        const part = whole < left ? paces.begin - whole * rowCount : 0;
+        added = whole * rowCount + part;
+        began = true;
+        columnLimit.value += whole + (part > 0 ? 1 : 0);
+        rowLimit.value = part > 0 ? part : Number.POSITIVE_INFINITY;
       } else {
         drawn.value = true;
         return;
