@@ -30,8 +30,9 @@ export interface BenchRoute {
   /** Further request headers, e.g. "accept-encoding" as a phone sends it. */
   headers?: Record<string, string>;
   /**
-   * Load threads (default 1). autocannon decodes every reply body into a string, so with a reply
-   * of megabytes one thread is busier than the server and the client is what gets measured.
+   * Load threads (default 1), sharing the connections. Bodies are dropped unread, but a thread
+   * still reads every byte off its sockets: a reply of hundreds of kilobytes at thousands per
+   * second needs more than one, or the client is what gets measured.
    */
   workers?: number;
   /**
@@ -82,7 +83,7 @@ export const benchRoutes: BenchRoute[] = [
       stockCodes: codesOf(ctx),
     }),
     ...(encoding ? { headers: { 'accept-encoding': encoding } } : {}),
-    workers: 8,
+    workers: 4,
     sizeFloor: true,
   })),
   {
