@@ -46,6 +46,9 @@ const exchangeHolidays: Record<number, readonly string[]> = {
   ],
 };
 
+/** First and last day of the stored calendar: the years whose closures are known. */
+export const calendarRange = { from: '2025-01-01', to: '2026-12-31' } as const;
+
 /** Years whose closures are known; outside them every weekday counts as a trading day. */
 export const calendarYears = Object.keys(exchangeHolidays).map(Number);
 

@@ -2,11 +2,10 @@ import type { Kysely } from 'kysely';
 import type { AppConfig } from '../../config';
 import type { Database } from '../../db/types';
 import { issueToken } from '../../auth/tokens';
-import { tradingDays } from './calendar';
-import { defaultRemoteConfig } from './remoteConfig';
+import { calendarRange, tradingDays } from './calendar';
 
-/** First and last day of the stored calendar: the years whose closures are known. */
-export const calendarRange = { from: '2025-01-01', to: '2026-12-31' } as const;
+export { calendarRange } from './calendar';
+import { defaultRemoteConfig } from './remoteConfig';
 
 export const demoUserIdentifier = '10000001';
 

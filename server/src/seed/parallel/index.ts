@@ -9,7 +9,7 @@ import type { Database } from '../../db/types';
 import { limitListOrder } from '../../market/dayRecord';
 import { BOARD_DAY_TABLES } from '../derived/index';
 import { loadBoards, type BoardInfo } from '../derived/market';
-import type { MarketPlan, SeedOptions } from '../index';
+import type { MarketPlan, SeedOptions } from '../plan';
 import { insertMany } from '../write';
 import {
   DAY_TABLES,

@@ -2,7 +2,7 @@
 // date, so one thread picks them all, from the whole market of each date in the order of its bars.
 import { parentPort, workerData } from 'node:worker_threads';
 import { createRng, hashSeed } from '../../market/prng';
-import { planMarket } from '../index';
+import { planMarket } from '../plan';
 import { LhbWriter } from '../lhbWriter';
 import { insertRowsSqlite } from '../write';
 import {

@@ -8,7 +8,7 @@ import type {
 import type { BoardDayOutput } from '../derived/index';
 import { listedDay, type BoardInfo, type StockDayRow } from '../derived/market';
 import type { LhbDayRow } from '../lhbWriter';
-import type { SeedOptions } from '../index';
+import type { SeedOptions } from '../plan';
 
 /** Tables a stock shard writes into its own file; the first shard also writes the day tables. */
 export const SHARD_TABLES = ['daily_bar', 'stock_day'] as const;

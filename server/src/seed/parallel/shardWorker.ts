@@ -2,7 +2,7 @@
 // simulation hands over and writes bars and records into a file of its own.
 import { parentPort, workerData } from 'node:worker_threads';
 import { StockDeriver } from '../derive';
-import { planMarket } from '../index';
+import { planMarket } from '../plan';
 import { insertRowsSqlite } from '../write';
 import {
   barsOf,

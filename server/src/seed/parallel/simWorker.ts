@@ -2,7 +2,7 @@
 // shard its stocks' bars as soon as a day is done, so the engine starts on the first day.
 import { workerData, type MessagePort } from 'node:worker_threads';
 import { createRng, hashSeed } from '../../market/prng';
-import { planMarket } from '../index';
+import { planMarket } from '../plan';
 import { MarketSimulation } from '../market';
 import type { DailyBarTable } from '../../db/tables/market';
 import { BAR_FIGURES, type SimJob, type SimShardDay } from './protocol';
