@@ -21,6 +21,7 @@ import {
   type BoardMessage,
   type ListingJob,
   type ListingResult,
+  type ListingTable,
   type MarketDay,
   type ShardDay,
   type ShardJob,
@@ -64,7 +65,7 @@ export async function seedInParallel(db: Kysely<Database>, seed: ParallelSeed): 
         table,
         definitionOf(sqlite, table),
       ]),
-    ) as Record<ShardTable | (typeof LISTING_TABLES)[number], string>;
+    ) as Record<ShardTable | ListingTable, string>;
     const options = planOptions(seed);
     const channels = Array.from({ length: seed.workers }, () => new MessageChannel());
     const files = channels.map((_, k) => path.join(folder, `shard-${k}.sqlite`));
