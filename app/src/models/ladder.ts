@@ -153,7 +153,10 @@ export function dataFormat(rows: Array<Array<ZtStockRecord | null>>): LadderRow[
 const REASON_DAYS = 3;
 
 /** The newest reason among the row's last three days up to the selected date, or "". */
-export function getZtReason(row: readonly (Partial<ZtStockRecord> | null)[], date: string): string {
+export function getZtReason(
+  row: readonly ({ date?: unknown; ztReson?: unknown } | null)[],
+  date: string,
+): string {
   let seen = 0;
   for (let i = row.length - 1; i >= 0 && seen < REASON_DAYS; i--) {
     const day = row[i];

@@ -218,6 +218,34 @@ describe('boards and filters', () => {
   });
 });
 
+describe('concept drawers', () => {
+  it('adds a chosen concept to the tag bar once and filters by it', async () => {
+    routes['stock/v1/board'] = () => [{ ztNum: 5 }];
+    const ladder = mount();
+    await ladder.getHotList('');
+    await ladder.addConcept('芯片');
+    await settle();
+    await ladder.addConcept('机器人');
+    await settle();
+    expect(ladder.state.hotList).toEqual([
+      ['机器人', 7],
+      ['芯片', 5],
+    ]);
+    expect(ladder.state.boardFilter).toBe('机器人');
+  });
+
+  it('highlights the marked concept’s stocks by its code', async () => {
+    const ladder = mount();
+    ladder.markConcept({ name: '芯片', code: 'BK01' });
+    await settle();
+    expect(ladder.state.nameColor).toBe('芯片');
+    const req = fakes.http.requests.find((r) => path(r) === 'stock/v1/board/sub_stock')!;
+    expect(bodyOf(req)).toEqual({ code: 'BK01', boardName: '' });
+    ladder.markConcept(undefined);
+    expect(ladder.state.stockSelect).toEqual([]);
+  });
+});
+
 describe('reload rules', () => {
   it('reloads on the refresh event and after 15:30 on a weekday once the day moved on', async () => {
     const ladder = mount();

@@ -1,5 +1,6 @@
 import { getCurrentScope, markRaw, onScopeDispose, reactive } from 'vue';
 import type {
+  BoardQuote,
   BoardTable,
   HistoriesData,
   StockBoardsData,
@@ -254,6 +255,30 @@ export function useLadder(hooks: LadderHooks = {}) {
     state.boards = splitBoards(res.data?.list);
   }
 
+  /** The marking drawer closed: its board's stocks are highlighted, or none. */
+  function markConcept(entry: { name: string; code: string } | undefined): void {
+    state.stockSelect = [];
+    if (!entry) return;
+    state.nameColor = entry.name;
+    void boardSelect(entry.code, '');
+  }
+
+  /**
+   * The adding drawer closed with a board: it joins the tag bar once, with its limit-up count of
+   * the selected date, and becomes the filter. Resolves once the tag is in the bar.
+   */
+  async function addConcept(name: string): Promise<void> {
+    const res = await orNothing(
+      apiRequest<BoardQuote[]>({
+        url: 'stock/v1/board',
+        data: { symbol: name, date: state.date, num: 1 },
+      }),
+    );
+    const ztNum = res?.code === 0 && Array.isArray(res.data) ? Number(res.data[0]?.ztNum) || 0 : 0;
+    if (!state.hotList.some(([n]) => n === name)) state.hotList = [...state.hotList, [name, ztNum]];
+    if (state.boardFilter !== name) void topFilterBorder(name);
+  }
+
   function closeboard(): void {
     state.boardShow = false;
     state.codeNow = '';
@@ -311,6 +336,8 @@ export function useLadder(hooks: LadderHooks = {}) {
     topFilterBorder,
     searchBoard,
     closeboard,
+    markConcept,
+    addConcept,
     refresh,
     changeDate,
     filterDate,
