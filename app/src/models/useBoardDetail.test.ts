@@ -276,19 +276,11 @@ describe('page load', () => {
 describe('stepped layout of the page', () => {
   let frames: Array<() => void> = [];
 
-  beforeEach(() => {
-    frames = [];
-    vi.stubGlobal('requestAnimationFrame', (cb: () => void) => frames.push(cb));
-  });
-  afterEach(() => {
-    vi.unstubAllGlobals();
-  });
+  let runFrame: () => void;
 
-  function runFrame() {
-    const due = frames;
-    frames = [];
-    due.forEach((cb) => cb());
-  }
+  beforeEach(() => {
+    ({ frames, runFrame } = installFakePlatform().timers);
+  });
 
   function pageWith(rows: number, subRows = true) {
     const detail = useBoardDetail(PAGE_SETTINGS);
