@@ -16,12 +16,11 @@ import { resetReportContext, setReportContext } from '@/utl/report';
 import { appGlobal } from './appGlobal';
 import { customerServiceAddress, guestKefuIdentifier } from './customerService';
 import { defaultState, defaultUserInfo, type GlobalState } from './defaults';
+import { PAGE, pageUrl } from '@/pages';
 
 export type { GlobalState } from './defaults';
 export { appGlobal } from './appGlobal';
 
-export const ME_TAB = '/pages/tabbar-4/tabbar-4';
-export const LOGIN_PAGE = '/pages/user/phone_login';
 /** Where the whole store is saved; the token also lives under "accessToken". */
 export const STORE_STORAGE_KEY = 'counter';
 
@@ -63,7 +62,7 @@ export const useGlobalStore = defineStore('counter', {
       this.signOutLocally();
       platform.ui.toast('退出登录成功');
       resetReportContext();
-      platform.nav.switchTab(ME_TAB);
+      platform.nav.switchTab(PAGE.me);
     },
 
     async destory() {
@@ -79,7 +78,7 @@ export const useGlobalStore = defineStore('counter', {
       }
       this.signOutLocally();
       platform.ui.toast('账号注销成功');
-      platform.nav.switchTab(ME_TAB);
+      platform.nav.switchTab(PAGE.me);
     },
 
     /** Token and profile go together, in the store and in storage. */
@@ -125,7 +124,7 @@ export const useGlobalStore = defineStore('counter', {
         platform.nav.navigateTo(path);
         return;
       }
-      platform.nav.navigateTo(LOGIN_PAGE);
+      platform.nav.navigateTo(PAGE.phoneLogin);
       platform.ui.toast('请先登录');
     },
 
@@ -154,7 +153,7 @@ export const useGlobalStore = defineStore('counter', {
       if (this.isLogin) return;
       if (appGlobal.buttonClickCount >= 5) {
         platform.ui.toast('请先登录');
-        platform.nav.navigateTo(LOGIN_PAGE);
+        platform.nav.navigateTo(PAGE.phoneLogin);
         appGlobal.buttonClickCount = 0;
         return;
       }
@@ -200,7 +199,7 @@ export const useGlobalStore = defineStore('counter', {
         }
       }
       const address = customerServiceAddress(userId, platform.system.info().brand, config);
-      platform.nav.navigateTo(`/pages/webview/webview?url=${encodeURIComponent(address)}`);
+      platform.nav.navigateTo(pageUrl(PAGE.webview, { url: address }));
     },
   },
   persist: { key: STORE_STORAGE_KEY, storage: facilityStorage },

@@ -10,8 +10,8 @@ import type { GuideConfig } from '@/models/guide';
 import { platform } from '@/platform';
 import { log } from '@/utl/log';
 import { apiRequest } from '@/utl/request';
+import { PAGE } from '@/pages';
 
-export const NEWS_TAB = '/pages/news/news';
 const SOURCE = 'pages/guide/guide';
 
 /**
@@ -33,7 +33,7 @@ export function useGuidePage() {
     if (moved) return;
     moved = true;
     stopCountdown();
-    platform.nav.switchTab(NEWS_TAB);
+    platform.nav.switchTab(PAGE.news);
   }
 
   async function download(cfg: GuideConfig): Promise<void> {

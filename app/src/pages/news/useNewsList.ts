@@ -15,10 +15,10 @@ import { log } from '@/utl/log';
 import { reportEvent } from '@/utl/report';
 import { apiRequest } from '@/utl/request';
 import { shareScreenshot } from '@/utl/share';
+import { PAGE, pageUrl } from '@/pages';
 
 const SOURCE = 'pages/news/news';
 export const NEWS_SHARE_LABEL = '消息面';
-export const NOTICE_PAGE = '/pages/notice/notice';
 
 export interface NewsListView {
   /** The hidden share frame whose picture the share button sends. */
@@ -165,16 +165,16 @@ export function useNewsList(view: NewsListView) {
   }
 
   function openTopic(item: NewsItem): void {
-    platform.nav.navigateTo(`../subject/subject?id=${encodeURIComponent(String(item.id))}`);
+    platform.nav.navigateTo(pageUrl(PAGE.subject, { id: String(item.id) }, PAGE.news));
   }
 
   function openSearch(): void {
-    platform.nav.navigateTo('../search/search');
+    platform.nav.navigateTo(pageUrl(PAGE.search, {}, PAGE.news));
   }
 
   function openNotices(): void {
     reportEvent('点击通知');
-    platform.nav.navigateTo(NOTICE_PAGE);
+    platform.nav.navigateTo(PAGE.notice);
   }
 
   function share(): void {

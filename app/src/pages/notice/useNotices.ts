@@ -1,7 +1,6 @@
 import { computed, ref } from 'vue';
 import DOMPurify from 'dompurify';
 import {
-  LOGIN_PAGE_PATH,
   noticeLink,
   opensPopup,
   orderNotices,
@@ -13,6 +12,7 @@ import { platform } from '@/platform';
 import { useGlobalStore } from '@/store';
 import { log } from '@/utl/log';
 import { apiRequest } from '@/utl/request';
+import { PAGE } from '@/pages';
 
 const SOURCE = 'pages/notice/notice';
 
@@ -51,7 +51,7 @@ export function useNotices() {
 
   function follow(item: NoticeItem): void {
     const link = noticeLink(item, store.isLogin);
-    if (link.kind === 'login') platform.nav.navigateTo(LOGIN_PAGE_PATH);
+    if (link.kind === 'login') platform.nav.navigateTo(PAGE.phoneLogin);
     else if (link.kind === 'open') {
       popupShow.value = false;
       platform.nav.navigateTo(link.url);
