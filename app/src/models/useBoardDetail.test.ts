@@ -5,6 +5,7 @@ import type { HttpRequest } from '@/platform/types';
 import { hot, row, subRow, zt } from './boardDetail.fixtures';
 import { PAGE_SETTINGS, POPUP_SETTINGS } from './boardDetailSettings';
 import { useBoardDetail } from './useBoardDetail';
+import { setupTestPinia } from '@/store/testing';
 
 /** Component requests name the theme; sub-theme row requests name the sub-themes. */
 const THEMES = ['机器人', '当日全部'];
@@ -36,6 +37,7 @@ function endpointOf(req: HttpRequest): Endpoint {
 /** Holds every request until the test answers it, in whatever order the test picks. */
 function heldServer() {
   const fakes = installFakePlatform();
+  setupTestPinia();
   const pending: Pending[] = [];
   fakes.http.respond(
     (req) =>

@@ -21,8 +21,10 @@ import { PAGE, pageUrl } from '@/pages';
 export type { GlobalState } from './defaults';
 export { appGlobal } from './appGlobal';
 
-/** Where the whole store is saved; the token also lives under "accessToken". */
+/** Where the store is saved, all but the sign-in token. */
 export const STORE_STORAGE_KEY = 'counter';
+/** Where the sign-in token is saved, on its own: the only copy outside the store. */
+export const ACCESS_TOKEN_KEY = 'accessToken';
 
 /**
  * A request without reply ends the action that made it: the toast has been shown by
@@ -47,10 +49,13 @@ const facilityStorage = {
 };
 
 export const useGlobalStore = defineStore('counter', {
-  state: (): GlobalState => defaultState(),
+  state: (): GlobalState => ({
+    ...defaultState(),
+    accessToken: platform.storage.get(ACCESS_TOKEN_KEY) ?? '',
+  }),
   actions: {
     login(result: { accessToken: string }) {
-      platform.storage.set('accessToken', result.accessToken);
+      platform.storage.set(ACCESS_TOKEN_KEY, result.accessToken);
       this.accessToken = result.accessToken;
       this.isLogin = true;
       void this.setUserInfo();
@@ -83,7 +88,7 @@ export const useGlobalStore = defineStore('counter', {
 
     /** Token and profile go together, in the store and in storage. */
     signOutLocally() {
-      platform.storage.remove('accessToken');
+      platform.storage.remove(ACCESS_TOKEN_KEY);
       this.accessToken = '';
       this.isLogin = false;
       this.userInfo = defaultUserInfo();
@@ -202,7 +207,7 @@ export const useGlobalStore = defineStore('counter', {
       platform.nav.navigateTo(pageUrl(PAGE.webview, { url: address }));
     },
   },
-  persist: { key: STORE_STORAGE_KEY, storage: facilityStorage },
+  persist: { key: STORE_STORAGE_KEY, storage: facilityStorage, omit: ['accessToken'] },
 });
 
 export type GlobalStore = ReturnType<typeof useGlobalStore>;

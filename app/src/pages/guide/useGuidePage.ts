@@ -9,8 +9,8 @@ import {
 import type { GuideConfig } from '@/models/guide';
 import { platform } from '@/platform';
 import { log } from '@/utl/log';
-import { apiRequest } from '@/utl/request';
 import { PAGE } from '@/pages';
+import { getRemoteConfigValue } from '@/utl/remoteConfig';
 
 const SOURCE = 'pages/guide/guide';
 
@@ -50,12 +50,7 @@ export function useGuidePage() {
   async function checkConfig(): Promise<void> {
     let cfg: GuideConfig | null;
     try {
-      const res = await apiRequest<string>({
-        url: 'stock/v1/config',
-        method: 'GET',
-        data: { key: 'other.guide' },
-      });
-      cfg = parseGuideConfig(res?.data);
+      cfg = parseGuideConfig(await getRemoteConfigValue('other.guide'));
     } catch (err) {
       log(SOURCE, '开屏配置读取失败', err);
       moveOn();

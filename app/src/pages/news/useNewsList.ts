@@ -16,6 +16,7 @@ import { reportEvent } from '@/utl/report';
 import { apiRequest } from '@/utl/request';
 import { shareScreenshot } from '@/utl/share';
 import { PAGE, pageUrl } from '@/pages';
+import { getRemoteConfigValue } from '@/utl/remoteConfig';
 
 const SOURCE = 'pages/news/news';
 export const NEWS_SHARE_LABEL = '消息面';
@@ -109,14 +110,10 @@ export function useNewsList(view: NewsListView) {
 
   async function getNotices(): Promise<void> {
     try {
-      const res = await apiRequest<string>({
-        url: 'stock/v1/config',
-        method: 'GET',
-        data: { key: 'other.notice' },
-      });
-      const parsed = parseNewsNotices(res?.data);
+      const value = await getRemoteConfigValue('other.notice');
+      const parsed = parseNewsNotices(value);
       if (parsed.ok) state.noticeList = parsed.list;
-      else if (!parsed.empty) log(SOURCE, '获取通知失败', res?.data);
+      else if (!parsed.empty) log(SOURCE, '获取通知失败', value);
     } catch (err) {
       log(SOURCE, '获取通知失败', err);
     }
