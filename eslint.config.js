@@ -27,6 +27,8 @@ const platformGlobals = [
   seam('cancelAnimationFrame', 'Frame scheduling (platform.timers.nextFrame)'),
   seam('Image', 'Drawing pictures (platform.render.toBitmap)'),
   seam('devicePixelRatio', 'The pixel ratio (platform.screen.pixelRatio)'),
+  seam('setTimeout', 'Delays (platform.timers.later, useScopedTimers)'),
+  seam('setInterval', 'Delays (platform.timers.later, useScopedTimers)'),
 ];
 
 export default tseslint.config(

@@ -12,16 +12,20 @@ export function disposeWithScope(stop: Unsubscribe): Unsubscribe {
 
 /**
  * Delays and frames of a composable, cancelled when its scope ends (or by `cancelAll`), so a
- * closed popup or page gets no late callback.
+ * closed popup or page gets no late callback. Each call also returns its own cancel.
  */
 export function useScopedTimers() {
   const pending = new Set<Unsubscribe>();
-  function track(schedule: (run: () => void) => Unsubscribe, callback: () => void): void {
+  function track(schedule: (run: () => void) => Unsubscribe, callback: () => void): Unsubscribe {
     const cancel = schedule(() => {
       pending.delete(cancel);
       callback();
     });
     pending.add(cancel);
+    return () => {
+      pending.delete(cancel);
+      cancel();
+    };
   }
   function cancelAll(): void {
     for (const cancel of pending) cancel();

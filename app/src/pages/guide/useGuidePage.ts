@@ -7,7 +7,7 @@ import {
   parseGuideConfig,
 } from '@/models/guide';
 import type { GuideConfig } from '@/models/guide';
-import { platform } from '@/platform';
+import { platform, type Unsubscribe } from '@/platform';
 import { log } from '@/utl/log';
 import { PAGE } from '@/pages';
 import { getRemoteConfigValue } from '@/utl/remoteConfig';
@@ -22,11 +22,13 @@ export function useGuidePage() {
   const guideImg = ref(platform.storage.get('guideImg') ?? '');
   const count = ref(GUIDE_COUNTDOWN_START);
   let moved = false;
-  let timer: ReturnType<typeof setInterval> | undefined;
+  let stopCountdown: Unsubscribe = () => undefined;
 
-  function stopCountdown(): void {
-    if (timer !== undefined) clearInterval(timer);
-    timer = undefined;
+  function countDown(): void {
+    stopCountdown = platform.timers.later(() => {
+      tick();
+      if (!moved) countDown();
+    }, GUIDE_TICK_MS);
   }
 
   function moveOn(): void {
@@ -78,16 +80,16 @@ export function useGuidePage() {
     if (url === '' || moved) return;
     moveOn();
     // The guide page is gone by then; the timer outlives it on purpose.
-    setTimeout(() => platform.nav.navigateTo(url), GUIDE_TARGET_DELAY_MS);
+    platform.timers.later(() => platform.nav.navigateTo(url), GUIDE_TARGET_DELAY_MS);
   }
 
   function start(): void {
     void checkConfig();
-    if (guideImg.value) timer = setInterval(tick, GUIDE_TICK_MS);
+    if (guideImg.value) countDown();
     else moveOn();
   }
 
-  onBeforeUnmount(stopCountdown);
+  onBeforeUnmount(() => stopCountdown());
 
   return { guideImg, count, start, skip: moveOn, tapPicture };
 }

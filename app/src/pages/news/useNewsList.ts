@@ -9,7 +9,8 @@ import {
   toNewsItem,
 } from '@/models/news';
 import type { NewsItem } from '@/models/news';
-import { platform } from '@/platform';
+import { platform, type Unsubscribe } from '@/platform';
+import { disposeWithScope, useScopedTimers } from '@/shell/scoped';
 import { useGlobalStore } from '@/store';
 import { log } from '@/utl/log';
 import { reportEvent } from '@/utl/report';
@@ -51,7 +52,8 @@ export function useNewsList(view: NewsListView) {
   // A refresh starts a new generation; a page reply made for an older one is dropped.
   let generation = 0;
   let renderToken = 0;
-  let tabTimer: ReturnType<typeof setTimeout> | undefined;
+  const timers = useScopedTimers();
+  let endTabTap: Unsubscribe | undefined;
 
   async function renderShareImage(): Promise<void> {
     await nextTick();
@@ -137,8 +139,8 @@ export function useNewsList(view: NewsListView) {
   function onTabTap(): void {
     if (state.tabClicked) initData();
     state.tabClicked = true;
-    if (tabTimer !== undefined) clearTimeout(tabTimer);
-    tabTimer = setTimeout(() => (state.tabClicked = false), 200);
+    endTabTap?.();
+    endTabTap = timers.later(() => (state.tabClicked = false), 200);
   }
 
   function handleRefresh(): void {
@@ -147,16 +149,16 @@ export function useNewsList(view: NewsListView) {
       return;
     }
     state.refreshActive = true;
-    setTimeout(() => (state.refreshActive = false), 1000);
+    timers.later(() => (state.refreshActive = false), 1000);
     state.refreshLock = true;
-    setTimeout(() => (state.refreshLock = false), 3000);
+    timers.later(() => (state.refreshLock = false), 3000);
     initData();
     view.scrollToTop(300);
   }
 
-  /** Runs once when the page is first built; the subscription lasts for the whole run. */
+  /** Runs once when the page is first built; the subscription lasts as long as the page. */
   function onBuilt(): void {
-    platform.events.on('refreshNewsData', initData);
+    disposeWithScope(platform.events.on('refreshNewsData', initData));
     initData();
     void platform.update.check().catch((err: unknown) => log(SOURCE, '版本检测失败', err));
   }
