@@ -1,4 +1,5 @@
 import { getCurrentScope, markRaw, onScopeDispose, reactive } from 'vue';
+import { disposeWithScope } from '@/shell/scoped';
 import type {
   BoardQuote,
   BoardTable,
@@ -314,11 +315,9 @@ export function useLadder(hooks: LadderHooks = {}) {
     refresh();
   }
 
-  const onRefresh = () => void getData();
-  platform.events.on('refreshZtTable', onRefresh);
+  disposeWithScope(platform.events.on('refreshZtTable', () => void getData()));
   if (getCurrentScope()) {
     onScopeDispose(() => {
-      platform.events.off('refreshZtTable', onRefresh);
       axisGeneration++;
       hotGeneration++;
       selectGeneration++;

@@ -1,6 +1,6 @@
-import { getCurrentScope, onScopeDispose } from 'vue';
 import { COLUMN_WIDTH } from '@/models/ladder';
 import { platform } from '@/platform';
+import { useScopedTimers } from '@/shell/scoped';
 import { reportEvent } from '@/utl/report';
 
 export interface LeftEdgeHooks {
@@ -23,14 +23,7 @@ export function useLeftEdge(hooks: LeftEdgeHooks) {
   let atLeft = false;
   let pending = false;
   let armed = false;
-  const timers = new Set<ReturnType<typeof setTimeout>>();
-  function later(callback: () => void, ms: number): void {
-    const id = setTimeout(() => {
-      timers.delete(id);
-      callback();
-    }, ms);
-    timers.add(id);
-  }
+  const { later } = useScopedTimers();
 
   function arrive(): void {
     const hidden = hooks.hidden();
@@ -67,6 +60,5 @@ export function useLeftEdge(hooks: LeftEdgeHooks) {
     if (atLeft && !was && !own) arrive();
   }
 
-  if (getCurrentScope()) onScopeDispose(() => timers.forEach(clearTimeout));
   return { onScroll };
 }
