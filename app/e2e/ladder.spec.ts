@@ -145,3 +145,35 @@ test('a board tag keeps only that board’s stocks; a second tap shows all again
   await expect(tag).not.toHaveClass(/tag-bar__tag--on/);
   await expect(rows).toHaveCount(before);
 });
+
+test('the promotion strip reads what the records of the day and the day before give', async ({
+  app,
+  request,
+}) => {
+  const time = await latestDates(request);
+  const [before, today] = time.slice(-2);
+  type Day = Array<{ stockCode: string; ztlbNum: number }>;
+  const list = (date?: string) =>
+    post<Day>(request, 'stock/v1/board/zt', { symbol: '', date, num: -30 });
+  const [previous, current] = await Promise.all([list(before), list(today)]);
+  const now = new Map(current.map((s) => [s.stockCode, s.ztlbNum]));
+  const top = Math.max(...previous.map((s) => s.ztlbNum));
+  const expected: string[] = [];
+  for (let n = 1; n <= top; n++) {
+    const level = previous.filter((s) => s.ztlbNum === n);
+    if (level.length === 0) continue;
+    const promoted = level.filter((s) => now.get(s.stockCode) === n + 1).length;
+    expected.push(
+      `${n}进${n + 1} ${promoted}/${level.length} ${Math.round((promoted / level.length) * 100)}%`,
+    );
+  }
+  const sealed = current.filter((s) => s.ztlbNum > 0).length;
+  const broken = current.filter((s) => s.ztlbNum < 0).length;
+
+  await openLadder(app);
+  const steps = app.locator('[data-test=promotion-step]');
+  await expect(steps).toHaveText(expected);
+  await expect(app.locator('[data-test=promotion-broken]')).toHaveText(
+    `炸板率 ${Math.round((broken / (sealed + broken)) * 100)}%`,
+  );
+});

@@ -8,6 +8,7 @@ import {
   getZtReason,
   hotListOf,
   hotWeightOf,
+  promotionView,
   sealedRate,
   sectionOf,
   sectionTop,
@@ -261,5 +262,32 @@ describe('scroll positions', () => {
     ],
   ])('share rows of %j', (counts, expected) => {
     expect(shareRowCounts(counts)).toEqual(expected);
+  });
+});
+
+describe('promotionView', () => {
+  it('writes each level with its rate and the broken-board rate, skipping empty levels', () => {
+    const view = promotionView({
+      levels: [
+        { level: 1, total: 45, promoted: 12 },
+        { level: 2, total: 8, promoted: 3 },
+        { level: 3, total: 0, promoted: 0 },
+        { level: 4, total: 1, promoted: 1 },
+      ],
+      sealed: 60,
+      broken: 20,
+    });
+    expect(view).toEqual({
+      steps: [
+        { label: '1进2', count: '12/45', rate: '27%' },
+        { label: '2进3', count: '3/8', rate: '38%' },
+        { label: '4进5', count: '1/1', rate: '100%' },
+      ],
+      brokenRate: '25%',
+    });
+  });
+
+  it.each([null, 'x', {}, { levels: [], sealed: 0, broken: 0 }])('has nothing for %j', (bad) => {
+    expect(promotionView(bad)).toBeUndefined();
   });
 });

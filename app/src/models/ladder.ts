@@ -1,4 +1,9 @@
-import type { BoardTable, StockBoardLink, ZtStockRecord } from '@tenvora/contract';
+import type {
+  BoardTable,
+  LadderPromotionData,
+  StockBoardLink,
+  ZtStockRecord,
+} from '@tenvora/contract';
 import { formatZtRecord, type FormattedZtRecord } from './zt';
 
 /** One stock's days against the date axis: element i is the i-th date's record, or null. */
@@ -266,4 +271,35 @@ export function shareRowCounts(rows: Record<SectionKey, number>): Record<Section
     left -= counts[key];
   }
   return counts;
+}
+
+export interface PromotionView {
+  steps: Array<{ label: string; count: string; rate: string }>;
+  brokenRate: string;
+}
+
+const percent = (part: number, whole: number) =>
+  `${whole > 0 ? Math.round((part / whole) * 100) : 0}%`;
+
+/**
+ * "1进2 12/45 27%" per level and the day's broken-board rate; undefined when the reply holds
+ * nothing to show (no levels and no limit-up at all).
+ */
+export function promotionView(data: unknown): PromotionView | undefined {
+  const d = data as Partial<LadderPromotionData> | null | undefined;
+  if (!d || typeof d !== 'object') return undefined;
+  const levels = Array.isArray(d.levels) ? d.levels : [];
+  const sealed = Number(d.sealed) || 0;
+  const broken = Number(d.broken) || 0;
+  if (levels.length === 0 && sealed + broken === 0) return undefined;
+  return {
+    steps: levels
+      .filter((l) => l && l.total > 0)
+      .map((l) => ({
+        label: `${l.level}进${l.level + 1}`,
+        count: `${l.promoted}/${l.total}`,
+        rate: percent(l.promoted, l.total),
+      })),
+    brokenRate: percent(broken, sealed + broken),
+  };
 }

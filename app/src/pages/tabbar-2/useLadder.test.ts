@@ -165,6 +165,32 @@ describe('stale replies', () => {
   });
 });
 
+describe('promotion strip', () => {
+  it('shows the selected day’s steps and drops a reply for an earlier date', async () => {
+    routes['stock/v1/ladder/promotion'] = (req) =>
+      bodyOf(req).date === '2026-12-21'
+        ? { levels: [{ level: 1, total: 4, promoted: 1 }], sealed: 3, broken: 1 }
+        : { levels: [], sealed: 0, broken: 0 };
+    const ladder = mount();
+    await ladder.getData();
+    await settle();
+    expect(ladder.state.promotion).toEqual({
+      steps: [{ label: '1进2', count: '1/4', rate: '25%' }],
+      brokenRate: '25%',
+    });
+    hold('stock/v1/ladder/promotion');
+    void ladder.changeDate('2026-12-18');
+    await settle();
+    void ladder.changeDate('2026-12-21');
+    await settle();
+    release('stock/v1/ladder/promotion', 1);
+    await settle();
+    release('stock/v1/ladder/promotion', 0);
+    await settle();
+    expect(ladder.state.promotion?.steps).toHaveLength(1);
+  });
+});
+
 describe('boards and filters', () => {
   it('marks the top board of the tag bar and keeps six strongest', async () => {
     const ladder = mount();

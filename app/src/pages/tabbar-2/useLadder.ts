@@ -20,11 +20,13 @@ import {
   getZtReason,
   hotListOf,
   hotWeightOf,
+  promotionView,
   sortIntoSections,
   splitBoards,
   type FilteredCount,
   type HotEntry,
   type LadderRow,
+  type PromotionView,
   type SectionKey,
   type Sections,
   type StockBoards,
@@ -86,6 +88,7 @@ export function useLadder(hooks: LadderHooks = {}) {
     ztReasonNow: '',
     boardShow: false,
     popupTime: false,
+    promotion: undefined as PromotionView | undefined,
   });
 
   let axisGeneration = 0;
@@ -136,6 +139,7 @@ export function useLadder(hooks: LadderHooks = {}) {
       state.ztAll = [];
       state.sections = emptySections();
       state.rows = emptyRows();
+      state.promotion = undefined;
       return;
     }
     state.loading = false;
@@ -148,6 +152,7 @@ export function useLadder(hooks: LadderHooks = {}) {
       log(SOURCE, '排序失败', err);
     }
     platform.ui.hideLoading();
+    void getPromotion(date);
     for (const key of SECTION_KEYS) {
       void getHistories(state.sections[key].codes, time).then((rows) => {
         if (!current() || !rows) return;
@@ -171,6 +176,16 @@ export function useLadder(hooks: LadderHooks = {}) {
     if (!res || res.code !== 0) return undefined;
     if (!Array.isArray(res.data) || res.data.length === 0) return [];
     return mergeHistories(res.data).map((days) => alignToTime(days, time));
+  }
+
+  /** The day's step counts; the strip stays hidden without them. */
+  async function getPromotion(date: string): Promise<void> {
+    state.promotion = undefined;
+    const res = await orNothing(
+      apiRequest<unknown>({ url: 'stock/v1/ladder/promotion', data: { date } }),
+    );
+    if (date === state.date)
+      state.promotion = res?.code === 0 ? promotionView(res.data) : undefined;
   }
 
   function getZTFBnum(): void {
