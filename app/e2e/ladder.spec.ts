@@ -22,6 +22,14 @@ async function openLadder(app: Page): Promise<void> {
   await expect(app.locator(`${TABLE} [data-test=ladder-row]`).first()).toBeVisible();
 }
 
+/** Every section's rows arrived (the rates show) and the table has drawn them all. */
+async function waitAllRows(app: Page): Promise<void> {
+  for (const key of SECTION_KEYS) {
+    await expect(app.locator(`${TABLE} [data-test=section-${key}]`)).toContainText('封板');
+  }
+  await expect(app.locator(`${TABLE} [data-drawn=true]`)).toBeAttached();
+}
+
 test('three sections with sealed counts and rates, nine dates with the newest selected', async ({
   app,
   request,
@@ -121,6 +129,7 @@ test('a board tag keeps only that board’s stocks; a second tap shows all again
   request,
 }) => {
   await openLadder(app);
+  await waitAllRows(app);
   const rows = app.locator(`${TABLE} [data-test=ladder-row]`);
   const before = await rows.count();
   const tag = app.locator('[data-test=board-tag]').nth(1);

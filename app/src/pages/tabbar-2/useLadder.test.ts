@@ -128,6 +128,24 @@ describe('getData', () => {
   });
 });
 
+it('stores a big section a batch of rows per frame', async () => {
+  routes['stock/v1/board/zt'] = () =>
+    Array.from({ length: 45 }, (_, i) => ({
+      stockCode: `c${i}`,
+      stockName: '甲',
+      date: TIME[2],
+      ztlbNum: 1,
+      ztStatistics: '首板涨停',
+    }));
+  const ladder = mount();
+  await ladder.getData();
+  await settle();
+  expect(ladder.state.rows.first).toHaveLength(40);
+  fakes.timers.runFrame();
+  await settle();
+  expect(ladder.state.rows.first).toHaveLength(45);
+});
+
 describe('stale replies', () => {
   it('drops a day list and histories asked for an earlier selected date', async () => {
     const ladder = mount();

@@ -1,5 +1,5 @@
 import { getCurrentScope, markRaw, onScopeDispose, reactive } from 'vue';
-import { disposeWithScope } from '@/shell/scoped';
+import { disposeWithScope, useScopedTimers } from '@/shell/scoped';
 import type {
   BoardQuote,
   BoardTable,
@@ -38,6 +38,8 @@ import { apiRequest } from '@/utl/request';
 
 const SOURCE = 'pages/tabbar-2';
 export const LADDER_DAYS = 30;
+/** Rows formatted per frame: 40 rows of 30 days keep a slow phone's frame short. */
+const FORMAT_BATCH = 40;
 const HISTORY_LOG: Record<SectionKey, string> = {
   consecutive: '已获取连板历史行情',
   fanbao: '已获断板反包历史行情',
@@ -91,6 +93,7 @@ export function useLadder(hooks: LadderHooks = {}) {
     promotion: undefined as PromotionView | undefined,
   });
 
+  const timers = useScopedTimers();
   let axisGeneration = 0;
   let hotGeneration = 0;
   let selectGeneration = 0;
@@ -154,13 +157,33 @@ export function useLadder(hooks: LadderHooks = {}) {
     platform.ui.hideLoading();
     void getPromotion(date);
     for (const key of SECTION_KEYS) {
-      void getHistories(state.sections[key].codes, time).then((rows) => {
+      void getHistories(state.sections[key].codes, time).then(async (rows) => {
         if (!current() || !rows) return;
-        state.rows[key] = markRaw(dataFormat(rows));
+        if (!(await storeRows(key, rows, current))) return;
         log(SOURCE, HISTORY_LOG[key]);
         if (key === 'consecutive') hooks.goToRightPostion?.();
       });
     }
+  }
+
+  /**
+   * Formats and stores a section's rows a batch per display frame: a busy day's first boards
+   * are five thousand days, whose formatting at once held a slow phone for a long task. The
+   * rows show as they are stored. False when the date changed on the way.
+   */
+  async function storeRows(
+    key: SectionKey,
+    rows: Array<Array<ZtStockRecord | null>>,
+    current: () => boolean,
+  ): Promise<boolean> {
+    const stored: LadderRow[] = [];
+    for (let i = 0; i === 0 || i < rows.length; i += FORMAT_BATCH) {
+      if (i > 0) await new Promise<void>((resolve) => timers.nextFrame(resolve));
+      if (!current()) return false;
+      stored.push(...dataFormat(rows.slice(i, i + FORMAT_BATCH)));
+      state.rows[key] = markRaw([...stored]);
+    }
+    return true;
   }
 
   async function getHistories(
