@@ -1,6 +1,6 @@
 // First render of the ladder (240 stocks, 30 loaded dates, 9 shown) in Chromium on a CPU slowed
-// 4× (CDP Emulation.setCPUThrottlingRate): the time from the last histories reply to the first
-// rows and to every row on screen, and the long tasks (PerformanceObserver 'longtask') while it
+// 4× (CDP Emulation.setCPUThrottlingRate): the time from the first histories reply to the first
+// rows, and from the last to every row near the view drawn, and the long tasks (PerformanceObserver 'longtask') while it
 // renders; then the same for the left-edge load that shows all 30 dates, and the frame times of
 // a scroll through the table. The app is served by the browser's request routing with a
 // synthetic market (see `syntheticMarket`), so no server is needed.
@@ -126,7 +126,7 @@ async function measure(browser, dist, market) {
   });
   const page = await context.newPage();
   await page.addInitScript(
-    ({ rows }) => {
+    ({ sections }) => {
       localStorage.setItem('tabbar-2', 'true');
       const longTasks = [];
       new PerformanceObserver((list) => {
@@ -135,16 +135,22 @@ async function measure(browser, dist, market) {
       const result = { longTasks, firstRow: 0, allRows: 0 };
       globalThis.__ladderBench = result;
       const rowsOnScreen = document.getElementsByClassName('ladder__row');
+      // Done once every section has its rows (its title shows the rate) and the table says all
+      // rows near the view are drawn.
       const poll = () => {
         // The header row is a row too.
         const count = rowsOnScreen.length - 1;
         if (count > 0 && !result.firstRow) result.firstRow = performance.now();
-        if (count >= rows) result.allRows = performance.now();
+        const titles = [...document.querySelectorAll('.ladder__title')];
+        const filled =
+          titles.length === sections && titles.every((t) => t.textContent.includes('封板'));
+        if (filled && document.querySelector('[data-drawn=true]'))
+          result.allRows = performance.now();
         else requestAnimationFrame(poll);
       };
       requestAnimationFrame(poll);
     },
-    { rows: STOCKS.consecutive + STOCKS.fanbao + Math.min(STOCKS.first, 80) },
+    { sections: Object.keys(STOCKS).length },
   );
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });

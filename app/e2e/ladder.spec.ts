@@ -98,7 +98,9 @@ test('a limit-up cell opens the popup with the 15 fields, the dragon-tiger link 
 
 test('a day without a limit-up opens the popup with the 8 plain fields', async ({ app }) => {
   await openLadder(app);
-  // The oldest shown day of a first-board stock had no limit-up.
+  // The oldest shown day of a first-board stock had no limit-up. The title takes its section to
+  // the top, where its rows are drawn.
+  await app.locator(`${TABLE} [data-test=section-first]`).click();
   const row = app.locator(`${TABLE} [data-test=section-first] ~ [data-test=ladder-row]`).first();
   const cell = row.locator('[data-test=ladder-cell]:not(.cell--sealed):not(.cell--broken)').first();
   await cell.click();
@@ -131,7 +133,7 @@ test('a board tag keeps only that board’s stocks; a second tap shows all again
   await openLadder(app);
   await waitAllRows(app);
   const rows = app.locator(`${TABLE} [data-test=ladder-row]`);
-  const before = await rows.count();
+  const shownCodes = () => rows.evaluateAll((els) => els.map((el) => el.getAttribute('data-code')));
   const tag = app.locator('[data-test=board-tag]').nth(1);
   const board = (await tag.textContent())!.replace(/\(\d+\)$/, '').trim();
   await tag.click();
@@ -146,13 +148,21 @@ test('a board tag keeps only that board’s stocks; a second tap shows all again
   );
   const codes = new Set(members.list.map((s) => s.stockCode));
   await expect(app.locator(`${TABLE} [data-test=section-consecutive]`)).toContainText(board);
-  await expect.poll(() => rows.count()).toBeLessThan(before);
-  const shown = await rows.evaluateAll((els) => els.map((el) => el.getAttribute('data-code')));
-  expect(shown.length).toBeGreaterThan(0);
-  for (const code of shown) expect(codes.has(code!)).toBe(true);
+  await expect
+    .poll(async () => {
+      const shown = await shownCodes();
+      return shown.length > 0 && shown.every((code) => codes.has(code!));
+    })
+    .toBe(true);
   await tag.click();
   await expect(tag).not.toHaveClass(/tag-bar__tag--on/);
-  await expect(rows).toHaveCount(before);
+  await expect(app.locator(`${TABLE} [data-test=section-consecutive]`)).not.toContainText(board);
+  // Unfiltered again: stocks of other boards are back.
+  await expect
+    .poll(async () => {
+      return (await shownCodes()).some((code) => !codes.has(code!));
+    })
+    .toBe(true);
 });
 
 test('the promotion strip reads what the records of the day and the day before give', async ({
