@@ -11,7 +11,7 @@ import type {
 import { config } from '@/config';
 import { platform } from '@/platform';
 import { boardMark, maskText } from '@/utl/common';
-import { apiRequest } from '@/utl/request';
+import { apiRequest, orNothing } from '@/utl/request';
 import { resetReportContext, setReportContext } from '@/utl/report';
 import { appGlobal } from './appGlobal';
 import { customerServiceAddress, guestKefuIdentifier } from './customerService';
@@ -25,18 +25,6 @@ export { appGlobal } from './appGlobal';
 export const STORE_STORAGE_KEY = 'counter';
 /** Where the sign-in token is saved, on its own: the only copy outside the store. */
 export const ACCESS_TOKEN_KEY = 'accessToken';
-
-/**
- * A request without reply ends the action that made it: the toast has been shown by
- * `apiRequest` and every field keeps its value, so callers need not catch.
- */
-async function orNothing<T>(req: Promise<T>): Promise<T | undefined> {
-  try {
-    return await req;
-  } catch {
-    return undefined;
-  }
-}
 
 function userHeader(token: string): Record<string, string> {
   return { 'content-type': 'application/json', Authorization: token };

@@ -1,15 +1,7 @@
 import { reactive } from 'vue';
 import type { LhbListing, LhbTradeRecord } from '@tenvora/contract';
 import { groupByReason, listingIndex, type LhbGroup } from '@/models/lhb';
-import { apiRequest } from '@/utl/request';
-
-async function orNothing<T>(req: Promise<T>): Promise<T | undefined> {
-  try {
-    return await req;
-  } catch {
-    return undefined;
-  }
-}
+import { apiRequest, orNothing } from '@/utl/request';
 
 /** One stock's dragon-tiger listings, one date at a time; each date's lines asked once a visit. */
 export function useLhbPage() {

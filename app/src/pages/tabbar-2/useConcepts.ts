@@ -11,15 +11,7 @@ import {
   type IndexedConcept,
   type InitialOf,
 } from '@/models/concepts';
-import { apiRequest } from '@/utl/request';
-
-async function orNothing<T>(req: Promise<T>): Promise<T | undefined> {
-  try {
-    return await req;
-  } catch {
-    return undefined;
-  }
-}
+import { apiRequest, orNothing } from '@/utl/request';
 
 /** The converter weighs as much as the rest of the tab: it comes only with the drawer's lists. */
 async function loadInitialOf(): Promise<InitialOf> {

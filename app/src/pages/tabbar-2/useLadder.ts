@@ -34,7 +34,7 @@ import {
 import { mergeHistories } from '@/models/zt';
 import { platform } from '@/platform';
 import { log } from '@/utl/log';
-import { apiRequest } from '@/utl/request';
+import { apiRequest, orNothing } from '@/utl/request';
 
 const SOURCE = 'pages/tabbar-2';
 export const LADDER_DAYS = 30;
@@ -49,14 +49,6 @@ const HISTORY_LOG: Record<SectionKey, string> = {
 export interface LadderHooks {
   /** The consecutive rows arrived, or a board filter was set or cleared. */
   goToRightPostion?: () => void;
-}
-
-async function orNothing<T>(req: Promise<T>): Promise<T | undefined> {
-  try {
-    return await req;
-  } catch {
-    return undefined;
-  }
 }
 
 function emptyRows(): Record<SectionKey, LadderRow[]> {
