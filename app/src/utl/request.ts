@@ -41,6 +41,12 @@ function withQuery(address: string, data: unknown): string {
   return `${address}${address.includes('?') ? '&' : '?'}${query}`;
 }
 
+/** What a screen tells the user of a reply it could not use: the server's `msg`, else its own text. */
+export function replyMessage(reply: unknown, fallback: string): string {
+  const msg = reply && typeof reply === 'object' ? (reply as { msg?: unknown }).msg : undefined;
+  return typeof msg === 'string' && msg.trim() !== '' ? msg : fallback;
+}
+
 function describe(err: unknown): string {
   if (err instanceof Error) return err.message || err.name;
   return String(err);
