@@ -1,5 +1,6 @@
 import type { BoardQuote, BoardStockRecord, BoardZtRecord, SubBoardRecord } from './boardRecords';
 import { isRecord, numberOf, recordList, textOf } from './reply';
+import { readZtRecord } from './zt';
 import type { Fields } from './reply';
 
 export const BOARD_VIEWS = ['zt', 'all', 'popular', 'mid', 'high'] as const;
@@ -241,18 +242,8 @@ export function isRiskName(name: string | null | undefined): boolean {
   return !!name && (name.includes('ST') || name.includes('退'));
 }
 
-function readZtRecord(raw: Fields): BoardZtRecord {
-  return {
-    ...raw,
-    stockCode: textOf(raw.stockCode),
-    stockName: textOf(raw.stockName),
-    lastZtTime: textOf(raw.lastZtTime),
-    ztlbNum: numberOf(raw.ztlbNum, null),
-  } as BoardZtRecord;
-}
-
 export function applyZtList(model: BoardDetailModel, records: unknown): void {
-  const list = recordList(records).map(readZtRecord);
+  const list: BoardZtRecord[] = recordList(records).map(readZtRecord);
   model.boardZtNum = list.length;
   model.ztStockData = list;
   const names: string[] = [];

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import fc from 'fast-check';
 import { installFakePlatform, jsonReply, type Fakes } from '@/platform/testing';
-import { parseQuestions, useQuestionList } from './questionList';
+import { QUESTION_PAGE, parseQuestions, useQuestionList } from './questionList';
 
 let fakes: Fakes;
 beforeEach(() => {
@@ -33,5 +34,36 @@ describe('questions', () => {
     await q.load();
     expect(q.loaded.value).toBe(true);
     expect(q.list.value).toEqual([]);
+  });
+
+  it('draws a long list a page at a time', async () => {
+    const many = Array.from({ length: 5000 }, (_, i) => ({ title: `q${i}`, content: 'a' }));
+    fakes.http.respond(() => jsonReply({ code: 0, data: JSON.stringify(many) }));
+    const q = useQuestionList();
+    await q.load();
+    expect(q.visible.value).toHaveLength(QUESTION_PAGE);
+    expect(q.finished.value).toBe(false);
+    q.showMore();
+    expect(q.visible.value.map((i) => i.title).slice(-1)).toEqual([`q${2 * QUESTION_PAGE - 1}`]);
+  });
+
+  it('reads any configuration value as questions of two texts', () => {
+    const questionLike = fc.oneof(
+      fc.jsonValue(),
+      fc.record({ title: fc.jsonValue(), content: fc.jsonValue() }, { requiredKeys: [] }),
+    );
+    fc.assert(
+      fc.property(
+        fc.oneof(
+          fc.array(questionLike).map((v) => JSON.stringify(v)),
+          fc.jsonValue(),
+        ),
+        (value) => {
+          for (const q of parseQuestions(value)) {
+            expect([typeof q.title, typeof q.content]).toEqual(['string', 'string']);
+          }
+        },
+      ),
+    );
   });
 });

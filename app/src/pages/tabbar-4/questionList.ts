@@ -1,4 +1,5 @@
-import { ref } from 'vue';
+import { computed, ref } from 'vue';
+import { recordList, textOf } from '@/models/reply';
 import { log } from '@/utl/log';
 import { apiRequest } from '@/utl/request';
 
@@ -13,16 +14,30 @@ export function parseQuestions(value: unknown): QuestionItem[] {
   try {
     const parsed: unknown = JSON.parse(value);
     if (!Array.isArray(parsed)) return [];
-    return parsed
-      .filter((q): q is Record<string, unknown> => !!q && typeof q === 'object')
-      .map((q) => ({ title: String(q.title ?? ''), content: String(q.content ?? '') }));
+    return recordList(parsed).map((q) => ({ title: textOf(q.title), content: textOf(q.content) }));
   } catch {
     return [];
   }
 }
 
+/**
+ * Questions drawn at a time. The operator's list may hold thousands: the page draws the first
+ * ones and the next as the user scrolls towards the end.
+ */
+export const QUESTION_PAGE = 30;
+
 export function useQuestionList() {
   const list = ref<QuestionItem[]>([]);
+  const shown = ref(QUESTION_PAGE);
+  const visible = computed(() => list.value.slice(0, shown.value));
+  const finished = computed(() => shown.value >= list.value.length);
+  /** The list component's flag of a page being added. */
+  const addingMore = ref(false);
+
+  function showMore(): void {
+    shown.value += QUESTION_PAGE;
+    addingMore.value = false;
+  }
   // The first answer starts unfolded; every item then folds on its own.
   const open = ref<number[]>([0]);
   const loaded = ref(false);
@@ -42,5 +57,5 @@ export function useQuestionList() {
     }
   }
 
-  return { list, open, loaded, load };
+  return { list, visible, finished, addingMore, showMore, open, loaded, load };
 }
