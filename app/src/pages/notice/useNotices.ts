@@ -9,6 +9,7 @@ import {
   popupButtonText,
 } from '@/models/notice';
 import type { NoticeItem } from '@/models/notice';
+import { useLazyList } from '@/models/useLazyList';
 import { platform } from '@/platform';
 import { useGlobalStore } from '@/store';
 import { log } from '@/utl/log';
@@ -28,6 +29,7 @@ export function useNotices() {
   const popupShow = ref(false);
   /** The first reply (or its failure) is in; until then the page shows it is loading. */
   const loaded = ref(false);
+  const lazy = useLazyList(list);
 
   const popupHtml = computed(() => sanitizeNoticeHtml(current.value?.content));
   const popupButton = computed(() => (current.value ? popupButtonText(current.value) : ''));
@@ -73,5 +75,5 @@ export function useNotices() {
     else popupShow.value = false;
   }
 
-  return { list, loaded, current, popupShow, popupHtml, popupButton, load, tap, popupAction };
+  return { list, lazy, loaded, current, popupShow, popupHtml, popupButton, load, tap, popupAction };
 }

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { installFakePlatform, jsonReply, type Fakes } from '@/platform/testing';
-import { QUESTION_PAGE, parseQuestions, useQuestionList } from './questionList';
+import { LAZY_PAGE } from '@/models/useLazyList';
+import { parseQuestions, useQuestionList } from './questionList';
 
 let fakes: Fakes;
 beforeEach(() => {
@@ -41,10 +42,10 @@ describe('questions', () => {
     fakes.http.respond(() => jsonReply({ code: 0, data: JSON.stringify(many) }));
     const q = useQuestionList();
     await q.load();
-    expect(q.visible.value).toHaveLength(QUESTION_PAGE);
-    expect(q.finished.value).toBe(false);
-    q.showMore();
-    expect(q.visible.value.map((i) => i.title).slice(-1)).toEqual([`q${2 * QUESTION_PAGE - 1}`]);
+    expect(q.lazy.visible.value).toHaveLength(LAZY_PAGE);
+    expect(q.lazy.finished.value).toBe(false);
+    q.lazy.showMore();
+    expect(q.lazy.visible.value.map((i) => i.title).slice(-1)).toEqual([`q${2 * LAZY_PAGE - 1}`]);
   });
 
   it('reads any configuration value as questions of two texts', () => {

@@ -1,4 +1,5 @@
-import { computed, ref } from 'vue';
+import { ref } from 'vue';
+import { useLazyList } from '@/models/useLazyList';
 import { recordList, textOf } from '@/models/reply';
 import { log } from '@/utl/log';
 import { apiRequest } from '@/utl/request';
@@ -20,24 +21,9 @@ export function parseQuestions(value: unknown): QuestionItem[] {
   }
 }
 
-/**
- * Questions drawn at a time. The operator's list may hold thousands: the page draws the first
- * ones and the next as the user scrolls towards the end.
- */
-export const QUESTION_PAGE = 30;
-
 export function useQuestionList() {
   const list = ref<QuestionItem[]>([]);
-  const shown = ref(QUESTION_PAGE);
-  const visible = computed(() => list.value.slice(0, shown.value));
-  const finished = computed(() => shown.value >= list.value.length);
-  /** The list component's flag of a page being added. */
-  const addingMore = ref(false);
-
-  function showMore(): void {
-    shown.value += QUESTION_PAGE;
-    addingMore.value = false;
-  }
+  const lazy = useLazyList(list);
   // The first answer starts unfolded; every item then folds on its own.
   const open = ref<number[]>([0]);
   const loaded = ref(false);
@@ -57,5 +43,5 @@ export function useQuestionList() {
     }
   }
 
-  return { list, visible, finished, addingMore, showMore, open, loaded, load };
+  return { list, lazy, open, loaded, load };
 }
