@@ -133,6 +133,19 @@ describe('loading pages', () => {
     expect(news.state.loadError).toBe(true);
   });
 
+  it('draws the share picture again only when its first topics change', async () => {
+    const { news } = setup();
+    news.initData();
+    await vi.runAllTimersAsync();
+    news.onLoadMore();
+    await vi.runAllTimersAsync();
+    expect(fakes.render.captured).toHaveLength(1);
+    newsReply = (page) => jsonReply({ code: 0, data: { data: topics(page + 5, 20) } });
+    news.initData();
+    await vi.runAllTimersAsync();
+    expect(fakes.render.captured).toHaveLength(2);
+  });
+
   it('keeps the previous share picture when rendering fails', async () => {
     const { news } = setup();
     news.initData();

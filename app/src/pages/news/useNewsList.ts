@@ -1,6 +1,7 @@
 import { nextTick, reactive } from 'vue';
 import type { Ref } from 'vue';
 import {
+  NEWS_CAPTURE_LIMIT,
   NEWS_PAGE_SIZE,
   hasNextPage,
   isNewsStale,
@@ -52,14 +53,23 @@ export function useNewsList(view: NewsListView) {
   let renderToken = 0;
   let tabTimer: ReturnType<typeof setTimeout> | undefined;
 
+  /** The first topics as the share picture shows them. */
+  let capturedTopics = '';
+
   async function renderShareImage(): Promise<void> {
     await nextTick();
     const el = view.captureEl.value;
     if (!el) return;
+    // A later page leaves the first topics as they were: the picture of them still stands, and
+    // drawing it again holds the screen for a long frame on every page scrolled to.
+    const shown = JSON.stringify(state.list.slice(0, NEWS_CAPTURE_LIMIT));
+    if (state.shareImg && shown === capturedTopics) return;
     const token = ++renderToken;
     try {
       const path = await platform.render.capture(el);
-      if (token === renderToken) state.shareImg = path;
+      if (token !== renderToken) return;
+      state.shareImg = path;
+      capturedTopics = shown;
     } catch (err) {
       log(SOURCE, '截图分享失败，请重试---', err);
     }

@@ -26,6 +26,9 @@ describe('questions', () => {
     await q.load();
     expect(q.list.value.map((i) => i.title)).toEqual(['q1', 'q2']);
     expect(q.open.value).toEqual([0]);
+    q.toggle(1);
+    q.toggle(0);
+    expect(q.open.value).toEqual([1]);
   });
 
   it('ends loading also when the request fails', async () => {

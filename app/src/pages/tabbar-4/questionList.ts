@@ -28,6 +28,12 @@ export function useQuestionList() {
   const open = ref<number[]>([0]);
   const loaded = ref(false);
 
+  function toggle(index: number): void {
+    open.value = open.value.includes(index)
+      ? open.value.filter((i) => i !== index)
+      : [...open.value, index];
+  }
+
   async function load(): Promise<void> {
     try {
       const res = await apiRequest<string>({
@@ -43,5 +49,5 @@ export function useQuestionList() {
     }
   }
 
-  return { list, lazy, open, loaded, load };
+  return { list, lazy, open, toggle, loaded, load };
 }
