@@ -1,7 +1,8 @@
 import { createRouter, createWebHashHistory, type RouteRecordRaw } from 'vue-router';
-import { defineAsyncComponent, defineComponent, h, type Component } from 'vue';
+import { defineComponent, h, type Component } from 'vue';
 import { ENTRY_PAGE, PAGES, pageFile } from '@/pages';
 import PageFrame from '@/components/PageFrame.vue';
+import { lazyPage } from '@/shell/lazyPage';
 
 const pageModules = import.meta.glob<{ default: Component }>('./pages/**/*.vue');
 
@@ -16,9 +17,7 @@ export function pageComponentName(path: string): string {
  */
 function pageComponent(path: string): Component {
   const load = pageModules[`./pages/${pageFile(path)}`];
-  const inner: Component = load
-    ? defineAsyncComponent(() => load().then((m) => m.default))
-    : { render: () => h('div', path) };
+  const inner: Component = load ? lazyPage(load) : { render: () => h('div', path) };
   return defineComponent({
     name: pageComponentName(path),
     inheritAttrs: false,
