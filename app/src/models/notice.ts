@@ -30,8 +30,6 @@ function readNotice(raw: Fields): NoticeItem {
   return item;
 }
 
-export const LOGIN_PAGE_PATH = '/pages/user/phone_login';
-
 /** Parsed "other.topNews"; anything that is not a list of records gives an empty list. */
 export function parseNotices(value: unknown): { list: NoticeItem[]; failed: boolean } {
   if (typeof value !== 'string' || value === '') return { list: [], failed: false };

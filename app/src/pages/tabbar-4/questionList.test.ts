@@ -3,10 +3,12 @@ import fc from 'fast-check';
 import { installFakePlatform, jsonReply, type Fakes } from '@/platform/testing';
 import { LAZY_PAGE } from '@/models/useLazyList';
 import { parseQuestions, useQuestionList } from './questionList';
+import { setupTestPinia } from '@/store/testing';
 
 let fakes: Fakes;
 beforeEach(() => {
   fakes = installFakePlatform();
+  setupTestPinia();
 });
 
 describe('questions', () => {

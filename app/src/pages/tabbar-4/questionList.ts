@@ -2,7 +2,7 @@ import { ref } from 'vue';
 import { useLazyList } from '@/models/useLazyList';
 import { recordList, textOf } from '@/models/reply';
 import { log } from '@/utl/log';
-import { apiRequest } from '@/utl/request';
+import { getRemoteConfigValue } from '@/utl/remoteConfig';
 
 export interface QuestionItem {
   title: string;
@@ -36,12 +36,7 @@ export function useQuestionList() {
 
   async function load(): Promise<void> {
     try {
-      const res = await apiRequest<string>({
-        url: 'stock/v1/config',
-        method: 'GET',
-        data: { key: 'other.questions' },
-      });
-      list.value = parseQuestions(res?.data);
+      list.value = parseQuestions(await getRemoteConfigValue('other.questions'));
     } catch (err) {
       log('pages/tabbar-4/question', '常见问题读取失败', err);
     } finally {

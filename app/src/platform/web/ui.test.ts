@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { nextTick } from 'vue';
+import { h, nextTick } from 'vue';
 import { closeToast } from 'vant';
 import { createWebUi } from './ui';
 
@@ -61,5 +61,19 @@ describe('web loading indicator', () => {
       (el) => el.style.display !== 'none',
     );
     expect(shown.map((el) => el.textContent?.trim())).toContain('服务器错误');
+  });
+});
+
+describe('transient UI host', () => {
+  it('mounts its piece under the body and takes host and piece away once', async () => {
+    const before = document.body.children.length;
+    const remove = ui.mountTransient(() => h('p', { class: 'transient-probe' }, 'sheet'));
+    await nextTick();
+    expect(document.querySelector('.transient-probe')?.textContent).toBe('sheet');
+    expect(document.body.children.length).toBe(before + 1);
+    remove();
+    remove();
+    expect(document.querySelector('.transient-probe')).toBeNull();
+    expect(document.body.children.length).toBe(before);
   });
 });
