@@ -6,6 +6,7 @@ import { dialectOf } from './db/connection';
 import type { Database } from './db/types';
 import errors from './http/errors';
 import realDates from './http/realDates';
+import realNumbers from './http/realNumbers';
 import jsonBody from './plugins/jsonBody';
 import rateLimit from './plugins/rateLimit';
 import push from './plugins/push/index';
@@ -32,6 +33,7 @@ export function buildApp({ db, config, logger }: BuildAppOptions): FastifyInstan
 
   void app.register(errors);
   void app.register(realDates);
+  void app.register(realNumbers);
   void app.register(jsonBody);
   void app.register(rateLimit);
   void app.register(push);
