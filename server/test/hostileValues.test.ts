@@ -29,7 +29,7 @@ function kindOf(schema: TSchema): Kind | null {
 
 /** A value the schema accepts, so that one hostile field is the only fault of a request. */
 function validValue(schema: TSchema): unknown {
-  const first = (Array.isArray(schema.anyOf) ? (schema.anyOf as TSchema[])[0] : schema) ?? {};
+  const first = (Array.isArray(schema.anyOf) ? (schema.anyOf as TSchema[])[0] : schema) ?? schema;
   if (first.const !== undefined) return first.const;
   if (first.pattern === DateText.pattern) return TEST_MARKET.endDate;
   if (first.type === 'integer' || first.type === 'number') return first.minimum ?? 1;
