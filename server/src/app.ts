@@ -4,7 +4,7 @@ import type { Kysely } from 'kysely';
 import type { AppConfig } from './config';
 import { dialectOf } from './db/connection';
 import type { Database } from './db/types';
-import errors from './http/errors';
+import errors, { clientErrorReply } from './http/errors';
 import realDates from './http/realDates';
 import realNumbers from './http/realNumbers';
 import jsonBody from './plugins/jsonBody';
@@ -26,6 +26,7 @@ export function buildApp({ db, config, logger }: BuildAppOptions): FastifyInstan
   const app = Fastify({
     logger: logger ?? { level: config.logLevel },
     bodyLimit: config.bodyLimit,
+    clientErrorHandler: clientErrorReply,
   });
   app.decorate('db', db);
   app.decorate('dialect', dialectOf(db));
