@@ -99,7 +99,14 @@ it('reads any configuration value as a guide with a picture, no guide, or a pars
         fc.jsonValue().map((v) => JSON.stringify(v)),
       ),
       (value) => {
-        const cfg = parseGuideConfig(value);
+        let cfg;
+        try {
+          cfg = parseGuideConfig(value);
+        } catch (err) {
+          // Text that is no JSON: the guide page keeps the picture it has.
+          expect((err as Error).name).toBe('SyntaxError');
+          return;
+        }
         if (cfg === null) return;
         expect([typeof cfg.image, typeof cfg.url]).toEqual(['string', 'string']);
         expect(cfg.image).not.toBe('');
