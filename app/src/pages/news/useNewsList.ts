@@ -15,7 +15,7 @@ import { disposeWithScope, useScopedTimers } from '@/shell/scoped';
 import { useGlobalStore } from '@/store';
 import { log } from '@/utl/log';
 import { reportEvent } from '@/utl/report';
-import { apiRequest } from '@/utl/request';
+import { apiRequest, replyMessage } from '@/utl/request';
 import { shareScreenshot } from '@/utl/share';
 import { PAGE, pageUrl } from '@/pages';
 import { getRemoteConfigValue } from '@/utl/remoteConfig';
@@ -84,14 +84,19 @@ export function useNewsList(view: NewsListView) {
     state.loading = true;
     state.loadError = false;
     platform.ui.showLoading('加载中...');
+    // A reply came but held no page: said once the indicator is gone, so nothing closes it.
+    let unreadable = '';
     try {
       const res = await apiRequest({
         url: 'stock/v1/news/list',
         data: { page: state.page, pageSize: state.pageSize },
       });
       if (gen !== generation) return;
-      const rows = newsPageRecords(res?.data);
-      if (!rows) throw new Error(res?.msg || 'malformed news page');
+      const rows = res?.code === 0 ? newsPageRecords(res.data) : null;
+      if (!rows) {
+        unreadable = replyMessage(res, '数据加载失败');
+        throw new Error(unreadable);
+      }
       if (!hasNextPage(rows.length, state.pageSize)) state.hasNext = false;
       state.page += 1;
       state.list.push(...rows.map(toNewsItem));
@@ -103,6 +108,7 @@ export function useNewsList(view: NewsListView) {
       if (gen === generation) {
         state.loading = false;
         platform.ui.hideLoading();
+        if (unreadable) platform.ui.toast(unreadable);
         state.refreshing = false;
         void renderShareImage();
       }
