@@ -40,6 +40,7 @@ describe('questions', () => {
     await q.load();
     expect(q.loaded.value).toBe(true);
     expect(q.list.value).toEqual([]);
+    expect(q.failed.value).toBe(true);
   });
 
   it('draws a long list a page at a time', async () => {

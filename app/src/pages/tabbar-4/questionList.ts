@@ -27,6 +27,8 @@ export function useQuestionList() {
   // The first answer starts unfolded; every item then folds on its own.
   const open = ref<number[]>([0]);
   const loaded = ref(false);
+  /** No reply came: the page says so rather than show an empty list of questions. */
+  const failed = ref(false);
 
   function toggle(index: number): void {
     open.value = open.value.includes(index)
@@ -39,10 +41,11 @@ export function useQuestionList() {
       list.value = parseQuestions(await getRemoteConfigValue('other.questions'));
     } catch (err) {
       log('pages/tabbar-4/question', '常见问题读取失败', err);
+      failed.value = true;
     } finally {
       loaded.value = true;
     }
   }
 
-  return { list, lazy, open, toggle, loaded, load };
+  return { list, lazy, open, toggle, loaded, failed, load };
 }
