@@ -6,6 +6,7 @@ import { calendarRange, tradingDays } from './calendar';
 
 export { calendarRange } from './calendar';
 import { defaultRemoteConfig } from './remoteConfig';
+import { seedDemoRewards } from './rewards';
 
 export const demoUserIdentifier = '10000001';
 
@@ -42,7 +43,10 @@ async function seedDemoUser(db: Kysely<Database>, demoToken: string): Promise<vo
     .select('id')
     .where('identifier', '=', demoUserIdentifier)
     .executeTakeFirst();
-  if (existing) return;
+  if (existing) {
+    await seedDemoRewards(db, existing.id);
+    return;
+  }
   const { id } = await db
     .insertInto('users')
     .values({
@@ -62,6 +66,7 @@ async function seedDemoUser(db: Kysely<Database>, demoToken: string): Promise<vo
     .returning('id')
     .executeTakeFirstOrThrow();
   if (demoToken) await issueToken(db, id, demoToken);
+  await seedDemoRewards(db, id);
 }
 
 /** Calendar, configuration and the demo user; safe to run again on a seeded database. */
