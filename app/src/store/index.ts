@@ -37,7 +37,8 @@ async function orNothing<T>(req: Promise<T>): Promise<T | undefined> {
   }
 }
 
-function userHeader(token: string): Record<string, string> {
+/** The header set of calls that act for the signed-in user. */
+export function userHeader(token: string): Record<string, string> {
   return { 'content-type': 'application/json', Authorization: token };
 }
 
