@@ -18,6 +18,7 @@ import { createWebStorage } from './web/storage';
 import { createWebSystem } from './web/system';
 import { createWebUi } from './web/ui';
 import { createWebUpdate } from './web/update';
+import { createWebWebView } from './web/webview';
 
 declare const __APP_VERSION__: string;
 
@@ -32,6 +33,7 @@ export async function createPlatform(router: Router): Promise<Platform> {
     nav: createRouterNav(router),
     render: createWebRender(),
     auth3: createWebAuth3(),
+    webview: createWebWebView(),
     update: createWebUpdate(new URL('version.json', document.baseURI).href, version, ui),
   };
   if (!Capacitor.isNativePlatform()) {

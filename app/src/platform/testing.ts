@@ -184,6 +184,19 @@ export function createFakes() {
     appleOpenId: () => Promise.resolve(auth3.openId),
   };
 
+  type WebViewHandlers = { onMessage(messages: unknown[]): void; onBack(): void };
+  const webview = {
+    handlers: null as WebViewHandlers | null,
+    localPage: (path: string, query: Record<string, string>) =>
+      `fake://static/${path}?${new URLSearchParams(query).toString()}`,
+    connect(_frame: HTMLIFrameElement, handlers: WebViewHandlers) {
+      webview.handlers = handlers;
+      return () => void (webview.handlers = null);
+    },
+    /** The hosted page posts: hands over everything posted so far. */
+    post: (...messages: unknown[]) => webview.handlers?.onMessage(messages),
+  };
+
   const review = {
     requested: 0,
     markets: [] as string[],
@@ -228,6 +241,7 @@ export function createFakes() {
     render,
     files,
     auth3,
+    webview,
     review,
     update,
     lifecycle,

@@ -163,6 +163,20 @@ export interface Auth3Facility {
   appleOpenId(): Promise<string>;
 }
 
+/** Pages bundled with the app (static/), hosted in the web-view page, and what they post. */
+export interface WebViewFacility {
+  /** The address of a local page, e.g. "captcha/index.html", with its query. */
+  localPage(path: string, query: Record<string, string>): string;
+  /**
+   * Listens to the page in `frame`: every posted message hands over all received so far, in
+   * order; `onBack` is the page asking to be closed. The returned function stops listening.
+   */
+  connect(
+    frame: HTMLIFrameElement,
+    handlers: { onMessage(messages: unknown[]): void; onBack(): void },
+  ): () => void;
+}
+
 export interface ReviewFacility {
   requestReview(): Promise<void>;
   openMarket(address: string): Promise<void>;
@@ -187,6 +201,7 @@ export interface Platform {
   render: RenderFacility;
   files: FilesFacility;
   auth3: Auth3Facility;
+  webview: WebViewFacility;
   review: ReviewFacility;
   update: UpdateFacility;
   lifecycle: LifecycleFacility;

@@ -5,6 +5,7 @@ import { useGlobalStore } from '@/store';
 import { loadRemoteConfig } from '@/utl/remoteConfig';
 import { reportEvent } from '@/utl/report';
 import { runRatingStep } from './rating';
+import { pageTakesBackPress } from './useBackPress';
 
 export function onNetworkChange(connected: boolean): void {
   if (!connected) return;
@@ -45,7 +46,9 @@ export function onShow(query: Record<string, string>): void {
 
 /** The system back action: top-level pages leave the app, others go back one page. */
 export function onBackButton(): void {
-  if (isTopLevelPage(platform.nav.currentPath())) platform.lifecycle.exit();
+  const path = platform.nav.currentPath();
+  if (pageTakesBackPress(path)) return;
+  if (isTopLevelPage(path)) platform.lifecycle.exit();
   else platform.nav.navigateBack(1);
 }
 

@@ -61,6 +61,13 @@ export const useGlobalStore = defineStore('counter', {
     async logout() {
       const ok = await platform.ui.confirm({ title: '提示', content: '确认要退出吗' });
       if (!ok) return;
+      // The session ends on the server too, so a copy of the token is worthless; the phone
+      // signs out whatever the answer.
+      if (this.accessToken) {
+        void orNothing(
+          apiRequest({ url: 'usercenter/v1/user/logout', header: userHeader(this.accessToken) }),
+        );
+      }
       this.signOutLocally();
       platform.ui.toast('退出登录成功');
       resetReportContext();

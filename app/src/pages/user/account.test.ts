@@ -217,20 +217,16 @@ describe('verify page', () => {
 
 describe('mobile page', () => {
   it.each([
-    [
-      'an invalid number',
-      '1391234',
-      { messageBars: [{ text: '请输入正确的手机号', kind: 'error' }] },
-    ],
-    ['the current number', '13800000000', { toasts: ['您已在使用当前手机号'] }],
-  ])('refuses a code for %s without a captcha', (_, mobile, expected) => {
+    ['an invalid number', '1391234', [{ text: '请输入正确的手机号', kind: 'error' }], []],
+    ['the current number', '13800000000', [], ['您已在使用当前手机号']],
+  ])('refuses a code for %s without a captcha', (_, mobile, bars, toasts) => {
     const page = within(useBindMobile);
     page.store.userInfo.mobile = '13800000000';
     page.mobile.value = ` ${mobile} `;
     page.getCode();
     expect(fakes.nav.calls).toEqual([]);
-    if (expected.messageBars) expect(fakes.ui.messageBars).toEqual(expected.messageBars);
-    if (expected.toasts) expect(fakes.ui.toasts.map((t) => t.text)).toEqual(expected.toasts);
+    expect(fakes.ui.messageBars).toEqual(bars);
+    expect(fakes.ui.toasts.map((t) => t.text)).toEqual(toasts);
   });
 });
 

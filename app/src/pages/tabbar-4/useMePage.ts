@@ -1,0 +1,40 @@
+import { computed, ref } from 'vue';
+import { DISPLAY_MODE_CHOICES, displayModeText } from '@/models/account';
+import { platform } from '@/platform';
+import { useBackPress } from '@/shell/useBackPress';
+import { useGlobalStore } from '@/store';
+import { reportEvent } from '@/utl/report';
+import { shareApp, shareSheet } from '@/utl/share';
+
+export const ME_PAGE = '/pages/tabbar-4/tabbar-4';
+
+export function useMePage() {
+  const store = useGlobalStore();
+  const sharing = ref(false);
+  const modeText = computed(() => displayModeText(store.creatMode));
+
+  async function chooseDisplayMode() {
+    const index = await platform.ui.actionSheet(DISPLAY_MODE_CHOICES.map((c) => c.text));
+    const choice = DISPLAY_MODE_CHOICES[index];
+    if (choice) store.creatMode = choice.mode;
+  }
+
+  async function share() {
+    sharing.value = true;
+    try {
+      await shareApp();
+    } finally {
+      sharing.value = false;
+    }
+  }
+
+  // The back button closes the share menu first and leaves the page where it is.
+  useBackPress(ME_PAGE, () => sharing.value && shareSheet.close());
+
+  function openQuestions() {
+    reportEvent('常见问题');
+    platform.nav.navigateTo('/pages/tabbar-4/question');
+  }
+
+  return { store, modeText, chooseDisplayMode, share, openQuestions };
+}

@@ -1,0 +1,24 @@
+import { getCurrentScope, onScopeDispose } from 'vue';
+
+/** Returns true when it used the back press up (the page stays). */
+type BackPressHandler = () => boolean;
+
+const handlers = new Map<string, BackPressHandler>();
+
+/**
+ * Lets the page of `pagePath` take the system back action first, e.g. to close a menu it shows.
+ * Inside a component or effect scope the handler goes with it.
+ */
+export function useBackPress(pagePath: string, handler: BackPressHandler): void {
+  handlers.set(pagePath, handler);
+  if (getCurrentScope()) {
+    onScopeDispose(() => {
+      if (handlers.get(pagePath) === handler) handlers.delete(pagePath);
+    });
+  }
+}
+
+/** Called by the shell on a back press: true when the page on top used it up. */
+export function pageTakesBackPress(pagePath: string): boolean {
+  return handlers.get(pagePath)?.() ?? false;
+}
