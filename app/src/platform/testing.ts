@@ -154,6 +154,11 @@ export function createFakes() {
 
   const render = {
     captured: [] as HTMLElement[],
+    posters: [] as Array<{ poster: string; qr: string }>,
+    poster(poster: string, qr: string) {
+      render.posters.push({ poster, qr });
+      return Promise.resolve(`fake://poster/${render.posters.length}`);
+    },
     capture(el: HTMLElement) {
       render.captured.push(el);
       return Promise.resolve(`fake://capture/${render.captured.length}`);

@@ -144,9 +144,17 @@ export interface ShareFacility {
   copy(text: string): Promise<void>;
 }
 
+/** Where a QR code goes on a poster of the given size. */
+export type PosterQrPlace = (
+  width: number,
+  height: number,
+) => { x: number; y: number; size: number };
+
 export interface RenderFacility {
   /** Renders an element to a picture file and resolves to its path (or object URL on the web). */
   capture(el: HTMLElement): Promise<string>;
+  /** Paints a poster with a QR code over it off screen; resolves to the JPEG's path or URL. */
+  poster(posterUrl: string, qrUrl: string, place: PosterQrPlace): Promise<string>;
 }
 
 export interface FilesFacility {
