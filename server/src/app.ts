@@ -2,17 +2,18 @@ import Fastify from 'fastify';
 import type { FastifyInstance, FastifyServerOptions } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { AppConfig } from './config';
-import { logSmsProvider } from './auth/smsProvider';
-import type { SmsProvider } from './auth/smsProvider';
-import { devThirdAuth, offThirdAuth } from './auth/thirdAuth';
+import { logSmsProvider } from './plugins/sms';
+import type { SmsProvider } from './plugins/sms';
+import { devThirdAuth, offThirdAuth } from './plugins/thirdAuth';
 import { dialectOf } from './db/connection';
 import type { Database } from './db/types';
-import errors from './plugins/errors';
+import errors from './http/errors';
+import realDates from './http/realDates';
 import jsonBody from './plugins/jsonBody';
 import rateLimit from './plugins/rateLimit';
 import push from './plugins/push/index';
 import staticApp, { trySpaFallback } from './plugins/staticApp';
-import { ErrorCode, fail } from './routes/envelope';
+import { ErrorCode, fail } from './http/envelope';
 import { routeFamilies } from './routes/index';
 
 export interface BuildAppOptions {
@@ -37,6 +38,7 @@ export function buildApp({ db, config, logger, sms }: BuildAppOptions): FastifyI
   app.decorate('thirdAuth', config.thirdAuth === 'dev' ? devThirdAuth : offThirdAuth);
 
   void app.register(errors);
+  void app.register(realDates);
   void app.register(jsonBody);
   void app.register(rateLimit);
   void app.register(push);

@@ -3,8 +3,8 @@ import type { AppConfig } from './config';
 import type { DialectName } from './db/connection';
 import type { Database } from './db/types';
 import type { PushHub } from './plugins/push/hub';
-import type { SmsProvider } from './auth/smsProvider';
-import type { ThirdAuthProvider } from './auth/thirdAuth';
+import type { SmsProvider } from './plugins/sms';
+import type { ThirdAuthProvider } from './plugins/thirdAuth';
 
 declare module 'fastify' {
   interface FastifyInstance {

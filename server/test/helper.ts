@@ -11,7 +11,7 @@ import type { DatabaseHandle } from '../src/db/connection';
 import { migrateToLatest } from '../src/db/migrate';
 import { seedFoundation } from '../src/seed/foundation/index';
 import type { SeedOptions } from '../src/seed/index';
-import type { SmsProvider } from '../src/auth/smsProvider';
+import type { SmsProvider } from '../src/plugins/sms';
 
 /**
  * The market of `seed: 'all'`: small enough to seed in about a second, long enough for the

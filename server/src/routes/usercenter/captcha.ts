@@ -5,10 +5,10 @@ import {
   CaptchaVerifyBodySchema,
 } from '@tenvora/contract';
 import type { CaptchaVerifyBody } from '@tenvora/contract';
-import { answerChallenge, newChallenge } from '../../auth/captcha';
+import { answerChallenge, newChallenge } from '../../db/queries/captcha';
 import { authRateLimit } from '../../plugins/rateLimit';
-import { ErrorCode, fail, ok } from '../envelope';
-import { replyOf } from '../schemas';
+import { ErrorCode, fail, ok } from '../../http/envelope';
+import { replyOf } from '../../http/schemas';
 
 /** The human check that the captcha page runs before an SMS may be sent. */
 const captchaRoutes: FastifyPluginAsync = async (app) => {

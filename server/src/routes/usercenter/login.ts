@@ -12,21 +12,21 @@ import type {
   ThirdLoginBody,
   ThirdLoginData,
 } from '@tenvora/contract';
-import { accountOfMobile, signIn } from '../../auth/accounts';
+import { accountOfMobile, findUserById } from '../../db/queries/users';
+import { signIn } from './signIn';
 import {
   deletePending,
   findIdentity,
   findPending,
-  findUserById,
   identityIdOfUser,
   insertIdentity,
   insertPending,
-} from '../../auth/repository';
-import { isoAt, randomKey, sha256 } from '../../auth/secrets';
-import { checkMessages, checkSmsCode } from '../../auth/smsCodes';
+} from '../../db/queries/identities';
+import { isoAt, randomKey, sha256 } from '../../db/queries/secrets';
+import { checkMessages, checkSmsCode } from '../../db/queries/smsCodes';
 import { authRateLimit } from '../../plugins/rateLimit';
-import { ErrorCode, fail, ok } from '../envelope';
-import { replyOf } from '../schemas';
+import { ErrorCode, fail, ok } from '../../http/envelope';
+import { replyOf } from '../../http/schemas';
 
 /** How long a new WeChat or Apple identity may take to be tied to a number. */
 const PENDING_TTL_MS = 30 * 60_000;

@@ -2,13 +2,12 @@ import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsync } from 'fastify';
 import { UserInfoBodySchema, UserMobileBodySchema } from '@tenvora/contract';
 import type { UserInfoBody, UserMobileBody } from '@tenvora/contract';
-import { requireUser, tokenOf } from '../../auth/requireUser';
-import { findUserByMobile, setMobile, setNickname } from '../../auth/repository';
-import { checkMessages, checkSmsCode } from '../../auth/smsCodes';
-import { revokeToken } from '../../auth/tokens';
+import { requireUser, tokenOf } from '../../http/requireUser';
+import { checkMessages, checkSmsCode } from '../../db/queries/smsCodes';
+import { findUserByMobile, revokeToken, setMobile, setNickname } from '../../db/queries/users';
 import { authRateLimit } from '../../plugins/rateLimit';
-import { ErrorCode, fail, ok } from '../envelope';
-import { replyOf } from '../schemas';
+import { ErrorCode, fail, ok } from '../../http/envelope';
+import { replyOf } from '../../http/schemas';
 
 const profileRoutes: FastifyPluginAsync = async (app) => {
   app.post<{ Body: UserInfoBody }>(

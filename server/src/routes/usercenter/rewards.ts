@@ -1,10 +1,10 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { RewardStatisticsSchema, RewardsBodySchema, RewardsDataSchema } from '@tenvora/contract';
 import type { RewardRecord, RewardsBody } from '@tenvora/contract';
-import { requireUser } from '../../auth/requireUser';
-import { rewardPage, rewardTotals } from '../../auth/repository';
-import { ok } from '../envelope';
-import { replyOf } from '../schemas';
+import { requireUser } from '../../http/requireUser';
+import { rewardPage, rewardTotals } from '../../db/queries/rewards';
+import { ok } from '../../http/envelope';
+import { replyOf } from '../../http/schemas';
 
 export const REWARD_EXPLAIN = '好友通过您的邀请下单，您可获得实付金额的分佣奖励';
 

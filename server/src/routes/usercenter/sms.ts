@@ -2,11 +2,11 @@ import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsync } from 'fastify';
 import { SmsRegisterBodySchema } from '@tenvora/contract';
 import type { SmsRegisterBody } from '@tenvora/contract';
-import { consumeTicket } from '../../auth/captcha';
-import { issueSmsCode } from '../../auth/smsCodes';
+import { consumeTicket } from '../../db/queries/captcha';
+import { issueSmsCode } from '../../db/queries/smsCodes';
 import { authRateLimit } from '../../plugins/rateLimit';
-import { ErrorCode, fail, ok } from '../envelope';
-import { replyOf } from '../schemas';
+import { ErrorCode, fail, ok } from '../../http/envelope';
+import { replyOf } from '../../http/schemas';
 
 const smsRoutes: FastifyPluginAsync = async (app) => {
   app.post<{ Body: SmsRegisterBody }>(

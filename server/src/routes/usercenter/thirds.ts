@@ -2,16 +2,16 @@ import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsync } from 'fastify';
 import { ThirdBindBodySchema, ThirdModeBodySchema, ThirdQueryDataSchema } from '@tenvora/contract';
 import type { ThirdBindBody, ThirdModeBody } from '@tenvora/contract';
-import { requireUser } from '../../auth/requireUser';
+import { requireUser } from '../../http/requireUser';
 import {
   countIdentities,
   deleteIdentity,
   identityIdOfUser,
   insertIdentity,
-} from '../../auth/repository';
+} from '../../db/queries/identities';
 import { authRateLimit } from '../../plugins/rateLimit';
-import { ErrorCode, fail, ok } from '../envelope';
-import { replyOf } from '../schemas';
+import { ErrorCode, fail, ok } from '../../http/envelope';
+import { replyOf } from '../../http/schemas';
 
 /** The signed-in user's WeChat and Apple bindings. */
 const thirdRoutes: FastifyPluginAsync = async (app) => {

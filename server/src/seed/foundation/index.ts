@@ -1,10 +1,10 @@
 import type { Kysely } from 'kysely';
 import type { AppConfig } from '../../config';
 import type { Database } from '../../db/types';
-import { issueToken } from '../../auth/tokens';
-import { calendarRange, tradingDays } from './calendar';
+import { findUserByIdentifier, issueToken } from '../../db/queries/users';
+import { calendarRange, tradingDays } from '../../market/calendar';
 
-export { calendarRange } from './calendar';
+export { calendarRange } from '../../market/calendar';
 import { defaultRemoteConfig } from './remoteConfig';
 import { seedDemoRewards } from './rewards';
 
@@ -38,11 +38,7 @@ async function seedRemoteConfig(db: Kysely<Database>, publicUrl: string): Promis
 }
 
 async function seedDemoUser(db: Kysely<Database>, demoToken: string): Promise<void> {
-  const existing = await db
-    .selectFrom('users')
-    .select('id')
-    .where('identifier', '=', demoUserIdentifier)
-    .executeTakeFirst();
+  const existing = await findUserByIdentifier(db, demoUserIdentifier);
   if (existing) {
     await seedDemoRewards(db, existing.id);
     return;

@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/types';
-import { hasRewards, insertRewards } from '../../auth/repository';
+import { hasRewards, insertRewards } from '../../db/queries/rewards';
 
 const PRODUCTS = [
   { remark: '月度会员', price: 68 },

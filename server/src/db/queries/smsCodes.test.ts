@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { DatabaseHandle } from '../db/connection';
-import { migrateToLatest } from '../db/migrate';
-import { openTestDatabase } from '../../test/helper';
+import type { DatabaseHandle } from '../connection';
+import { migrateToLatest } from '../migrate';
+import { openTestDatabase } from '../../../test/helper';
 import {
   answerChallenge,
   CHALLENGE_TTL_MS,
