@@ -1,7 +1,7 @@
 import { platform } from '@/platform';
 import type { PushMessage } from '@/platform';
 import { isTopLevelPage } from '@/pages';
-import { useGlobalStore } from '@/store';
+import { PARENT_ID_KEY, useGlobalStore } from '@/store';
 import { loadRemoteConfig } from '@/utl/remoteConfig';
 import { reportEvent } from '@/utl/report';
 import { runRatingStep } from './rating';
@@ -37,7 +37,7 @@ export function onShow(query: Record<string, string>): void {
   const parentId = query.parent_id;
   if (parentId) {
     const id = Number.parseInt(parentId, 10);
-    if (Number.isFinite(id)) platform.storage.set('parentId', String(id));
+    if (Number.isFinite(id)) platform.storage.set(PARENT_ID_KEY, String(id));
   }
   const store = useGlobalStore();
   if (store.isLogin) void store.setUserInfo();
@@ -57,9 +57,9 @@ export function launch(): void {
   void loadRemoteConfig();
   platform.network.onChange(onNetworkChange);
   const store = useGlobalStore();
-  const token = platform.storage.get('accessToken');
-  if (token) {
-    store.accessToken = token;
+  // The token is restored with the store; a saved one counts as signed in until the profile
+  // request says otherwise.
+  if (store.accessToken) {
     store.isLogin = true;
     void store.setUserInfo();
   }

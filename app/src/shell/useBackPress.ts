@@ -1,4 +1,4 @@
-import { getCurrentScope, onScopeDispose } from 'vue';
+import { disposeWithScope } from './scoped';
 
 /** Returns true when it used the back press up (the page stays). */
 type BackPressHandler = () => boolean;
@@ -11,11 +11,9 @@ const handlers = new Map<string, BackPressHandler>();
  */
 export function useBackPress(pagePath: string, handler: BackPressHandler): void {
   handlers.set(pagePath, handler);
-  if (getCurrentScope()) {
-    onScopeDispose(() => {
-      if (handlers.get(pagePath) === handler) handlers.delete(pagePath);
-    });
-  }
+  disposeWithScope(() => {
+    if (handlers.get(pagePath) === handler) handlers.delete(pagePath);
+  });
 }
 
 /** Called by the shell on a back press: true when the page on top used it up. */

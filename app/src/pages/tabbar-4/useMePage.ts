@@ -5,8 +5,7 @@ import { useBackPress } from '@/shell/useBackPress';
 import { useGlobalStore } from '@/store';
 import { reportEvent } from '@/utl/report';
 import { shareApp, shareSheet } from '@/utl/share';
-
-export const ME_PAGE = '/pages/tabbar-4/tabbar-4';
+import { PAGE } from '@/pages';
 
 export function useMePage() {
   const store = useGlobalStore();
@@ -29,11 +28,11 @@ export function useMePage() {
   }
 
   // The back button closes the share menu first and leaves the page where it is.
-  useBackPress(ME_PAGE, () => sharing.value && shareSheet.close());
+  useBackPress(PAGE.me, () => sharing.value && shareSheet.close());
 
   function openQuestions() {
     reportEvent('常见问题');
-    platform.nav.navigateTo('/pages/tabbar-4/question');
+    platform.nav.navigateTo(PAGE.question);
   }
 
   return { store, modeText, chooseDisplayMode, share, openQuestions };

@@ -1,9 +1,8 @@
-import { getCurrentScope, onScopeDispose } from 'vue';
 import { platform } from '@/platform';
+import { useScopedTimers } from '@/shell/scoped';
 import { appGlobal } from '@/store';
 
 export const CAPTCHA_RESULT_KEY = '__captchaSmsResult__';
-export const CAPTCHA_PAGE = '/pages/user/captcha';
 
 export interface CaptchaResult {
   ticket: string;
@@ -50,11 +49,8 @@ function takeNow(): CaptchaResult | null {
  * the retries of the one before.
  */
 export function useCaptchaResult(onPassed: (result: CaptchaResult) => void) {
-  let timers: ReturnType<typeof setTimeout>[] = [];
-  const cancel = () => {
-    timers.forEach(clearTimeout);
-    timers = [];
-  };
+  const timers = useScopedTimers();
+  const cancel = () => timers.cancelAll();
   const attempt = () => {
     const result = takeNow();
     if (!result) return;
@@ -68,8 +64,7 @@ export function useCaptchaResult(onPassed: (result: CaptchaResult) => void) {
       onPassed(result);
       return;
     }
-    timers = RETRY_DELAYS_MS.map((delay) => setTimeout(attempt, delay));
+    for (const delay of RETRY_DELAYS_MS) timers.later(attempt, delay);
   }
-  if (getCurrentScope()) onScopeDispose(cancel);
   return { take, cancel };
 }

@@ -2,6 +2,7 @@ import type { ApiResponse } from '@tenvora/contract';
 import { platform } from '@/platform';
 import { apiRequest } from '@/utl/request';
 import type { CaptchaResult } from './captchaResult';
+import { PARENT_ID_KEY } from '@/store';
 
 export const SMS_FAILED_TEXT = '验证码发送失败，请稍后再试';
 
@@ -34,6 +35,6 @@ export async function sendSmsWithMessage(mobile: string, result: CaptchaResult):
 
 /** The inviter's user id from the launch link, 0 when there is none. */
 export function storedParentId(): number {
-  const id = Number.parseInt(platform.storage.get('parentId') ?? '', 10);
+  const id = Number.parseInt(platform.storage.get(PARENT_ID_KEY) ?? '', 10);
   return Number.isFinite(id) && id > 0 ? id : 0;
 }

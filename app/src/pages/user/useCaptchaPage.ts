@@ -1,6 +1,6 @@
-import { getCurrentScope, onScopeDispose } from 'vue';
 import { config } from '@/config';
 import { platform } from '@/platform';
+import { disposeWithScope, useScopedTimers } from '@/shell/scoped';
 import { storeCaptchaResult } from './captchaResult';
 
 /** The last of the messages the captcha page posted, when it carries a ticket. */
@@ -17,6 +17,7 @@ export function useCaptchaPage() {
     appId: config.captchaAppId,
     api: config.apiBaseUrl,
   });
+  const timers = useScopedTimers();
   let disconnect = () => {};
   let leaving = false;
 
@@ -39,9 +40,9 @@ export function useCaptchaPage() {
 
   function onLoadFailed() {
     platform.ui.toast('验证页加载失败');
-    setTimeout(leave, 1500);
+    timers.later(leave, 1500);
   }
 
-  if (getCurrentScope()) onScopeDispose(() => disconnect());
+  disposeWithScope(() => disconnect());
   return { address, connect, onLoadFailed };
 }

@@ -1,9 +1,10 @@
 import { computed, ref } from 'vue';
 import { codeActionText, codeFormComplete, dropBlanks, isPhone } from '@/models/account';
 import { platform } from '@/platform';
-import { CAPTCHA_PAGE, useCaptchaResult } from './captchaResult';
+import { useCaptchaResult } from './captchaResult';
 import { sendSmsWithMessage } from './sms';
 import { useCountdown } from './useCountdown';
+import { PAGE } from '@/pages';
 
 /**
  * The phone-and-code form of the binding and mobile pages: a captcha before each SMS, a
@@ -37,7 +38,7 @@ export function useCodeForm(mayAsk: (mobile: string) => boolean = () => true) {
       return;
     }
     if (readonly.value || !mayAsk(mobileText.value)) return;
-    platform.nav.navigateTo(CAPTCHA_PAGE);
+    platform.nav.navigateTo(PAGE.captcha);
   }
 
   return { mobile, verifyCode, readonly, actionText, complete, getCode, onShow: captcha.take };

@@ -4,9 +4,10 @@ import { isPhone } from '@/models/account';
 import { platform } from '@/platform';
 import { useGlobalStore } from '@/store';
 import { apiRequest, toQueryString } from '@/utl/request';
-import { CAPTCHA_PAGE, useCaptchaResult } from './captchaResult';
+import { useCaptchaResult } from './captchaResult';
 import { SMS_FAILED_TEXT, sendSms, storedParentId } from './sms';
 import { authorize, errorCode } from './thirdSignIn';
+import { PAGE, pageUrl, type PagePath } from '@/pages';
 
 export type PendingAction = '' | 'next' | 'wx' | 'apple';
 
@@ -23,7 +24,7 @@ export function usePhoneLogin() {
     const res = await sendSms(phone.value, result);
     if (!res) return;
     if (res.code === 0) {
-      platform.nav.navigateTo(`/pages/user/verify_code?phone=${encodeURIComponent(phone.value)}`);
+      platform.nav.navigateTo(pageUrl(PAGE.verifyCode, { phone: phone.value }));
     } else {
       platform.ui.messageBar(res.msg || SMS_FAILED_TEXT, 'error');
     }
@@ -47,7 +48,7 @@ export function usePhoneLogin() {
 
   function next() {
     if (needsAgreement('next')) return;
-    if (active.value) platform.nav.navigateTo(CAPTCHA_PAGE);
+    if (active.value) platform.nav.navigateTo(PAGE.captcha);
   }
 
   async function thirdLogin(mode: ThirdMode) {
@@ -74,7 +75,7 @@ export function usePhoneLogin() {
         return;
       }
       if (data.isRegister) {
-        platform.nav.navigateTo(`/pages/user/bind_phone_login?${toQueryString(data.data)}`);
+        platform.nav.navigateTo(`${PAGE.bindPhoneLogin}?${toQueryString(data.data)}`);
       } else {
         store.login(data.data);
         platform.nav.navigateBack(1);
@@ -101,7 +102,7 @@ export function usePhoneLogin() {
   }
 
   /** A link of the popup opens its page and closes the popup. */
-  function openDocument(path: string) {
+  function openDocument(path: PagePath) {
     popupShown.value = false;
     platform.nav.navigateTo(path);
   }

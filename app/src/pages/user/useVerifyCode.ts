@@ -4,9 +4,10 @@ import { filterCode } from '@/models/account';
 import { platform } from '@/platform';
 import { useGlobalStore } from '@/store';
 import { apiRequest } from '@/utl/request';
-import { CAPTCHA_PAGE, useCaptchaResult } from './captchaResult';
+import { useCaptchaResult } from './captchaResult';
 import { sendSmsWithMessage, storedParentId } from './sms';
 import { useCountdown } from './useCountdown';
+import { PAGE } from '@/pages';
 
 export const RESEND_SECONDS = 60;
 
@@ -27,7 +28,7 @@ export function useVerifyCode(phone: string) {
 
   function retry() {
     if (count.value > 0) return;
-    platform.nav.navigateTo(CAPTCHA_PAGE);
+    platform.nav.navigateTo(PAGE.captcha);
   }
 
   async function login() {
