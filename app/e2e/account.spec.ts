@@ -32,6 +32,8 @@ test('a signed-out user signs in by SMS, renames, masks names and signs out', as
   await app.locator('[data-test=tab-4]').click();
   await onTop(app, '[data-test=me-login]').click();
 
+  // The browser has neither the WeChat app nor Apple sign-in.
+  await expect(app.getByText('其他登录方式')).toHaveCount(0);
   await onTop(app, '[data-test=login-phone] input').fill(mobile);
   await expect(onTop(app, '[data-test=login-next]')).toHaveClass(/account-button--active/);
   await onTop(app, '[data-test=login-next]').click();
@@ -55,6 +57,8 @@ test('a signed-out user signs in by SMS, renames, masks names and signs out', as
   await expect(onTop(app, '[data-test=me-mobile]')).toHaveText(`手 机：${mobile}`);
 
   await onTop(app, '[data-test=me-settings]').click();
+  await expect(onTop(app, '[data-test=setting-mobile]')).toContainText(mobile);
+  await expect(app.locator('[data-test=setting-wechat], [data-test=setting-apple]')).toHaveCount(0);
   await onTop(app, '[data-test=setting-nickname]').click();
   const name = onTop(app, '[data-test=edit-name] input');
   await name.fill('短线 高手123456789');
