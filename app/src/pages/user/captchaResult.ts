@@ -1,3 +1,4 @@
+import { getCurrentInstance, onDeactivated } from 'vue';
 import { platform } from '@/platform';
 import { useScopedTimers } from '@/shell/scoped';
 import { appGlobal } from '@/store';
@@ -66,5 +67,8 @@ export function useCaptchaResult(onPassed: (result: CaptchaResult) => void) {
     }
     for (const delay of RETRY_DELAYS_MS) timers.later(attempt, delay);
   }
+  // A page covered by another (the captcha page itself) takes nothing: the result is for its
+  // next showing, which comes with the web view's close.
+  if (getCurrentInstance()) onDeactivated(cancel);
   return { take, cancel };
 }
