@@ -87,3 +87,25 @@ test('a signed-out user signs in by SMS, renames, masks names and signs out', as
   await expect(onTop(app, '[data-test=me-login]')).toHaveText('点击登录');
   await expect(onTop(app, '[data-test=me-identifier]')).toHaveCount(0);
 });
+
+test('a document page shows the server text without running its script', async ({ app }) => {
+  const payload =
+    '<h3>用户协议</h3><img src="x" onerror="window.__pwned = 1"><script>window.__pwned = 2</script>';
+  await app.route(/stock\/v1\/config\?key=stock\.agreement/, (route) =>
+    route.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify({ code: 0, data: payload }),
+    }),
+  );
+  await skipFirstUseGuides(app);
+  await openApp(app);
+  await app.evaluate(() => (location.hash = '#/pages/user/rule'));
+  const body = app.locator('[data-test=document-body]');
+  await expect(body.getByRole('heading', { name: '用户协议' })).toBeVisible();
+  // The picture has failed to load once its load state is settled, so a handler would have run.
+  await expect
+    .poll(() => body.locator('img').evaluate((img: HTMLImageElement) => img.complete))
+    .toBe(true);
+  expect(await body.innerHTML()).not.toMatch(/onerror|<script/i);
+  expect(await app.evaluate(() => (window as { __pwned?: number }).__pwned)).toBeUndefined();
+});

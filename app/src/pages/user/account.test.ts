@@ -8,6 +8,8 @@ import { usePhoneLogin } from './usePhoneLogin';
 import { useSettings } from './useSettings';
 import { useVerifyCode } from './useVerifyCode';
 import { useBindMobile } from './useBindMobile';
+import { useBindPhone } from './useBindPhone';
+import { captchaResultOf } from './useCaptchaPage';
 
 let fakes: Fakes;
 let scope: ReturnType<typeof effectScope>;
@@ -67,6 +69,22 @@ describe('captcha result', () => {
     within(() => useCaptchaResult(passed)).take();
     await vi.advanceTimersByTimeAsync(2000);
     expect(passed).not.toHaveBeenCalled();
+  });
+});
+
+describe('captcha page messages', () => {
+  it.each([
+    [
+      'a list, taking the last',
+      [{ ticket: 'a' }, { action: 'x', ticket: 'b', randstr: 'r' }],
+      { ticket: 'b', randstr: 'r' },
+    ],
+    ['a single value', { ticket: 'c' }, { ticket: 'c', randstr: '' }],
+    ['a last message without ticket', [{ ticket: 'a' }, { action: 'captchaSuccess' }], null],
+    ['nothing', [], null],
+    ['a ticket that is no text', { ticket: 42 }, null],
+  ])('reads %s', (_, messages, expected) => {
+    expect(captchaResultOf(messages)).toEqual(expected);
   });
 });
 
@@ -275,5 +293,49 @@ describe('settings rows', () => {
     await rows.tapRow('wxApp');
     expect(fakes.ui.toasts.map((t) => t.text)).toEqual(['绑定成功', '该账号已绑定其他用户']);
     expect(rows.thirds.wxApp).toBe(false);
+  });
+});
+
+describe('phone binding page', () => {
+  const params = { authType: 'wxApp', authKey: 'key', unionid: '' };
+
+  it('binds only a complete form and signs in, back past the login page', async () => {
+    fakes.http.respond(() => jsonReply({ code: 0, data: { accessToken: 'tok', userInfo: {} } }));
+    const page = within(() => useBindPhone(params));
+    page.mobile.value = '139 1234 5678';
+    page.verifyCode.value = '12 3';
+    await page.bind();
+    expect(posted('third-bind-mobile')).toEqual([]);
+    page.verifyCode.value = '1234';
+    expect(page.complete.value).toBe(true);
+    await page.bind();
+    expect(posted('third-bind-mobile').map(bodyOf)).toEqual([
+      { mobile: '13912345678', verifyCode: '1234', ...params },
+    ]);
+    expect(page.store.accessToken).toBe('tok');
+    expect(fakes.nav.calls).toEqual([{ kind: 'navigateBack', delta: 2 }]);
+    expect(fakes.ui.loading).toEqual(['绑定中', null]);
+  });
+
+  it('counts down from a passed captcha and shows a refusal, keeping the form', async () => {
+    const page = within(() => useBindPhone(params));
+    page.mobile.value = '13912345678';
+    page.getCode();
+    expect(fakes.nav.calls).toEqual([{ kind: 'navigateTo', url: '/pages/user/captcha' }]);
+    storeCaptchaResult({ ticket: 't', randstr: 'r' });
+    page.onShow();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(page.actionText.value).toBe('59s后重新获取');
+    page.getCode();
+    expect(fakes.nav.calls).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(59_000);
+    expect(page.actionText.value).toBe('获取验证码');
+    expect(page.readonly.value).toBe(false);
+
+    fakes.http.respond(() => jsonReply({ code: 1103, msg: '验证码错误', data: null }));
+    page.verifyCode.value = '0000';
+    await page.bind();
+    expect(fakes.ui.messageBars.at(-1)).toEqual({ text: '验证码错误', kind: 'error' });
+    expect(page.mobile.value).toBe('13912345678');
   });
 });

@@ -36,5 +36,5 @@ export function useBindPhone(params: BindRouteParams) {
     }
   }
 
-  return { ...form, bind };
+  return { ...form, store, bind };
 }

@@ -346,3 +346,16 @@ it('refuses WeChat and Apple sign-in when no provider can check them', async () 
     await t.app.close();
   }
 });
+
+it('throttles the sign-in routes per client with a clear message', async () => {
+  const t = await start({ config: { authRateLimit: 3 } });
+  try {
+    const replies = [];
+    for (let i = 0; i < 4; i++)
+      replies.push(await t.post('usercenter/v2/sms/register', { mobile: A }));
+    expect(replies.map((r) => r.statusCode)).toEqual([200, 200, 200, 429]);
+    expect(replies[3]!.json()).toEqual({ code: 429, msg: '请求过于频繁，请稍后再试', data: null });
+  } finally {
+    await t.app.close();
+  }
+});
