@@ -132,6 +132,7 @@ export function readImportFolder(dir: string): ImportData {
       exchange: exchangeOf(c),
       board: marketBoardOf(c) ?? 'main',
       list_date: date(r, 'list_date', at),
+      relist_date: r['relist_date'] ? date(r, 'relist_date', at) : null,
       total_shares: num(r, 'total_shares', at),
       float_shares: floatShares,
       free_float_shares: num(r, 'free_float_shares', at, floatShares),
