@@ -61,7 +61,7 @@ export interface PriceBand {
    * The Beijing exchange keeps both limits inside the band: the limit-up is cut down to the
    * tick and the limit-down rounded up, where the other exchanges round both half-up.
    */
-  inside?: true;
+  inside?: boolean;
 }
 
 const band = (pct: number): PriceBand => ({ up: pct, down: pct });

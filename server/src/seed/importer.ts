@@ -27,7 +27,7 @@ export class ImportError extends Error {}
 
 type Row = Record<string, string>;
 
-function readCsv(file: string): Row[] {
+export function readCsv(file: string): Row[] {
   return parse(fs.readFileSync(file, 'utf8'), {
     columns: (header: string[]) => header.map((h) => h.trim()),
     skip_empty_lines: true,
