@@ -30,12 +30,13 @@ export interface DayInput {
   minutes?: ReadonlyMap<string, IntradayMinute[]>;
 }
 
+/** A stock as the engine needs it: shares, and the days its listing began or began again. */
+export type DeriveStock = EngineStock & { list_date: string; relist_date?: string | null };
+
 /**
  * Bars already in memory (a freshly generated market), so the engine need not read them back;
  * `dates` must be exactly the dates that have bars, ascending.
  */
-/** A stock as the engine needs it: shares, and the days its listing began or began again. */
-export type DeriveStock = EngineStock & { list_date: string; relist_date?: string | null };
 
 export interface DeriveSource {
   stocks: readonly DeriveStock[];
