@@ -179,7 +179,7 @@ check('prettier', bin('prettier'), ['--check', '.']);
 vitestSuite('app');
 vitestSuite('server');
 // the engine against real days; skips with a line of its own where the shared folder is missing
-check('real days', bin('tsx'), [path.join(root, 'server', 'src', 'seed', 'realDaysCli.ts')]);
+check('real days', bin('tsx'), [path.join(root, 'server', 'src', 'cli', 'verifyReal.ts')]);
 try {
   await e2eSuite();
 } catch (err) {

@@ -1,4 +1,4 @@
-import { tradingDays } from '../seed/foundation/calendar';
+import { tradingDays } from './calendar';
 
 /**
  * Listing age in exchange trading days, whether or not the data holds bars for them: a stock

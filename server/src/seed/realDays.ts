@@ -1,5 +1,6 @@
 import path from 'node:path';
 import type { Kysely } from 'kysely';
+import { limitOutcomes } from '../db/queries/stockDays';
 import type { Database } from '../db/types';
 import { isDelisting, isRiskWarning } from '../market/limits';
 import { readCsv } from './importer';
@@ -61,15 +62,9 @@ export function readPublished(dir: string): PublishedLimitUp[] {
 
 /** Every derived stock-day with its place in the stock's traded days. */
 export async function engineDays(db: Kysely<Database>): Promise<EngineDay[]> {
-  const rows = await db
-    .selectFrom('stock_day')
-    .select(['date', 'code', 'name', 'pre_close', 'close', 'limit_up', 'limit_state', 'ztlb_num'])
-    .orderBy('code')
-    .orderBy('date')
-    .execute();
   let code = '';
   let traded = 0;
-  return rows.map((r) => {
+  return (await limitOutcomes(db)).map((r) => {
     traded = r.code === code ? traded + 1 : 1;
     code = r.code;
     return {
