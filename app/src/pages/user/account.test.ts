@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { effectScope } from 'vue';
 import type { HttpRequest } from '@/platform';
 import { installFakePlatform, jsonReply, type Fakes } from '@/platform/testing';
+import { appGlobal } from '@/store';
 import { setupTestStore } from '@/store/testing';
 import { CAPTCHA_RESULT_KEY, storeCaptchaResult, useCaptchaResult } from './captchaResult';
 import { usePhoneLogin } from './usePhoneLogin';
@@ -9,7 +10,7 @@ import { useSettings } from './useSettings';
 import { useVerifyCode } from './useVerifyCode';
 import { useBindMobile } from './useBindMobile';
 import { useBindPhone } from './useBindPhone';
-import { captchaResultOf } from './useCaptchaPage';
+import { captchaResultOf, useCaptchaPage } from './useCaptchaPage';
 
 let fakes: Fakes;
 let scope: ReturnType<typeof effectScope>;
@@ -24,6 +25,8 @@ function within<T>(make: () => T): T {
 beforeEach(() => {
   vi.useFakeTimers();
   fakes = installFakePlatform();
+  // The in-memory slot outlives a test, as it outlives a page.
+  appGlobal.__captchaSmsResult__ = null;
   scope = effectScope();
   setupTestStore();
   fakes.http.respond(() => jsonReply({ code: 0, data: null }));
@@ -85,6 +88,32 @@ describe('captcha page messages', () => {
     ['a ticket that is no text', { ticket: 42 }, null],
   ])('reads %s', (_, messages, expected) => {
     expect(captchaResultOf(messages)).toEqual(expected);
+  });
+});
+
+describe('captcha page', () => {
+  it('hosts the local page, hands a posted ticket over and closes when the page asks', () => {
+    const page = within(useCaptchaPage);
+    expect(page.address).toMatch(/^fake:\/\/static\/captcha\/index\.html\?appId=/);
+    page.connect({} as HTMLIFrameElement);
+    fakes.webview.post({ action: 'captchaSuccess', ticket: 'tk', randstr: 'rs' });
+    expect(JSON.parse(fakes.storage.get(CAPTCHA_RESULT_KEY)!)).toEqual({
+      ticket: 'tk',
+      randstr: 'rs',
+    });
+    fakes.webview.handlers?.onBack();
+    fakes.webview.handlers?.onBack();
+    expect(fakes.nav.calls).toEqual([{ kind: 'navigateBack', delta: 1 }]);
+  });
+
+  it('goes back 1.5 s after the page failed to load', async () => {
+    const page = within(useCaptchaPage);
+    page.onLoadFailed();
+    expect(fakes.ui.toasts.map((t) => t.text)).toEqual(['验证页加载失败']);
+    await vi.advanceTimersByTimeAsync(1499);
+    expect(fakes.nav.calls).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(fakes.nav.calls).toEqual([{ kind: 'navigateBack', delta: 1 }]);
   });
 });
 
