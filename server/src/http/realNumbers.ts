@@ -2,6 +2,7 @@ import fp from 'fastify-plugin';
 import type { TSchema } from '@sinclair/typebox';
 import type { FastifyReply, FastifyRequest, RouteOptions } from 'fastify';
 import { ErrorCode, fail } from './envelope';
+import { checkFirst } from './realDates';
 
 const isNumeric = (schema: TSchema): boolean =>
   schema.type === 'integer' || schema.type === 'number';
@@ -84,8 +85,7 @@ export default fp(
           }
         }
       };
-      const own = route.preHandler;
-      route.preHandler = [check, ...(own === undefined ? [] : Array.isArray(own) ? own : [own])];
+      checkFirst(route, check);
     });
   },
   { name: 'real-numbers' },
