@@ -2,10 +2,14 @@ import Fastify from 'fastify';
 import type { FastifyInstance, FastifyServerOptions } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { AppConfig } from './config';
+import { logSmsProvider } from './plugins/sms';
+import type { SmsProvider } from './plugins/sms';
+import { devThirdAuth, offThirdAuth } from './plugins/thirdAuth';
 import { dialectOf } from './db/connection';
 import type { Database } from './db/types';
-import errors from './http/errors';
+import errors, { clientErrorReply } from './http/errors';
 import realDates from './http/realDates';
+import realNumbers from './http/realNumbers';
 import jsonBody from './plugins/jsonBody';
 import rateLimit from './plugins/rateLimit';
 import push from './plugins/push/index';
@@ -18,20 +22,26 @@ export interface BuildAppOptions {
   config: AppConfig;
   /** Fastify's logger setting; defaults to the configured level. */
   logger?: FastifyServerOptions['logger'];
+  /** SMS delivery; the configured provider by default. */
+  sms?: SmsProvider;
 }
 
 /** Builds the server without listening, so that tests can `inject()` into it. */
-export function buildApp({ db, config, logger }: BuildAppOptions): FastifyInstance {
+export function buildApp({ db, config, logger, sms }: BuildAppOptions): FastifyInstance {
   const app = Fastify({
     logger: logger ?? { level: config.logLevel },
     bodyLimit: config.bodyLimit,
+    clientErrorHandler: clientErrorReply,
   });
   app.decorate('db', db);
   app.decorate('dialect', dialectOf(db));
   app.decorate('config', config);
+  app.decorate('sms', sms ?? logSmsProvider(app.log, config.dataDir));
+  app.decorate('thirdAuth', config.thirdAuth === 'dev' ? devThirdAuth : offThirdAuth);
 
   void app.register(errors);
   void app.register(realDates);
+  void app.register(realNumbers);
   void app.register(jsonBody);
   void app.register(rateLimit);
   void app.register(push);
