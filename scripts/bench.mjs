@@ -1,5 +1,6 @@
 // npm run bench: the route benchmark (bench/run.ts), the board-view build (bench/boardViews.ts),
-// the first render of the rotation table in Chromium (bench/themeTable.mjs), then the app bundle
+// the ladder's data steps (bench/ladderData.ts), the first render of the rotation table and of the
+// ladder in Chromium (bench/themeTable.mjs, bench/ladderTable.mjs), then the app bundle
 // size (bench/bundle.mjs). Arguments go to the route benchmark, e.g.
 //   npm run bench -- --duration 3 --only config
 import { spawnSync } from 'node:child_process';
@@ -14,7 +15,9 @@ const run = (command, args) =>
 const results = [
   run(tsx, [path.join(root, 'bench', 'run.ts'), ...process.argv.slice(2)]),
   run(tsx, [path.join(root, 'bench', 'boardViews.ts')]),
+  run(tsx, [path.join(root, 'bench', 'ladderData.ts')]),
   run(process.execPath, [path.join(root, 'bench', 'themeTable.mjs')]),
+  run(process.execPath, [path.join(root, 'bench', 'ladderTable.mjs')]),
   run(process.execPath, [path.join(root, 'bench', 'bundle.mjs')]),
 ];
 process.exit(results.find((status) => status !== 0) ?? 0);

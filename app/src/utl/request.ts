@@ -85,3 +85,15 @@ export async function apiRequest<T = unknown>(opts: RequestOptions): Promise<Api
   if (code !== 0) reportEvent('requestError', { url, err: reply });
   return data;
 }
+
+/**
+ * A request without reply ends the action that made it: the toast has been shown by
+ * `apiRequest` and every field keeps its value, so callers need not catch.
+ */
+export async function orNothing<T>(req: Promise<T>): Promise<T | undefined> {
+  try {
+    return await req;
+  } catch {
+    return undefined;
+  }
+}
