@@ -7,7 +7,9 @@ import type { Database } from './db/types';
 import errors from './http/errors';
 import realDates from './http/realDates';
 import jsonBody from './plugins/jsonBody';
+import compression from './plugins/compression';
 import rateLimit from './plugins/rateLimit';
+import securityHeaders from './plugins/securityHeaders';
 import push from './plugins/push/index';
 import staticApp, { trySpaFallback } from './plugins/staticApp';
 import { ErrorCode, fail } from './http/envelope';
@@ -30,6 +32,8 @@ export function buildApp({ db, config, logger }: BuildAppOptions): FastifyInstan
   app.decorate('dialect', dialectOf(db));
   app.decorate('config', config);
 
+  void app.register(securityHeaders);
+  void app.register(compression);
   void app.register(errors);
   void app.register(realDates);
   void app.register(jsonBody);
