@@ -59,6 +59,23 @@ function precompressedFiles(): Plugin {
   };
 }
 
+/**
+ * Drops @font-face sources on other hosts: Vant names a CDN copy of its icon font after the
+ * one it embeds, and browsers still reach for it (and the share screenshot fetches it), which
+ * the server's content security policy refuses. The embedded woff2 is all the app needs.
+ */
+const localFontsOnly = {
+  postcssPlugin: 'tenvora-local-fonts-only',
+  Declaration: {
+    src(decl: { value: string; parent?: { type: string; name?: string } }) {
+      if (decl.parent?.type !== 'atrule' || decl.parent.name !== 'font-face') return;
+      const sources = decl.value.split(/,(?![^(]*\))/);
+      const local = sources.filter((source) => !/url\(\s*['"]?(https?:)?\/\//i.test(source));
+      if (local.length > 0 && local.length < sources.length) decl.value = local.join(',');
+    },
+  },
+};
+
 export default defineConfig({
   // Relative asset paths so the same build runs from the server's root and inside Capacitor.
   base: './',
@@ -69,6 +86,7 @@ export default defineConfig({
     versionFile(),
     precompressedFiles(),
   ],
+  css: { postcss: { plugins: [localFontsOnly] } },
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { port: 5173 },

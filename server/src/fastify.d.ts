@@ -1,3 +1,4 @@
+import type { FastifyHelmetOptions } from '@fastify/helmet';
 import type { Kysely } from 'kysely';
 import type { AppConfig } from './config';
 import type { DialectName } from './db/connection';
@@ -10,5 +11,10 @@ declare module 'fastify' {
     dialect: DialectName;
     config: AppConfig;
     push: PushHub;
+    /**
+     * Route options of a page the app opens in its web view, which may be framed from any
+     * origin (it offers nothing but links).
+     */
+    framedPage: { helmet: FastifyHelmetOptions };
   }
 }

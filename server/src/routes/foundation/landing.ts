@@ -65,7 +65,7 @@ function sendHtml(reply: FastifyReply, html: string) {
 const landingRoutes: FastifyPluginAsync = async (app) => {
   app.get<{ Querystring: Static<typeof InviteQuery> }>(
     '/share/invite',
-    { schema: { querystring: InviteQuery } },
+    { ...app.framedPage, schema: { querystring: InviteQuery } },
     async (request, reply) => {
       const { identifier } = request.query;
       const inviter = identifier ? await findUserByIdentifier(app.db, identifier) : undefined;
@@ -73,10 +73,10 @@ const landingRoutes: FastifyPluginAsync = async (app) => {
     },
   );
   for (const path of ['/share/publish.html', '/h5/']) {
-    app.get(path, async (_request, reply) => sendHtml(reply, landingPage()));
+    app.get(path, app.framedPage, async (_request, reply) => sendHtml(reply, landingPage()));
   }
   for (const path of ['/cs/kefu', '/cs/kefu/chat.html']) {
-    app.get(path, async (_request, reply) => sendHtml(reply, chatPage));
+    app.get(path, app.framedPage, async (_request, reply) => sendHtml(reply, chatPage));
   }
   app.get('/files/appimg/share.png', async (_request, reply) =>
     reply
