@@ -204,6 +204,8 @@ describe('built app', () => {
   it('leaves a reply under 1 KB as it is', async () => {
     const reply = await app.inject({ url: '/bench/ping', headers: { 'accept-encoding': 'br' } });
     expect(reply.headers['content-encoding']).toBeUndefined();
+    // a JSON reply is never rendered, so it goes without the page headers
+    expect(reply.headers['content-security-policy']).toBeUndefined();
     expect(reply.json()).toEqual({ code: 0, msg: 'success', data: 'pong' });
   });
 });

@@ -1,4 +1,3 @@
-import type { FastifyHelmetOptions } from '@fastify/helmet';
 import type { Kysely } from 'kysely';
 import type { AppConfig } from './config';
 import type { DialectName } from './db/connection';
@@ -11,10 +10,9 @@ declare module 'fastify' {
     dialect: DialectName;
     config: AppConfig;
     push: PushHub;
-    /**
-     * Route options of a page the app opens in its web view, which may be framed from any
-     * origin (it offers nothing but links).
-     */
-    framedPage: { helmet: FastifyHelmetOptions };
+  }
+  interface FastifyContextConfig {
+    /** A page the app opens in its web view, which any origin may frame (securityHeaders.ts). */
+    framedPage?: boolean;
   }
 }

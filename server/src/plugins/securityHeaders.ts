@@ -27,7 +27,15 @@ function policy(published: string[], framedAnywhere: boolean) {
   };
 }
 
-/** Security headers of every reply; see `policy` for what the pages may load. */
+/** Route options of a page the app opens in its web view (see `framedPage` below). */
+export const framedPage = { config: { framedPage: true } };
+
+/**
+ * Security headers of what a browser renders or runs: pages, scripts, style sheets, pictures.
+ * JSON replies go without: @fastify/helmet builds its headers anew for every request it
+ * handles, which more than halved the throughput of the small API replies, and a JSON reply
+ * is never rendered as a page.
+ */
 export default fp(
   async (app) => {
     // the configuration hands out pictures and pages at the public address, which a proxy
@@ -36,6 +44,7 @@ export default fp(
       ...new Set([app.config.publicUrl, app.config.shareLandingUrl].map((u) => new URL(u).origin)),
     ];
     await app.register(helmet, {
+      global: false,
       contentSecurityPolicy: policy(published, false),
       // The phone apps load pictures of this server from their own origin.
       crossOriginResourcePolicy: { policy: 'cross-origin' },
@@ -44,9 +53,15 @@ export default fp(
       // rules belong to the proxy that terminates TLS.
       strictTransportSecurity: false,
     });
-    // the share and service pages are framed by the phone apps from an origin of their own
-    app.decorate('framedPage', {
-      helmet: { contentSecurityPolicy: policy(published, true), frameguard: false },
+    // the share and service pages are framed by the phone apps from an origin of their own;
+    // they offer nothing but links
+    const framed = { contentSecurityPolicy: policy(published, true), frameguard: false } as const;
+    app.addHook('onSend', (request, reply, payload, done) => {
+      const type = String(reply.getHeader('content-type') ?? '');
+      if (!type.startsWith('application/json')) {
+        reply.helmet(request.routeOptions.config.framedPage ? framed : undefined);
+      }
+      done(null, payload);
     });
   },
   { name: 'security-headers' },
