@@ -15,6 +15,8 @@ export interface AppConfig {
   sqliteFile: string;
   /** Folder of the built app served at "/"; nothing is served when it does not exist. */
   appDistDir: string;
+  /** Folder of real market days with a published limit-up list, for `npm run verify:real`. */
+  realDaysDir: string;
   /**
    * Public origin of this server ending with "/". Seeded picture addresses are written with it
    * once, so set it before the first start when phones reach the server under another address.
@@ -27,6 +29,13 @@ export interface AppConfig {
   bodyLimit: number;
   /** Requests per minute and client on the sign-in-like routes. */
   authRateLimit: number;
+  /** SMS delivery: "log" writes codes to the server log and the data folder (development). */
+  smsProvider: 'log';
+  /**
+   * WeChat and Apple sign-in: "off" refuses them (no credentials to check them with), "dev"
+   * accepts the identity the app sends (development and tests).
+   */
+  thirdAuth: 'off' | 'dev';
   /** Options of the synthetic market; unset ones take the generator's own defaults. */
   seed: {
     /** Seed of the random generator: the same seed gives the same market. */
@@ -81,6 +90,15 @@ function text(env: Env, name: string, fallback: string): string {
   return env[name]?.trim() || fallback;
 }
 
+/** One of the allowed words; the first is the default. */
+function oneOf<T extends string>(env: Env, name: string, allowed: readonly [T, ...T[]]): T {
+  const raw = env[name]?.trim();
+  if (!raw) return allowed[0];
+  const found = allowed.find((word) => word === raw);
+  if (!found) throw new Error(`${name} must be one of ${allowed.join(', ')}, got "${raw}"`);
+  return found;
+}
+
 function withSlash(address: string): string {
   return address.endsWith('/') ? address : `${address}/`;
 }
@@ -100,11 +118,15 @@ export function loadConfig(env: Env = process.env): AppConfig {
     dataDir,
     sqliteFile: sqlite === ':memory:' ? sqlite : path.resolve(dataDir, sqlite),
     appDistDir: path.resolve(repoRoot, text(env, 'APP_DIST_DIR', 'app/dist')),
+    // the team keeps its shared folder beside the project
+    realDaysDir: path.resolve(repoRoot, text(env, 'REAL_DAYS_DIR', '../shared/realday')),
     publicUrl,
     shareLandingUrl: withSlash(text(env, 'SHARE_LANDING_URL', `${publicUrl}share/`)),
     logLevel: text(env, 'LOG_LEVEL', 'info'),
     bodyLimit: int(env, 'BODY_LIMIT', 256 * 1024),
     authRateLimit: int(env, 'AUTH_RATE_LIMIT', 60),
+    smsProvider: oneOf(env, 'SMS_PROVIDER', ['log'] as const),
+    thirdAuth: oneOf(env, 'THIRD_AUTH', ['off', 'dev'] as const),
     seed: {
       random: optionalInt(env, 'SEED_RANDOM'),
       stocks: optionalInt(env, 'SEED_STOCKS'),

@@ -3,6 +3,8 @@ import type { AppConfig } from './config';
 import type { DialectName } from './db/connection';
 import type { Database } from './db/types';
 import type { PushHub } from './plugins/push/hub';
+import type { SmsProvider } from './plugins/sms';
+import type { ThirdAuthProvider } from './plugins/thirdAuth';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -10,6 +12,8 @@ declare module 'fastify' {
     dialect: DialectName;
     config: AppConfig;
     push: PushHub;
+    sms: SmsProvider;
+    thirdAuth: ThirdAuthProvider;
   }
   interface FastifyContextConfig {
     /** A page the app opens in its web view, which any origin may frame (securityHeaders.ts). */

@@ -16,14 +16,17 @@ import { resetReportContext, setReportContext } from '@/utl/report';
 import { appGlobal } from './appGlobal';
 import { customerServiceAddress, guestKefuIdentifier } from './customerService';
 import { defaultState, defaultUserInfo, type GlobalState } from './defaults';
+import { PAGE, pageUrl } from '@/pages';
 
 export type { GlobalState } from './defaults';
 export { appGlobal } from './appGlobal';
 
-export const ME_TAB = '/pages/tabbar-4/tabbar-4';
-export const LOGIN_PAGE = '/pages/user/phone_login';
-/** Where the whole store is saved; the token also lives under "accessToken". */
+/** Where the store is saved, all but the sign-in token. */
 export const STORE_STORAGE_KEY = 'counter';
+/** Where the sign-in token is saved, on its own: the only copy outside the store. */
+export const ACCESS_TOKEN_KEY = 'accessToken';
+/** The inviter's user id from the launch link, sent with every sign-in. */
+export const PARENT_ID_KEY = 'parentId';
 
 /**
  * A request without reply ends the action that made it: the toast has been shown by
@@ -37,7 +40,8 @@ async function orNothing<T>(req: Promise<T>): Promise<T | undefined> {
   }
 }
 
-function userHeader(token: string): Record<string, string> {
+/** The header set of calls that act for the signed-in user. */
+export function userHeader(token: string): Record<string, string> {
   return { 'content-type': 'application/json', Authorization: token };
 }
 
@@ -48,10 +52,13 @@ const facilityStorage = {
 };
 
 export const useGlobalStore = defineStore('counter', {
-  state: (): GlobalState => defaultState(),
+  state: (): GlobalState => ({
+    ...defaultState(),
+    accessToken: platform.storage.get(ACCESS_TOKEN_KEY) ?? '',
+  }),
   actions: {
     login(result: { accessToken: string }) {
-      platform.storage.set('accessToken', result.accessToken);
+      platform.storage.set(ACCESS_TOKEN_KEY, result.accessToken);
       this.accessToken = result.accessToken;
       this.isLogin = true;
       void this.setUserInfo();
@@ -60,10 +67,17 @@ export const useGlobalStore = defineStore('counter', {
     async logout() {
       const ok = await platform.ui.confirm({ title: '提示', content: '确认要退出吗' });
       if (!ok) return;
+      // The session ends on the server too, so a copy of the token is worthless; the phone
+      // signs out whatever the answer.
+      if (this.accessToken) {
+        void orNothing(
+          apiRequest({ url: 'usercenter/v1/user/logout', header: userHeader(this.accessToken) }),
+        );
+      }
       this.signOutLocally();
       platform.ui.toast('退出登录成功');
       resetReportContext();
-      platform.nav.switchTab(ME_TAB);
+      platform.nav.switchTab(PAGE.me);
     },
 
     async destory() {
@@ -79,12 +93,12 @@ export const useGlobalStore = defineStore('counter', {
       }
       this.signOutLocally();
       platform.ui.toast('账号注销成功');
-      platform.nav.switchTab(ME_TAB);
+      platform.nav.switchTab(PAGE.me);
     },
 
     /** Token and profile go together, in the store and in storage. */
     signOutLocally() {
-      platform.storage.remove('accessToken');
+      platform.storage.remove(ACCESS_TOKEN_KEY);
       this.accessToken = '';
       this.isLogin = false;
       this.userInfo = defaultUserInfo();
@@ -125,7 +139,7 @@ export const useGlobalStore = defineStore('counter', {
         platform.nav.navigateTo(path);
         return;
       }
-      platform.nav.navigateTo(LOGIN_PAGE);
+      platform.nav.navigateTo(PAGE.phoneLogin);
       platform.ui.toast('请先登录');
     },
 
@@ -154,7 +168,7 @@ export const useGlobalStore = defineStore('counter', {
       if (this.isLogin) return;
       if (appGlobal.buttonClickCount >= 5) {
         platform.ui.toast('请先登录');
-        platform.nav.navigateTo(LOGIN_PAGE);
+        platform.nav.navigateTo(PAGE.phoneLogin);
         appGlobal.buttonClickCount = 0;
         return;
       }
@@ -200,10 +214,10 @@ export const useGlobalStore = defineStore('counter', {
         }
       }
       const address = customerServiceAddress(userId, platform.system.info().brand, config);
-      platform.nav.navigateTo(`/pages/webview/webview?url=${encodeURIComponent(address)}`);
+      platform.nav.navigateTo(pageUrl(PAGE.webview, { url: address }));
     },
   },
-  persist: { key: STORE_STORAGE_KEY, storage: facilityStorage },
+  persist: { key: STORE_STORAGE_KEY, storage: facilityStorage, omit: ['accessToken'] },
 });
 
 export type GlobalStore = ReturnType<typeof useGlobalStore>;

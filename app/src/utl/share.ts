@@ -3,7 +3,7 @@
  * `shareApp()` for the invite link. Both send one report when the sheet opens and one more only
  * when it is dismissed without a choice.
  */
-import { createApp, h, ref } from 'vue';
+import { h, ref } from 'vue';
 import { ShareSheet } from 'vant';
 import 'vant/es/share-sheet/style/index';
 import { config } from '@/config';
@@ -48,42 +48,47 @@ export const SHARE_CANCEL_TEXT = '取消分享';
 /** Opens a bottom sheet; resolves to the chosen entry, or null when it was dismissed. */
 function openVantShareSheet(entries: readonly ShareSheetEntry[]): Promise<ShareSheetEntry | null> {
   return new Promise((resolve) => {
-    const host = document.createElement('div');
-    document.body.appendChild(host);
     const show = ref(false);
     let settled = false;
     const settle = (choice: ShareSheetEntry | null) => {
       if (settled) return;
       settled = true;
       show.value = false;
+      closeOpenSheet = null;
       resolve(choice);
     };
-    const app = createApp({
-      render: () =>
-        h(ShareSheet, {
-          show: show.value,
-          options: entries.map((e) => ({ name: e.name, icon: e.icon })),
-          cancelText: SHARE_CANCEL_TEXT,
-          teleport: 'body',
-          'onUpdate:show': (v: boolean) => {
-            if (!v) settle(null);
-          },
-          onSelect: (_opt: unknown, index: number) => settle(entries[index] ?? null),
-          onCancel: () => settle(null),
-          onClosed: () => {
-            app.unmount();
-            host.remove();
-          },
-        }),
-    });
-    app.mount(host);
+    closeOpenSheet = () => settle(null);
+    const remove = platform.ui.mountTransient(() =>
+      h(ShareSheet, {
+        show: show.value,
+        options: entries.map((e) => ({ name: e.name, icon: e.icon })),
+        cancelText: SHARE_CANCEL_TEXT,
+        teleport: 'body',
+        'onUpdate:show': (v: boolean) => {
+          if (!v) settle(null);
+        },
+        onSelect: (_opt: unknown, index: number) => settle(entries[index] ?? null),
+        onCancel: () => settle(null),
+        onClosed: () => remove(),
+      }),
+    );
     // Opened after mounting so that the sheet slides in instead of appearing at once.
     show.value = true;
   });
 }
 
+let closeOpenSheet: (() => void) | null = null;
+
 /** The sheet in use; tests put a scripted chooser here. */
-export const shareSheet = { open: openVantShareSheet };
+export const shareSheet = {
+  open: openVantShareSheet,
+  /** Dismisses the open sheet, as a tap beside it would; false when none is open. */
+  close(): boolean {
+    if (!closeOpenSheet) return false;
+    closeOpenSheet();
+    return true;
+  },
+};
 
 async function deliver(action: () => Promise<void>): Promise<void> {
   try {
