@@ -1,21 +1,28 @@
 // Loads a folder of CSV files (format in README.md beside this file) into the configured
-// database and runs the market engine over it: npm run import -w server -- <folder>
+// database and runs the market engine over it:
+//   npm run import -w server -- [--format tenvora|tushare|em] <folder>
 import path from 'node:path';
+import { parseArgs } from 'node:util';
 import { loadConfig } from '../config';
 import { openDatabase } from '../db/connection';
 import { migrateToLatest } from '../db/migrate';
 import { seedFoundation } from './foundation/index';
-import { ImportError, importMarket, readImportFolder } from './importer';
+import { readMarketFolder } from './formats/index';
+import { ImportError, importMarket } from './importer';
 
-const dir = process.argv[2];
+const { values, positionals } = parseArgs({
+  options: { format: { type: 'string', default: 'tenvora' } },
+  allowPositionals: true,
+});
+const dir = positionals[0];
 if (!dir) {
-  console.error('用法：npm run import -w server -- <CSV 文件夹>');
+  console.error('用法：npm run import -w server -- [--format tenvora|tushare|em] <CSV 文件夹>');
   process.exit(2);
 }
 const config = loadConfig();
 const handle = openDatabase(config);
 try {
-  const data = readImportFolder(path.resolve(dir));
+  const data = readMarketFolder(path.resolve(dir), values.format);
   await migrateToLatest(handle.db);
   await seedFoundation(handle.db, config);
   const started = Date.now();

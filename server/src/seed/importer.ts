@@ -25,9 +25,9 @@ export const IMPORT_FILES = {
 
 export class ImportError extends Error {}
 
-type Row = Record<string, string>;
+export type Row = Record<string, string>;
 
-function readCsv(file: string): Row[] {
+export function readCsv(file: string): Row[] {
   return parse(fs.readFileSync(file, 'utf8'), {
     columns: (header: string[]) => header.map((h) => h.trim()),
     skip_empty_lines: true,
@@ -36,13 +36,13 @@ function readCsv(file: string): Row[] {
   }) as Row[];
 }
 
-function field(row: Row, name: string, where: string): string {
+export function field(row: Row, name: string, where: string): string {
   const value = row[name];
   if (value === undefined || value === '') throw new ImportError(`${where}: 缺少 ${name}`);
   return value;
 }
 
-function num(row: Row, name: string, where: string, fallback?: number): number {
+export function num(row: Row, name: string, where: string, fallback?: number): number {
   const raw = row[name];
   if ((raw === undefined || raw === '') && fallback !== undefined) return fallback;
   const value = Number(field(row, name, where));
@@ -50,13 +50,13 @@ function num(row: Row, name: string, where: string, fallback?: number): number {
   return value;
 }
 
-function code(row: Row, name: string, where: string): string {
+export function code(row: Row, name: string, where: string): string {
   const value = field(row, name, where);
   if (!marketBoardOf(value)) throw new ImportError(`${where}: ${name} 不是 A 股代码 "${value}"`);
   return value;
 }
 
-function date(row: Row, name: string, where: string): string {
+export function date(row: Row, name: string, where: string): string {
   const value = field(row, name, where);
   if (!isRealDate(value)) throw new ImportError(`${where}: ${name} 不是日期 "${value}"`);
   return value;
@@ -115,6 +115,54 @@ function minuteSeries(lines: readonly Row[], where: string): IntradayMinute[] {
   return list;
 }
 
+/** One line of stocks.csv, or a vendor's line renamed to its columns. */
+export function stockRecord(r: Row, at: string): StockTable {
+  const c = code(r, 'code', at);
+  const floatShares = num(r, 'float_shares', at);
+  return {
+    code: c,
+    name: field(r, 'name', at),
+    exchange: exchangeOf(c),
+    board: marketBoardOf(c) ?? 'main',
+    list_date: date(r, 'list_date', at),
+    total_shares: num(r, 'total_shares', at),
+    float_shares: floatShares,
+    free_float_shares: num(r, 'free_float_shares', at, floatShares),
+    net_profit: num(r, 'net_profit', at, 0),
+  };
+}
+
+/**
+ * One line of bars.csv, or a vendor's line renamed to its columns and converted to our units.
+ * `names` gives the name of a bar that carries none; `stockFile` names where it should be.
+ */
+export function barRecord(
+  r: Row,
+  at: string,
+  names: ReadonlyMap<string, string>,
+  stockFile: string,
+): DailyBarTable {
+  const c = code(r, 'code', at);
+  const name = r['name'] || names.get(c);
+  if (!name) throw new ImportError(`${at}: 股票 ${c} 不在 ${stockFile} 中`);
+  const bar = {
+    code: c,
+    date: date(r, 'date', at),
+    name,
+    open: num(r, 'open', at),
+    high: num(r, 'high', at),
+    low: num(r, 'low', at),
+    close: num(r, 'close', at),
+    pre_close: num(r, 'pre_close', at),
+    volume: num(r, 'volume', at),
+    amount: num(r, 'amount', at),
+  };
+  if (bar.low > Math.min(bar.open, bar.close) || bar.high < Math.max(bar.open, bar.close)) {
+    throw new ImportError(`${at}: 最高/最低价与开盘/收盘价矛盾`);
+  }
+  return bar;
+}
+
 /** Reads and checks an import folder; nothing is written when any line is wrong. */
 export function readImportFolder(dir: string): ImportData {
   const file = (name: string) => path.join(dir, name);
@@ -122,45 +170,13 @@ export function readImportFolder(dir: string): ImportData {
   for (const required of [IMPORT_FILES.stocks, IMPORT_FILES.bars]) {
     if (!fs.existsSync(file(required))) throw new ImportError(`缺少文件 ${required}`);
   }
-  const stocks = readCsv(file(IMPORT_FILES.stocks)).map((r, i): StockTable => {
-    const at = `${IMPORT_FILES.stocks} 第 ${i + 2} 行`;
-    const c = code(r, 'code', at);
-    const floatShares = num(r, 'float_shares', at);
-    return {
-      code: c,
-      name: field(r, 'name', at),
-      exchange: exchangeOf(c),
-      board: marketBoardOf(c) ?? 'main',
-      list_date: date(r, 'list_date', at),
-      total_shares: num(r, 'total_shares', at),
-      float_shares: floatShares,
-      free_float_shares: num(r, 'free_float_shares', at, floatShares),
-      net_profit: num(r, 'net_profit', at, 0),
-    };
-  });
+  const stocks = readCsv(file(IMPORT_FILES.stocks)).map((r, i) =>
+    stockRecord(r, `${IMPORT_FILES.stocks} 第 ${i + 2} 行`),
+  );
   const names = new Map(stocks.map((s) => [s.code, s.name]));
-  const bars = readCsv(file(IMPORT_FILES.bars)).map((r, i): DailyBarTable => {
-    const at = `${IMPORT_FILES.bars} 第 ${i + 2} 行`;
-    const c = code(r, 'code', at);
-    const name = r['name'] || names.get(c);
-    if (!name) throw new ImportError(`${at}: 股票 ${c} 不在 ${IMPORT_FILES.stocks} 中`);
-    const bar = {
-      code: c,
-      date: date(r, 'date', at),
-      name,
-      open: num(r, 'open', at),
-      high: num(r, 'high', at),
-      low: num(r, 'low', at),
-      close: num(r, 'close', at),
-      pre_close: num(r, 'pre_close', at),
-      volume: num(r, 'volume', at),
-      amount: num(r, 'amount', at),
-    };
-    if (bar.low > Math.min(bar.open, bar.close) || bar.high < Math.max(bar.open, bar.close)) {
-      throw new ImportError(`${at}: 最高/最低价与开盘/收盘价矛盾`);
-    }
-    return bar;
-  });
+  const bars = readCsv(file(IMPORT_FILES.bars)).map((r, i) =>
+    barRecord(r, `${IMPORT_FILES.bars} 第 ${i + 2} 行`, names, IMPORT_FILES.stocks),
+  );
   const boards = optional(IMPORT_FILES.boards).map((r, i) => {
     const at = `${IMPORT_FILES.boards} 第 ${i + 2} 行`;
     const type = field(r, 'type', at) as BoardType;
