@@ -1,4 +1,4 @@
-// Loads a folder of CSV files (format in README.md beside this file) into the configured
+// Loads a folder of CSV files (format in seed/README.md) into the configured
 // database and runs the market engine over it:
 //   npm run import -w server -- [--format tenvora|tushare|em] <folder>
 import path from 'node:path';
@@ -6,9 +6,9 @@ import { parseArgs } from 'node:util';
 import { loadConfig } from '../config';
 import { openDatabase } from '../db/connection';
 import { migrateToLatest } from '../db/migrate';
-import { seedFoundation } from './foundation/index';
-import { readMarketFolder } from './formats/index';
-import { ImportError, importMarket } from './importer';
+import { seedFoundation } from '../seed/foundation/index';
+import { readMarketFolder } from '../seed/formats/index';
+import { ImportError, importMarket } from '../seed/importer';
 
 const { values, positionals } = parseArgs({
   options: { format: { type: 'string', default: 'tenvora' } },
