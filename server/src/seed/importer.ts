@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { parse } from 'csv-parse/sync';
+import { CsvError, parse } from 'csv-parse/sync';
 import type { Kysely } from 'kysely';
 import type { IntradayMinute } from '@tenvora/contract';
 import type { BoardType, DailyBarTable, MinuteSeriesTable, StockTable } from '../db/tables/market';
@@ -23,17 +23,46 @@ export const IMPORT_FILES = {
   minutes: 'minutes.csv',
 } as const;
 
+/** Columns each file must have; the rest are optional or ignored. */
+const REQUIRED = {
+  stocks: ['code', 'name', 'list_date', 'total_shares', 'float_shares'],
+  bars: ['date', 'code', 'open', 'high', 'low', 'close', 'pre_close', 'volume', 'amount'],
+  boards: ['code', 'name', 'type'],
+  members: ['board', 'stock_code'],
+  reasons: ['date', 'code', 'reason'],
+  minutes: ['code', 'date', 'time', 'price', 'vol'],
+} as const satisfies Record<keyof typeof IMPORT_FILES, readonly string[]>;
+
 export class ImportError extends Error {}
 
 export type Row = Record<string, string>;
 
-export function readCsv(file: string): Row[] {
-  return parse(fs.readFileSync(file, 'utf8'), {
-    columns: (header: string[]) => header.map((h) => h.trim()),
-    skip_empty_lines: true,
-    trim: true,
-    bom: true,
-  }) as Row[];
+/**
+ * Reads a CSV file with a header line. Every required column the header lacks is named at once,
+ * so that a whole export is fixed in one go; columns nobody reads are ignored. A line the CSV
+ * reader cannot split is named by file and line, as every other wrong line is.
+ */
+export function readCsv(file: string, required: readonly string[] = []): Row[] {
+  let header: string[] = [];
+  let rows: Row[];
+  try {
+    rows = parse(fs.readFileSync(file, 'utf8'), {
+      columns: (names: string[]) => (header = names.map((n) => n.trim())),
+      skip_empty_lines: true,
+      trim: true,
+      bom: true,
+    }) as Row[];
+  } catch (error) {
+    if (error instanceof CsvError) {
+      throw new ImportError(`${path.basename(file)} 第 ${error.lines} 行: ${error.message}`);
+    }
+    throw error;
+  }
+  const missing = required.filter((c) => !header.includes(c));
+  if (missing.length > 0) {
+    throw new ImportError(`${path.basename(file)} 缺少列 ${missing.join('、')}`);
+  }
+  return rows;
 }
 
 export function field(row: Row, name: string, where: string): string {
@@ -115,9 +144,16 @@ function minuteSeries(lines: readonly Row[], where: string): IntradayMinute[] {
   return list;
 }
 
-/** One line of stocks.csv, or a vendor's line renamed to its columns. */
-export function stockRecord(r: Row, at: string): StockTable {
+/** Refuses a second line for the same key: the table's key would refuse it halfway through. */
+function firstOf(seen: Set<string>, key: string, at: string): void {
+  if (seen.has(key)) throw new ImportError(`${at}: ${key} 重复`);
+  seen.add(key);
+}
+
+/** One line of stocks.csv, or a vendor's line renamed to its columns; `seen` holds the codes read. */
+export function stockRecord(r: Row, at: string, seen: Set<string>): StockTable {
   const c = code(r, 'code', at);
+  firstOf(seen, c, at);
   const floatShares = num(r, 'float_shares', at);
   return {
     code: c,
@@ -132,22 +168,29 @@ export function stockRecord(r: Row, at: string): StockTable {
   };
 }
 
-/**
- * One line of bars.csv, or a vendor's line renamed to its columns and converted to our units.
- * `names` gives the name of a bar that carries none; `stockFile` names where it should be.
- */
-export function barRecord(
-  r: Row,
-  at: string,
-  names: ReadonlyMap<string, string>,
-  stockFile: string,
-): DailyBarTable {
+/** What bar lines are checked against: the stock list and the stock-days already read. */
+export interface BarContext {
+  /** Current names by code: the name of a bar that carries none. */
+  names: ReadonlyMap<string, string>;
+  /** Where the stock list came from, to say where a missing stock belongs. */
+  stockFile: string;
+  seen: Set<string>;
+}
+
+export function barContext(stocks: readonly StockTable[], stockFile: string): BarContext {
+  return { names: new Map(stocks.map((s) => [s.code, s.name])), stockFile, seen: new Set() };
+}
+
+/** One line of bars.csv, or a vendor's line renamed to its columns and converted to our units. */
+export function barRecord(r: Row, at: string, context: BarContext): DailyBarTable {
   const c = code(r, 'code', at);
-  const name = r['name'] || names.get(c);
-  if (!name) throw new ImportError(`${at}: 股票 ${c} 不在 ${stockFile} 中`);
+  const name = r['name'] || context.names.get(c);
+  if (!name) throw new ImportError(`${at}: 股票 ${c} 不在 ${context.stockFile} 中`);
+  const day = date(r, 'date', at);
+  firstOf(context.seen, `${c} ${day}`, at);
   const bar = {
     code: c,
-    date: date(r, 'date', at),
+    date: day,
     name,
     open: num(r, 'open', at),
     high: num(r, 'high', at),
@@ -163,21 +206,28 @@ export function barRecord(
   return bar;
 }
 
+/** Our stocks.csv, which a vendor's daily export also needs beside it. */
+export function readStockList(file: string): StockTable[] {
+  const seen = new Set<string>();
+  return readCsv(file, REQUIRED.stocks).map((r, i) =>
+    stockRecord(r, `${IMPORT_FILES.stocks} 第 ${i + 2} 行`, seen),
+  );
+}
+
 /** Reads and checks an import folder; nothing is written when any line is wrong. */
 export function readImportFolder(dir: string): ImportData {
   const file = (name: string) => path.join(dir, name);
-  const optional = (name: string) => (fs.existsSync(file(name)) ? readCsv(file(name)) : []);
+  const optional = (name: keyof typeof REQUIRED) =>
+    fs.existsSync(file(IMPORT_FILES[name])) ? readCsv(file(IMPORT_FILES[name]), REQUIRED[name]) : [];
   for (const required of [IMPORT_FILES.stocks, IMPORT_FILES.bars]) {
     if (!fs.existsSync(file(required))) throw new ImportError(`缺少文件 ${required}`);
   }
-  const stocks = readCsv(file(IMPORT_FILES.stocks)).map((r, i) =>
-    stockRecord(r, `${IMPORT_FILES.stocks} 第 ${i + 2} 行`),
+  const stocks = readStockList(file(IMPORT_FILES.stocks));
+  const context = barContext(stocks, IMPORT_FILES.stocks);
+  const bars = readCsv(file(IMPORT_FILES.bars), REQUIRED.bars).map((r, i) =>
+    barRecord(r, `${IMPORT_FILES.bars} 第 ${i + 2} 行`, context),
   );
-  const names = new Map(stocks.map((s) => [s.code, s.name]));
-  const bars = readCsv(file(IMPORT_FILES.bars)).map((r, i) =>
-    barRecord(r, `${IMPORT_FILES.bars} 第 ${i + 2} 行`, names, IMPORT_FILES.stocks),
-  );
-  const boards = optional(IMPORT_FILES.boards).map((r, i) => {
+  const boards = optional('boards').map((r, i) => {
     const at = `${IMPORT_FILES.boards} 第 ${i + 2} 行`;
     const type = field(r, 'type', at) as BoardType;
     if (!BOARD_TYPES.includes(type))
@@ -191,20 +241,20 @@ export function readImportFolder(dir: string): ImportData {
     };
   });
   const boardNames = new Set(boards.map((b) => b.name));
-  const members = optional(IMPORT_FILES.members).map((r, i) => {
+  const members = optional('members').map((r, i) => {
     const at = `${IMPORT_FILES.members} 第 ${i + 2} 行`;
     const board = field(r, 'board', at);
     if (!boardNames.has(board))
       throw new ImportError(`${at}: 板块 "${board}" 不在 ${IMPORT_FILES.boards} 中`);
     return { board, stock_code: code(r, 'stock_code', at), brief: r['brief'] ?? '' };
   });
-  const reasons = optional(IMPORT_FILES.reasons).map((r, i) => {
+  const reasons = optional('reasons').map((r, i) => {
     const at = `${IMPORT_FILES.reasons} 第 ${i + 2} 行`;
     return { date: date(r, 'date', at), code: code(r, 'code', at), reason: field(r, 'reason', at) };
   });
   const barOf = new Map(bars.map((b) => [`${b.code}|${b.date}`, b]));
   const groups = new Map<string, Row[]>();
-  optional(IMPORT_FILES.minutes).forEach((r, i) => {
+  optional('minutes').forEach((r, i) => {
     const at = `${IMPORT_FILES.minutes} 第 ${i + 2} 行`;
     const key = `${code(r, 'code', at)}|${date(r, 'date', at)}`;
     if (!barOf.has(key)) throw new ImportError(`${at}: ${key.replace('|', ' ')} 没有日线`);

@@ -1,8 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { ImportData } from '../importer';
-import { IMPORT_FILES, ImportError, barRecord, readCsv, stockRecord } from '../importer';
-import { isoDate, readTable, round2, sixDigitCode } from './table';
+import { IMPORT_FILES, ImportError, barContext, barRecord, readCsv, readStockList } from '../importer';
+import { isoDate, round2, sixDigitCode } from './table';
 
 /** Columns of the common 东方财富-style daily export that we read; the rest are ignored. */
 const REQUIRED = ['日期', '股票代码', '开盘', '收盘', '最高', '最低', '成交量', '成交额', '涨跌额'];
@@ -23,17 +23,15 @@ function derived(value: number, ...cells: (string | undefined)[]): string {
 export function readEmFolder(dir: string): ImportData {
   const stocksFile = path.join(dir, IMPORT_FILES.stocks);
   if (!fs.existsSync(stocksFile)) throw new ImportError(`缺少文件 ${IMPORT_FILES.stocks}`);
-  const stocks = readCsv(stocksFile).map((r, i) =>
-    stockRecord(r, `${IMPORT_FILES.stocks} 第 ${i + 2} 行`),
-  );
-  const names = new Map(stocks.map((s) => [s.code, s.name]));
+  const stocks = readStockList(stocksFile);
+  const context = barContext(stocks, IMPORT_FILES.stocks);
   const exports = fs
     .readdirSync(dir)
     .filter((f) => f.toLowerCase().endsWith('.csv') && f !== IMPORT_FILES.stocks)
     .sort();
   if (exports.length === 0) throw new ImportError('缺少日线导出文件（.csv）');
   const bars = exports.flatMap((name) =>
-    readTable(path.join(dir, name), REQUIRED).map((r, i) => {
+    readCsv(path.join(dir, name), REQUIRED).map((r, i) => {
       return barRecord(
         {
           code: sixDigitCode(r['股票代码']),
@@ -52,8 +50,7 @@ export function readEmFolder(dir: string): ImportData {
           amount: r['成交额'] ?? '',
         },
         `${name} 第 ${i + 2} 行`,
-        names,
-        IMPORT_FILES.stocks,
+        context,
       );
     }),
   );

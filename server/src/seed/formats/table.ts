@@ -1,27 +1,3 @@
-import fs from 'node:fs';
-import path from 'node:path';
-import { parse } from 'csv-parse/sync';
-import { ImportError, type Row } from '../importer';
-
-/**
- * Reads a vendor export and names every required column it lacks at once, so a trader fixes
- * the export in one go instead of line by line. Columns we do not read are ignored.
- */
-export function readTable(file: string, required: readonly string[]): Row[] {
-  let header: string[] = [];
-  const rows = parse(fs.readFileSync(file, 'utf8'), {
-    columns: (names: string[]) => (header = names.map((n) => n.trim())),
-    skip_empty_lines: true,
-    trim: true,
-    bom: true,
-  }) as Row[];
-  const missing = required.filter((c) => !header.includes(c));
-  if (missing.length > 0) {
-    throw new ImportError(`${path.basename(file)} 缺少列 ${missing.join('、')}`);
-  }
-  return rows;
-}
-
 /** "20240527", "2024/05/27" and "2024-05-27" all mean the same day in vendor exports. */
 export function isoDate(text: string | undefined): string {
   const t = (text ?? '').trim();

@@ -1,8 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { ImportData, Row } from '../importer';
-import { ImportError, barRecord, stockRecord } from '../importer';
-import { isoDate, readTable, sixDigitCode } from './table';
+import { ImportError, barContext, barRecord, readCsv, stockRecord } from '../importer';
+import { isoDate, sixDigitCode } from './table';
 
 /** File names as Tushare's interfaces are called; `stock_basic` and `daily` are required. */
 export const TUSHARE_FILES = {
@@ -54,7 +54,7 @@ function scaled(value: string | undefined, factor: number): string {
 export function readTushareFolder(dir: string): ImportData {
   const file = (name: string) => path.join(dir, name);
   const optional = (name: string, required: readonly string[]): Row[] =>
-    fs.existsSync(file(name)) ? readTable(file(name), required) : [];
+    fs.existsSync(file(name)) ? readCsv(file(name), required) : [];
   for (const required of [TUSHARE_FILES.stocks, TUSHARE_FILES.bars]) {
     if (!fs.existsSync(file(required))) throw new ImportError(`缺少文件 ${required}`);
   }
@@ -68,7 +68,8 @@ export function readTushareFolder(dir: string): ImportData {
     if (!seen || (seen['trade_date'] ?? '') < (r['trade_date'] ?? '')) shares.set(c, r);
   }
 
-  const stocks = readTable(file(TUSHARE_FILES.stocks), REQUIRED.stocks).map((r, i) => {
+  const seenStocks = new Set<string>();
+  const stocks = readCsv(file(TUSHARE_FILES.stocks), REQUIRED.stocks).map((r, i) => {
     const c = sixDigitCode(r['ts_code']);
     const s = shares.get(c);
     return stockRecord(
@@ -81,6 +82,7 @@ export function readTushareFolder(dir: string): ImportData {
         free_float_shares: scaled(s?.['free_share'] || s?.['float_share'] || '0', TEN_THOUSAND),
       },
       at(TUSHARE_FILES.stocks, i),
+      seenStocks,
     );
   });
 
@@ -96,8 +98,8 @@ export function readTushareFolder(dir: string): ImportData {
     changes.set(c, list);
   }
 
-  const names = new Map(stocks.map((s) => [s.code, s.name]));
-  const bars = readTable(file(TUSHARE_FILES.bars), REQUIRED.bars).map((r, i) => {
+  const context = barContext(stocks, TUSHARE_FILES.stocks);
+  const bars = readCsv(file(TUSHARE_FILES.bars), REQUIRED.bars).map((r, i) => {
     const c = sixDigitCode(r['ts_code']);
     const day = isoDate(r['trade_date']);
     return barRecord(
@@ -114,8 +116,7 @@ export function readTushareFolder(dir: string): ImportData {
         amount: scaled(r['amount'], THOUSAND),
       },
       at(TUSHARE_FILES.bars, i),
-      names,
-      TUSHARE_FILES.stocks,
+      context,
     );
   });
   return { stocks, bars, boards: [], members: [], reasons: [], minutes: [] };
