@@ -10,6 +10,7 @@ describe('trading calendar', () => {
     ['2024-06-10', false, 'Dragon Boat'],
     ['2024-09-14', false, 'make-up working Saturday'],
     ['2024-10-07', false, 'National Day Monday'],
+    ['2024-06-11', true, 'after Dragon Boat 2024'],
     ['2025-01-01', false, 'New Year'],
     ['2025-01-27', true, 'day before Spring Festival'],
     ['2025-02-04', false, 'last day of Spring Festival'],

@@ -161,6 +161,7 @@ export function stockRecord(r: Row, at: string, seen: Set<string>): StockTable {
     exchange: exchangeOf(c),
     board: marketBoardOf(c) ?? 'main',
     list_date: date(r, 'list_date', at),
+    relist_date: r['relist_date'] ? date(r, 'relist_date', at) : null,
     total_shares: num(r, 'total_shares', at),
     float_shares: floatShares,
     free_float_shares: num(r, 'free_float_shares', at, floatShares),
