@@ -217,3 +217,57 @@ export function limitOutcomes(db: Kysely<Database>) {
     .orderBy('date')
     .execute();
 }
+
+/** What a stock's later days are derived from: its history and its closes. */
+export type RecentStockDay = Pick<
+  StockDayRow,
+  'code' | 'date' | 'name' | 'limit_state' | 'vol' | 'close'
+>;
+
+const RECENT_COLUMNS = ['code', 'date', 'name', 'limit_state', 'vol', 'close'] as const;
+
+/**
+ * The last `count` traded days of each of `codes` up to the last of `dates` (the stored dates
+ * up to there, ascending), oldest first, by code. Most stocks trade on every one of the last
+ * `count` dates, so one read of that span serves them; only stocks with fewer days there
+ * (suspended or delisted ones) look further back, each in its own key range.
+ */
+export async function recentStockDays(
+  db: Kysely<Database>,
+  codes: readonly string[],
+  dates: readonly string[],
+  count: number,
+): Promise<Map<string, RecentStockDay[]>> {
+  const byCode = new Map<string, RecentStockDay[]>();
+  const last = dates[dates.length - 1];
+  if (last === undefined) return byCode;
+  const start = dates[Math.max(0, dates.length - count)] as string;
+  const rows = await db
+    .selectFrom('stock_day')
+    .select(RECENT_COLUMNS)
+    .where('date', '>=', start)
+    .where('date', '<=', last)
+    .orderBy('code')
+    .orderBy('date')
+    .execute();
+  for (const row of rows) {
+    const list = byCode.get(row.code);
+    if (list) list.push(row);
+    else byCode.set(row.code, [row]);
+  }
+  if (start === dates[0]) return byCode;
+  for (const code of codes) {
+    const days = byCode.get(code) ?? [];
+    if (days.length >= count) continue;
+    const older = await db
+      .selectFrom('stock_day')
+      .select(RECENT_COLUMNS)
+      .where('code', '=', code)
+      .where('date', '<', start)
+      .orderBy('date', 'desc')
+      .limit(count - days.length)
+      .execute();
+    if (older.length > 0) byCode.set(code, [...older.reverse(), ...days]);
+  }
+  return byCode;
+}

@@ -39,10 +39,10 @@ export async function marketDataRange(
 }
 
 /**
- * Every day with bars, ascending. Each step seeks the next date in the date index, so a year of
+ * Every day with bars, ascending, read now (the routes' copy is kept a minute). Each step seeks the next date in the date index, so a year of
  * days costs a few hundred lookups instead of a walk over every stock-day.
  */
-async function readMarketDays(db: Kysely<Database>): Promise<string[]> {
+export async function storedMarketDays(db: Kysely<Database>): Promise<string[]> {
   if (!(await hasDailyBars(db))) return [];
   const days = sql<{ date: string }>`
     with recursive day(date) as (
@@ -64,7 +64,7 @@ async function marketDays(db: Kysely<Database>): Promise<string[]> {
   const cache = dayLists(db);
   const kept = cache.get('days');
   if (kept) return kept;
-  const days = await readMarketDays(db);
+  const days = await storedMarketDays(db);
   return days.length > 0 ? cache.set('days', days) : days;
 }
 
