@@ -6,20 +6,14 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { buildTestApp } from '../../test/helper';
 import { appendMarket, planAppend } from './append';
 import { compareMarkets, splitDays } from './appendCheck';
+import { tradingDays } from '../market/calendar';
 import { ImportError, importMarket, readImportFolder, type ImportData } from './importer';
 
-// Nine sessions around the Dragon Boat closure of 2024-06-10.
-const DATES = [
-  '2024-06-03',
-  '2024-06-04',
-  '2024-06-05',
-  '2024-06-06',
-  '2024-06-07',
-  '2024-06-11',
-  '2024-06-12',
-  '2024-06-13',
-  '2024-06-14',
-];
+// Nine scripted sessions around the Dragon Boat closure of 2024-06-10, after enough ordinary
+// ones for the trend facts (20-day gains and averages, new highs over 40 days of history).
+const SCRIPTED = tradingDays('2024-06-03', '2024-06-14');
+const DATES = tradingDays('2024-04-08', '2024-06-14');
+const ORDINARY = DATES.length - SCRIPTED.length;
 
 // Daily moves in percent; "L" closes at the limit-up, "-" is a day without a bar (suspended or
 // not yet listed). 000002 seals through a suspension; 600003 turns ST on the 11th (5 % band);
@@ -53,7 +47,10 @@ function folderText(): Record<string, string> {
     const listed = code === '301001' ? '2024-06-11' : '2010-01-04';
     stocks.push(`${code},${NAMES[code]},${listed},100000000,60000000`);
     let close = 10;
-    moves.forEach((move, i) => {
+    const ordinary = Array.from({ length: ORDINARY }, (_, i) =>
+      code === '301001' ? '-' : String((((i * 7 + Number(code.slice(-2)) * 3) % 9) - 3.5) * 0.8),
+    );
+    [...ordinary, ...moves].forEach((move, i) => {
       if (move === '-') return;
       const date = DATES[i] as string;
       const st = code === '600003' && date >= '2024-06-11';
@@ -144,11 +141,11 @@ describe('appendMarket', () => {
     const days = splitDays(market());
 
     const appended = await emptyApp();
-    await importMarket(appended.db, joined(days.slice(0, 2)));
-    await appendMarket(appended.db, days[2] as ImportData);
-    // a suspension day and the holiday lie inside this pair
-    await appendMarket(appended.db, joined(days.slice(3, 6)));
-    for (const day of days.slice(6)) await appendMarket(appended.db, day);
+    await importMarket(appended.db, joined(days.slice(0, ORDINARY + 2)));
+    await appendMarket(appended.db, days[ORDINARY + 2] as ImportData);
+    // the suspension and the holiday lie inside these three
+    await appendMarket(appended.db, joined(days.slice(ORDINARY + 3, ORDINARY + 6)));
+    for (const day of days.slice(ORDINARY + 6)) await appendMarket(appended.db, day);
 
     expect(await compareMarkets(full.db, appended.db)).toEqual([]);
     for (const table of ['board_day', 'board_leader', 'ranking_item', 'news_topic'] as const) {
@@ -179,16 +176,18 @@ describe('appendMarket', () => {
     const days = splitDays(changed);
     const replaced = await emptyApp();
     await importMarket(replaced.db, market());
-    await appendMarket(replaced.db, joined(days.slice(6, 8)), { replaceDays: true });
+    await appendMarket(replaced.db, joined(days.slice(ORDINARY + 6, ORDINARY + 8)), {
+      replaceDays: true,
+    });
     expect(await compareMarkets(full.db, replaced.db)).toEqual([]);
   });
 
   it('leaves the market as it was when a day is refused', async () => {
     const days = splitDays(market());
     const app = await emptyApp();
-    await importMarket(app.db, joined(days.slice(0, 3)));
+    await importMarket(app.db, joined(days.slice(0, ORDINARY + 3)));
     const before = await app.db.selectFrom('stock_day').select('date').distinct().execute();
-    await expect(appendMarket(app.db, days[4] as ImportData)).rejects.toThrow(
+    await expect(appendMarket(app.db, days[ORDINARY + 4] as ImportData)).rejects.toThrow(
       /2024-06-07 之前缺少交易日 2024-06-06/,
     );
     expect(await app.db.selectFrom('stock_day').select('date').distinct().execute()).toEqual(
