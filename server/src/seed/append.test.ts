@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildTestApp } from '../../test/helper';
-import { appendMarket, planAppend } from './append';
+import { appendMarket, planAppend, type AppendOptions, type AppendPlan } from './append';
 import { compareMarkets, splitDays } from './appendCheck';
 import { tradingDays } from '../market/calendar';
 import { ImportError, importMarket, readImportFolder, type ImportData } from './importer';
@@ -205,20 +205,22 @@ describe('planAppend', () => {
     members: [],
   });
 
-  it.each([
-    ['the next session', ['2024-06-11'], {}, ['2024-06-11']],
-    ['two sessions at once', ['2024-06-12', '2024-06-11'], {}, ['2024-06-11', '2024-06-12']],
+  it.each<[string, string[], AppendOptions, AppendPlan]>([
+    ['the next session', ['2024-06-11'], {}, { dates: ['2024-06-11'], replaced: [] }],
+    [
+      'two sessions at once',
+      ['2024-06-12', '2024-06-11'],
+      {},
+      { dates: ['2024-06-11', '2024-06-12'], replaced: [] },
+    ],
     [
       'a stored day with --replace-days',
       ['2024-06-07', '2024-06-11'],
       { replaceDays: true },
-      ['2024-06-07'],
+      { dates: ['2024-06-07', '2024-06-11'], replaced: ['2024-06-07'] },
     ],
   ])('accepts %s', (_label, dates, options, expected) => {
-    const plan = planAppend(stored, bars(...dates), options);
-    expect(plan.dates).toEqual([...dates].sort());
-    if (options.replaceDays) expect(plan.replaced).toEqual(expected);
-    else expect(plan.dates).toEqual(expected);
+    expect(planAppend(stored, bars(...dates), options)).toEqual(expected);
   });
 
   it.each([

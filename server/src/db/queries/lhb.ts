@@ -1,6 +1,6 @@
 import type { Kysely, Selectable } from 'kysely';
 import type { LhbTradeRecord } from '@tenvora/contract';
-import { ExpiringMap } from '../../cache';
+import { ExpiringMap, marketCache } from '../../cache';
 import type { LhbLineTable } from '../tables/market';
 import type { Database } from '../types';
 import { perDatabase } from './perDatabase';
@@ -73,7 +73,7 @@ export interface LhbSeat {
   description: string;
 }
 
-const seatLists = perDatabase(() => new ExpiringMap<LhbSeat[]>(60_000, 1));
+const seatLists = perDatabase((db) => marketCache(db, new ExpiringMap<LhbSeat[]>(60_000, 1)));
 
 /** The known traders' seats in their order. */
 export function lhbSeats(db: Kysely<Database>): Promise<LhbSeat[]> {

@@ -1,7 +1,7 @@
 import type { Kysely, Selectable } from 'kysely';
 import { WHOLE_DAY_BOARD } from '@tenvora/contract';
 import type { BoardStockRecord, ZtDayData } from '@tenvora/contract';
-import { ExpiringMap } from '../../cache';
+import { ExpiringMap, marketCache } from '../../cache';
 import type { StockDayTable } from '../tables/market';
 import type { Database } from '../types';
 import { perDatabase } from './perDatabase';
@@ -90,7 +90,7 @@ export function toZtRecord(row: ZtRecordRow): ZtDayData {
 }
 
 // Lists change only when the market is derived again; see the day list in tradingDays.ts.
-const limitLists = perDatabase(() => new ExpiringMap<ZtDayData[]>(60_000, 64));
+const limitLists = perDatabase((db) => marketCache(db, new ExpiringMap<ZtDayData[]>(60_000, 64)));
 
 /** The whole market's limit-up list of a trading day, in list order. */
 export function limitList(db: Kysely<Database>, date: string): Promise<ZtDayData[]> {

@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 import type { Kysely } from 'kysely';
-import { ExpiringMap } from '../../cache';
+import { ExpiringMap, marketCache } from '../../cache';
 import { exchangeToday } from '../../market/calendar';
 import type { Database } from '../types';
 import { perDatabase } from './perDatabase';
@@ -58,7 +58,7 @@ export async function storedMarketDays(db: Kysely<Database>): Promise<string[]> 
 // Days change only when the market is seeded or imported again (usually in another process); a
 // short life lets that show within a minute. An empty market is not kept, so a first seed shows
 // at once.
-const dayLists = perDatabase(() => new ExpiringMap<string[]>(60_000, 1));
+const dayLists = perDatabase((db) => marketCache(db, new ExpiringMap<string[]>(60_000, 1)));
 
 async function marketDays(db: Kysely<Database>): Promise<string[]> {
   const cache = dayLists(db);

@@ -23,7 +23,7 @@ import type {
   HotV2Query,
   SubStockQuery,
 } from '@tenvora/contract';
-import { ExpiringMap } from '../../cache';
+import { ExpiringMap, marketCache } from '../../cache';
 import {
   WHOLE_MARKET_CODE,
   boardByName,
@@ -52,7 +52,7 @@ const boardRoutes: FastifyPluginAsync = async (app) => {
   // Kept as the finished reply: the table is large (600 cells) and read by every screen that
   // opens, so serializing it per request would dominate. Figures change only when the market
   // is derived again; a short life lets an import show within a minute.
-  const tables = new ExpiringMap<Buffer>(60_000, 500);
+  const tables = marketCache(app.db, new ExpiringMap<Buffer>(60_000, 500));
 
   const findBoard = async (name: string): Promise<BoardRef | null | 'unknown'> => {
     if (isWholeDay(name)) return null;
