@@ -242,20 +242,18 @@ export async function recentStockDays(
   const last = dates[dates.length - 1];
   if (last === undefined) return byCode;
   const start = dates[Math.max(0, dates.length - count)] as string;
-  const rows = await db
-    .selectFrom('stock_day')
-    .select(RECENT_COLUMNS)
-    .where('date', '>=', start)
-    .where('date', '<=', last)
-    .orderBy('code')
-    .orderBy('date')
-    .execute();
+  const whole = start === dates[0];
+  let read = db.selectFrom('stock_day').select(RECENT_COLUMNS).where('date', '<=', last);
+  // Over every stored date the key order serves at once; a date range would go through the
+  // date index and look up each row in the key.
+  if (!whole) read = read.where('date', '>=', start);
+  const rows = await read.orderBy('code').orderBy('date').execute();
   for (const row of rows) {
     const list = byCode.get(row.code);
     if (list) list.push(row);
     else byCode.set(row.code, [row]);
   }
-  if (start === dates[0]) return byCode;
+  if (whole) return byCode;
   for (const code of codes) {
     const days = byCode.get(code) ?? [];
     if (days.length >= count) continue;
