@@ -215,11 +215,12 @@ export function readStockList(file: string): StockTable[] {
   );
 }
 
-/** Reads and checks an import folder; nothing is written when any line is wrong. */
-export function readImportFolder(dir: string): ImportData {
+/** The files of a day's bars: the stocks with their bars, in whichever layout they came. */
+export type BarFiles = Pick<ImportData, 'stocks' | 'bars'>;
+
+/** Our own layout: bars.csv beside stocks.csv. */
+export function readBarFiles(dir: string): BarFiles {
   const file = (name: string) => path.join(dir, name);
-  const optional = (name: keyof typeof REQUIRED) =>
-    fs.existsSync(file(IMPORT_FILES[name])) ? readCsv(file(IMPORT_FILES[name]), REQUIRED[name]) : [];
   for (const required of [IMPORT_FILES.stocks, IMPORT_FILES.bars]) {
     if (!fs.existsSync(file(required))) throw new ImportError(`缺少文件 ${required}`);
   }
@@ -228,6 +229,24 @@ export function readImportFolder(dir: string): ImportData {
   const bars = readCsv(file(IMPORT_FILES.bars), REQUIRED.bars).map((r, i) =>
     barRecord(r, `${IMPORT_FILES.bars} 第 ${i + 2} 行`, context),
   );
+  return { stocks, bars };
+}
+
+/**
+ * Reads and checks an import folder: its stocks and bars by `readBars` (ours by default, or a
+ * vendor's layout), and beside them our optional boards, members, reasons and minutes, which
+ * no vendor export carries. Nothing is written when any line is wrong.
+ */
+export function readImportFolder(
+  dir: string,
+  readBars: (dir: string) => BarFiles = readBarFiles,
+): ImportData {
+  const file = (name: string) => path.join(dir, name);
+  const optional = (name: keyof typeof REQUIRED) =>
+    fs.existsSync(file(IMPORT_FILES[name]))
+      ? readCsv(file(IMPORT_FILES[name]), REQUIRED[name])
+      : [];
+  const { stocks, bars } = readBars(dir);
   const boards = optional('boards').map((r, i) => {
     const at = `${IMPORT_FILES.boards} 第 ${i + 2} 行`;
     const type = field(r, 'type', at) as BoardType;

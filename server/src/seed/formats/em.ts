@@ -1,11 +1,21 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { ImportData } from '../importer';
-import { IMPORT_FILES, ImportError, barContext, barRecord, readCsv, readStockList } from '../importer';
+import type { BarFiles } from '../importer';
+import {
+  IMPORT_FILES,
+  ImportError,
+  barContext,
+  barRecord,
+  readCsv,
+  readStockList,
+} from '../importer';
 import { isoDate, round2, sixDigitCode } from './table';
 
 /** Columns of the common 东方财富-style daily export that we read; the rest are ignored. */
 const REQUIRED = ['日期', '股票代码', '开盘', '收盘', '最高', '最低', '成交量', '成交额', '涨跌额'];
+
+/** Our files beside the exports: the stock list, boards, members, reasons, minutes. */
+const OWN_FILES = new Set<string>(Object.values(IMPORT_FILES));
 
 // Volume is written in lots of 100 shares, the amount in yuan.
 const LOT = 100;
@@ -16,18 +26,18 @@ function derived(value: number, ...cells: (string | undefined)[]): string {
 }
 
 /**
- * Reads a folder of daily exports (one file per stock or one for the whole market, any names)
- * beside our stocks.csv, which says what the export does not: names and listing dates.
+ * Reads a folder of daily exports (one file per stock or one for the whole market, any names
+ * but ours) beside our stocks.csv, which says what the export does not: names and listing dates.
  * The export has no reference price; the exchange's is the close less the change.
  */
-export function readEmFolder(dir: string): ImportData {
+export function readEmFolder(dir: string): BarFiles {
   const stocksFile = path.join(dir, IMPORT_FILES.stocks);
   if (!fs.existsSync(stocksFile)) throw new ImportError(`缺少文件 ${IMPORT_FILES.stocks}`);
   const stocks = readStockList(stocksFile);
   const context = barContext(stocks, IMPORT_FILES.stocks);
   const exports = fs
     .readdirSync(dir)
-    .filter((f) => f.toLowerCase().endsWith('.csv') && f !== IMPORT_FILES.stocks)
+    .filter((f) => f.toLowerCase().endsWith('.csv') && !OWN_FILES.has(f))
     .sort();
   if (exports.length === 0) throw new ImportError('缺少日线导出文件（.csv）');
   const bars = exports.flatMap((name) =>
@@ -54,5 +64,5 @@ export function readEmFolder(dir: string): ImportData {
       );
     }),
   );
-  return { stocks, bars, boards: [], members: [], reasons: [], minutes: [] };
+  return { stocks, bars };
 }

@@ -67,7 +67,16 @@ describe('vendor exports', () => {
   });
 
   it('reads the 东方财富-style export: zero-padded codes, both date forms, lots, derived reference price', () => {
-    const data = readMarketFolder(folder(EM), 'em');
+    // our board files beside the exports are read as ours, not taken for exports
+    const data = readMarketFolder(
+      folder({
+        ...EM,
+        'boards.csv': 'code,name,type\nC1,储能,concept\n',
+        'members.csv': 'board,stock_code\n储能,300750\n',
+      }),
+      'em',
+    );
+    expect(data.members).toEqual([{ board: '储能', stock_code: '300750', brief: '' }]);
     expect(
       data.bars.map((b) => [b.code, b.date, b.name, b.close, b.pre_close, b.volume, b.amount]),
     ).toEqual([

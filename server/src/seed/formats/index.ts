@@ -1,14 +1,17 @@
-import type { ImportData } from '../importer';
-import { ImportError, readImportFolder } from '../importer';
+import type { BarFiles, ImportData } from '../importer';
+import { ImportError, readBarFiles, readImportFolder } from '../importer';
 import { readEmFolder } from './em';
 import { readTushareFolder } from './tushare';
 
-/** The layouts an import folder may come in: ours, Tushare's exports, a 东方财富-style export. */
+/**
+ * The layouts the stocks and bars of an import folder may come in: ours, Tushare's exports, a
+ * 东方财富-style export. Boards, members, reasons and minutes are read in our layout beside any.
+ */
 export const IMPORT_FORMATS = {
-  tenvora: readImportFolder,
+  tenvora: readBarFiles,
   tushare: readTushareFolder,
   em: readEmFolder,
-} as const satisfies Record<string, (dir: string) => ImportData>;
+} as const satisfies Record<string, (dir: string) => BarFiles>;
 
 export type ImportFormat = keyof typeof IMPORT_FORMATS;
 
@@ -16,5 +19,5 @@ export function readMarketFolder(dir: string, format: string = 'tenvora'): Impor
   if (!Object.hasOwn(IMPORT_FORMATS, format)) {
     throw new ImportError(`未知格式 "${format}"，可选：${Object.keys(IMPORT_FORMATS).join('、')}`);
   }
-  return IMPORT_FORMATS[format as ImportFormat](dir);
+  return readImportFolder(dir, IMPORT_FORMATS[format as ImportFormat]);
 }

@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { ImportData, Row } from '../importer';
+import type { BarFiles, Row } from '../importer';
 import { ImportError, barContext, barRecord, readCsv, stockRecord } from '../importer';
 import { isoDate, sixDigitCode } from './table';
 
@@ -51,7 +51,7 @@ function scaled(value: string | undefined, factor: number): string {
 }
 
 /** Reads a folder of Tushare exports into the records of a full import. */
-export function readTushareFolder(dir: string): ImportData {
+export function readTushareFolder(dir: string): BarFiles {
   const file = (name: string) => path.join(dir, name);
   const optional = (name: string, required: readonly string[]): Row[] =>
     fs.existsSync(file(name)) ? readCsv(file(name), required) : [];
@@ -119,5 +119,5 @@ export function readTushareFolder(dir: string): ImportData {
       context,
     );
   });
-  return { stocks, bars, boards: [], members: [], reasons: [], minutes: [] };
+  return { stocks, bars };
 }
