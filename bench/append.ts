@@ -12,23 +12,11 @@ import { loadConfig } from '../server/src/config';
 import { openDatabase, type DatabaseHandle } from '../server/src/db/connection';
 import { migrateToLatest } from '../server/src/db/migrate';
 import { appendMarket } from '../server/src/seed/append';
-import { splitDays } from '../server/src/seed/appendCheck';
+import { joinDays, splitDays } from '../server/src/seed/appendCheck';
 import { importMarket, readImportFolder, type ImportData } from '../server/src/seed/importer';
 
 const config = loadConfig();
 const dir = config.realDaysDir;
-
-function joined(days: readonly ImportData[]): ImportData {
-  const codes = new Set<string>();
-  return {
-    stocks: days.flatMap((d) => d.stocks).filter((s) => !codes.has(s.code) && codes.add(s.code)),
-    bars: days.flatMap((d) => d.bars),
-    boards: days.flatMap((d) => d.boards),
-    members: days.flatMap((d) => d.members),
-    reasons: days.flatMap((d) => d.reasons),
-    minutes: days.flatMap((d) => d.minutes),
-  };
-}
 
 async function timed(work: () => Promise<unknown>): Promise<string> {
   const started = process.hrtime.bigint();
@@ -56,7 +44,7 @@ async function measure(label: string, open: () => Promise<DatabaseHandle>, data:
   const earlier = await open();
   try {
     await migrateToLatest(earlier.db);
-    await importMarket(earlier.db, joined(days.slice(0, -1)));
+    await importMarket(earlier.db, joinDays(days.slice(0, -1)));
     rows.push([
       `append 1 day (${last.bars.length} bars) to ${days.length - 1} days`,
       await timed(() => appendMarket(earlier.db, last)),

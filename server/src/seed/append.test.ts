@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildTestApp } from '../../test/helper';
 import { appendMarket, planAppend, type AppendOptions, type AppendPlan } from './append';
-import { compareMarkets, splitDays } from './appendCheck';
+import { compareMarkets, joinDays, splitDays } from './appendCheck';
 import { tradingDays } from '../market/calendar';
 import { ImportError, importMarket, readImportFolder, type ImportData } from './importer';
 
@@ -109,7 +109,32 @@ function folder(files: Record<string, string>): string {
   return dir;
 }
 
-const market = () => readImportFolder(folder(folderText()));
+/** The fixture, with dragon-tiger listings of 600001 as a vendor's export brings them. */
+function market(): ImportData {
+  const data = readImportFolder(folder(folderText()));
+  const line = (office: string) => ({
+    side: 'buy' as const,
+    office,
+    buy_amount: 5e6,
+    sell_amount: 0,
+    buy_rate: 0.05,
+    sell_rate: 0,
+    net_amount: 5e6,
+  });
+  const listing = (date: string, reason: string, office: string) => ({
+    code: '600001',
+    date,
+    reason,
+    lines: [line(office), line('机构专用')],
+  });
+  data.lhb = [
+    listing('2024-06-04', '日涨幅偏离值达到7%', '华鑫证券上海分公司'),
+    listing('2024-06-06', '连续三个交易日内，涨幅偏离值累计达到20%', '机构专用'),
+    listing('2024-06-06', '日涨幅偏离值达到7%', '华鑫证券上海分公司'),
+    listing('2024-06-12', '日涨幅偏离值达到7%', '华鑫证券上海分公司'),
+  ];
+  return data;
+}
 
 const apps: FastifyInstance[] = [];
 async function emptyApp(): Promise<FastifyInstance> {
@@ -121,30 +146,21 @@ afterEach(async () => {
   for (const app of apps.splice(0)) await app.close();
 });
 
-/** Days joined into one folder's data, the first day's boards kept. */
-function joined(days: ImportData[]): ImportData {
-  const codes = new Set<string>();
-  return {
-    stocks: days.flatMap((d) => d.stocks).filter((s) => !codes.has(s.code) && codes.add(s.code)),
-    bars: days.flatMap((d) => d.bars),
-    boards: days.flatMap((d) => d.boards),
-    members: days.flatMap((d) => d.members),
-    reasons: days.flatMap((d) => d.reasons),
-    minutes: days.flatMap((d) => d.minutes),
-  };
-}
-
 describe('appendMarket', () => {
   it('gives every table of a full import, one day or several at a time', async () => {
+    // the seat directory, which an import keeps, names the branch of a known trader
+    const known = { name: '华鑫证券上海分公司', seat: '炒股养家' };
     const full = await emptyApp();
+    await full.db.insertInto('lhb_office').values(known).execute();
     await importMarket(full.db, market());
     const days = splitDays(market());
 
     const appended = await emptyApp();
-    await importMarket(appended.db, joined(days.slice(0, ORDINARY + 2)));
+    await appended.db.insertInto('lhb_office').values(known).execute();
+    await importMarket(appended.db, joinDays(days.slice(0, ORDINARY + 2)));
     await appendMarket(appended.db, days[ORDINARY + 2] as ImportData);
     // the suspension and the holiday lie inside these three
-    await appendMarket(appended.db, joined(days.slice(ORDINARY + 3, ORDINARY + 6)));
+    await appendMarket(appended.db, joinDays(days.slice(ORDINARY + 3, ORDINARY + 6)));
     for (const day of days.slice(ORDINARY + 6)) await appendMarket(appended.db, day);
 
     expect(await compareMarkets(full.db, appended.db)).toEqual([]);
@@ -152,6 +168,19 @@ describe('appendMarket', () => {
       const dates = await full.db.selectFrom(table).select('date').distinct().execute();
       expect(dates, table).toHaveLength(DATES.length);
     }
+    const listed = await full.db
+      .selectFrom('stock_day')
+      .select(['date', 'is_lhb'])
+      .where('is_lhb', '>', 0)
+      .orderBy('date')
+      .execute();
+    expect(listed).toEqual([
+      { date: '2024-06-04', is_lhb: 1 },
+      { date: '2024-06-06', is_lhb: 2 },
+      { date: '2024-06-12', is_lhb: 1 },
+    ]);
+    const seats = await full.db.selectFrom('lhb_line').select('seat').distinct().execute();
+    expect(seats.map((r) => r.seat).sort()).toEqual(['', '炒股养家']);
     // runs the appends had to carry over: through a suspension and across the holiday
     const runs = await full.db
       .selectFrom('stock_day')
@@ -176,7 +205,7 @@ describe('appendMarket', () => {
     const days = splitDays(changed);
     const replaced = await emptyApp();
     await importMarket(replaced.db, market());
-    await appendMarket(replaced.db, joined(days.slice(ORDINARY + 6, ORDINARY + 8)), {
+    await appendMarket(replaced.db, joinDays(days.slice(ORDINARY + 6, ORDINARY + 8)), {
       replaceDays: true,
     });
     expect(await compareMarkets(full.db, replaced.db)).toEqual([]);
@@ -185,7 +214,7 @@ describe('appendMarket', () => {
   it('leaves the market as it was when a day is refused', async () => {
     const days = splitDays(market());
     const app = await emptyApp();
-    await importMarket(app.db, joined(days.slice(0, ORDINARY + 3)));
+    await importMarket(app.db, joinDays(days.slice(0, ORDINARY + 3)));
     const before = await app.db.selectFrom('stock_day').select('date').distinct().execute();
     await expect(appendMarket(app.db, days[ORDINARY + 4] as ImportData)).rejects.toThrow(
       /2024-06-07 之前缺少交易日 2024-06-06/,

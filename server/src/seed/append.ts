@@ -9,6 +9,7 @@ import { HISTORY_DAYS } from '../market/streak';
 import { rebuildDerivedFrom } from './derived/index';
 import { StockDeriver, storedSource, writeStockDays } from './derive';
 import { ImportError, type ImportData } from './importer';
+import { markListedDays, writeLhbListings } from './lhbImport';
 import { insertMany } from './write';
 
 export interface AppendOptions {
@@ -118,13 +119,20 @@ export async function appendMarket(
   return db.transaction().execute(async (trx) => {
     const stocksAdded = await upsertStocks(trx, data.stocks);
     if (plan.replaced.length > 0) {
-      for (const table of ['daily_bar', 'zt_reason', 'minute_series'] as const) {
+      for (const table of [
+        'daily_bar',
+        'zt_reason',
+        'minute_series',
+        'lhb_line',
+        'lhb_listing',
+      ] as const) {
         await trx.deleteFrom(table).where('date', 'in', plan.replaced).execute();
       }
     }
     await insertMany(trx, 'daily_bar', data.bars);
     await insertMany(trx, 'zt_reason', data.reasons);
     await insertMany(trx, 'minute_series', data.minutes);
+    await writeLhbListings(trx, data.lhb);
 
     const { stocks, dates } = await storedSource(trx);
     const from = plan.dates[0] as string;
@@ -138,7 +146,7 @@ export async function appendMarket(
     );
     const deriver = new StockDeriver(stocks, dates);
     for (const [code, days] of recent) deriver.resume(code, days);
-    const rows = await writeStockDays(trx, deriver, dates.slice(at));
+    const rows = await writeStockDays(trx, deriver, dates.slice(at), { onDay: markListedDays });
     await rebuildDerivedFrom(trx, dates, at, recent);
     return { ...plan, stocksAdded, rows, rederived: dates.length - at };
   });

@@ -41,7 +41,22 @@ export function splitDays(data: ImportData): ImportData[] {
     members: i === 0 ? data.members : [],
     reasons: data.reasons.filter((r) => r.date === date),
     minutes: data.minutes.filter((m) => m.date === date),
+    lhb: data.lhb.filter((l) => l.date === date),
   }));
+}
+
+/** Days of `splitDays` as one folder would bring them. */
+export function joinDays(days: readonly ImportData[]): ImportData {
+  const codes = new Set<string>();
+  return {
+    stocks: days.flatMap((d) => d.stocks).filter((s) => !codes.has(s.code) && codes.add(s.code)),
+    bars: days.flatMap((d) => d.bars),
+    boards: days.flatMap((d) => d.boards),
+    members: days.flatMap((d) => d.members),
+    reasons: days.flatMap((d) => d.reasons),
+    minutes: days.flatMap((d) => d.minutes),
+    lhb: days.flatMap((d) => d.lhb),
+  };
 }
 
 export interface TableDifference {

@@ -11,6 +11,7 @@ import { exchangeOf, marketBoardOf } from '../market/limits';
 import { isRealDate } from '../market/calendar';
 import { buildDerived } from './derived/index';
 import { deriveStockDays } from './derive';
+import { markListedDays, writeLhbListings, type LhbImport } from './lhbImport';
 import { insertMany } from './write';
 
 /** Files of an import folder; only stocks.csv and bars.csv are required. */
@@ -98,6 +99,8 @@ export interface ImportData {
   members: { board: string; stock_code: string; brief: string }[];
   reasons: { date: string; code: string; reason: string }[];
   minutes: MinuteSeriesTable[];
+  /** Dragon-tiger listings, by date, from an export that has them. */
+  lhb: LhbImport[];
 }
 
 const AXIS = new Map(MINUTE_TIMES.map((t, i) => [t, i]));
@@ -216,7 +219,7 @@ export function readStockList(file: string): StockTable[] {
 }
 
 /** The files of a day's bars: the stocks with their bars, in whichever layout they came. */
-export type BarFiles = Pick<ImportData, 'stocks' | 'bars'>;
+export type BarFiles = Pick<ImportData, 'stocks' | 'bars'> & Partial<Pick<ImportData, 'lhb'>>;
 
 /** Our own layout: bars.csv beside stocks.csv. */
 export function readBarFiles(dir: string): BarFiles {
@@ -246,7 +249,7 @@ export function readImportFolder(
     fs.existsSync(file(IMPORT_FILES[name]))
       ? readCsv(file(IMPORT_FILES[name]), REQUIRED[name])
       : [];
-  const { stocks, bars } = readBars(dir);
+  const { stocks, bars, lhb = [] } = readBars(dir);
   const boards = optional('boards').map((r, i) => {
     const at = `${IMPORT_FILES.boards} 第 ${i + 2} 行`;
     const type = field(r, 'type', at) as BoardType;
@@ -291,7 +294,7 @@ export function readImportFolder(
       data: JSON.stringify(minuteSeries(lines, `${IMPORT_FILES.minutes} ${c} ${d}`)),
     };
   });
-  return { stocks, bars, boards, members, reasons, minutes };
+  return { stocks, bars, boards, members, reasons, minutes, lhb };
 }
 
 /**
@@ -359,8 +362,9 @@ export async function importMarket(db: Kysely<Database>, data: ImportData) {
     );
     await insertMany(trx, 'zt_reason', data.reasons);
     await insertMany(trx, 'minute_series', data.minutes);
+    await writeLhbListings(trx, data.lhb);
   });
-  const derived = await deriveStockDays(db);
+  const derived = await deriveStockDays(db, { onDay: markListedDays });
   await buildDerived(db);
   return derived;
 }

@@ -87,3 +87,36 @@ export function lhbSeats(db: Kysely<Database>): Promise<LhbSeat[]> {
     ).map((s) => ({ name: s.name, shortName: s.short_name, description: s.description })),
   );
 }
+
+/** The seat directory's branches: branch name → the known trader ('' for a plain branch). */
+export async function officeSeats(db: Kysely<Database>): Promise<Map<string, string>> {
+  const rows = await db.selectFrom('lhb_office').select(['name', 'seat']).execute();
+  return new Map(rows.map((r) => [r.name, r.seat]));
+}
+
+/** The ids the next listing and line take: after every one stored. */
+export async function nextLhbIds(db: Kysely<Database>): Promise<{ listing: number; line: number }> {
+  const listing = await db
+    .selectFrom('lhb_listing')
+    .select((eb) => eb.fn.max('id').as('id'))
+    .executeTakeFirst();
+  const line = await db
+    .selectFrom('lhb_line')
+    .select((eb) => eb.fn.max('id').as('id'))
+    .executeTakeFirst();
+  return { listing: Number(listing?.id ?? 0) + 1, line: Number(line?.id ?? 0) + 1 };
+}
+
+/** How many listings each stock has on a day. */
+export async function lhbListingCounts(
+  db: Kysely<Database>,
+  date: string,
+): Promise<Map<string, number>> {
+  const rows = await db
+    .selectFrom('lhb_listing')
+    .select(['code', (eb) => eb.fn.countAll<number>().as('n')])
+    .where('date', '=', date)
+    .groupBy('code')
+    .execute();
+  return new Map(rows.map((r) => [r.code, Number(r.n)]));
+}

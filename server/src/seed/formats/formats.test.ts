@@ -27,6 +27,13 @@ const TUSHARE = {
 000001.SZ,ST平安,20240528,,20240527,ST
 000001.SZ,深发展A,19910403,20070619,,
 `,
+  // two listings of one stock-day; the sellers' line written first, the smaller buyer before the larger
+  'top_inst.csv': `trade_date,ts_code,exalter,side,buy,buy_rate,sell,sell_rate,net_buy,reason
+20240527,830799.BJ,机构专用,1,,,2000000,6.67,-2000000,日涨幅偏离值达到7%
+20240527,830799.BJ,华鑫证券上海分公司,0,1500000,5,0,0,1500000,日涨幅偏离值达到7%
+20240527,830799.BJ,深股通专用,0,3000000,10,100000,0.33,2900000,日涨幅偏离值达到7%
+20240527,830799.BJ,深股通专用,0,3000000,10,0,0,3000000,日换手率达到20%
+`,
   'daily_basic.csv': `ts_code,trade_date,total_share,float_share,free_share
 000001.SZ,20240527,1940591.82,1940560.07,1940560.07
 000001.SZ,20240528,1940591.83,1940560.08,
@@ -64,6 +71,22 @@ describe('vendor exports', () => {
         ['830799', '2024-05-27', '艾融软件', 20, 1234500, 30000500],
       ],
     );
+    expect(
+      data.lhb.map((l) => [
+        l.reason,
+        l.lines.map((x) => [x.side, x.office, x.buy_rate, x.sell_amount]),
+      ]),
+    ).toEqual([
+      [
+        '日涨幅偏离值达到7%',
+        [
+          ['buy', '深股通专用', 0.1, 100000],
+          ['buy', '华鑫证券上海分公司', 0.05, 0],
+          ['sell', '机构专用', 0, 2000000],
+        ],
+      ],
+      ['日换手率达到20%', [['buy', '深股通专用', 0.1, 0]]],
+    ]);
   });
 
   it('reads the 东方财富-style export: zero-padded codes, both date forms, lots, derived reference price', () => {
@@ -112,6 +135,12 @@ describe('vendor exports', () => {
       'em',
       { ...EM, '300750.csv': EM['300750.csv'].replace('300750,190', '688001,190') },
       /300750\.csv 第 2 行: 股票 688001 不在 stocks\.csv 中/,
+    ],
+    [
+      'a dragon-tiger line with an unknown side',
+      'tushare',
+      { ...TUSHARE, 'top_inst.csv': TUSHARE['top_inst.csv'].replace(',1,,,', ',2,,,') },
+      /top_inst\.csv 第 2 行: side 应为 0/,
     ],
     ['an unknown layout', 'wind', TUSHARE, /未知格式 "wind"/],
   ])('refuses %s', (_label, format, files, message) => {
