@@ -223,6 +223,14 @@ describe('appendMarket', () => {
       before,
     );
   });
+
+  it('refuses to mix real days into the synthetic market', async () => {
+    const app = await buildTestApp({ seed: 'all', market: { stocks: 40, days: 5 } });
+    apps.push(app);
+    await expect(appendMarket(app.db, splitDays(market()).at(-1) as ImportData)).rejects.toThrow(
+      /合成行情/,
+    );
+  });
 });
 
 describe('planAppend', () => {
