@@ -39,8 +39,9 @@ export async function marketDataRange(
 }
 
 /**
- * Every day with bars, ascending, read now (the routes' copy is kept a minute). Each step seeks the next date in the date index, so a year of
- * days costs a few hundred lookups instead of a walk over every stock-day.
+ * Every day with bars, ascending, as stored now (the routes keep theirs a minute). Each step
+ * seeks the next date in the date index, so a year of days costs a few hundred lookups instead
+ * of a walk over every stock-day.
  */
 export async function storedMarketDays(db: Kysely<Database>): Promise<string[]> {
   if (!(await hasDailyBars(db))) return [];
