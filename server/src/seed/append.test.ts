@@ -10,9 +10,10 @@ import { tradingDays } from '../market/calendar';
 import { ImportError, importMarket, readImportFolder, type ImportData } from './importer';
 
 // Nine scripted sessions around the Dragon Boat closure of 2024-06-10, after enough ordinary
-// ones for the trend facts (20-day gains and averages, new highs over 40 days of history).
+// ones for the trend facts (20-day gains and averages, new highs over 40 days of history) and
+// for a run longer than the closes those read.
 const SCRIPTED = tradingDays('2024-06-03', '2024-06-14');
-const DATES = tradingDays('2024-04-08', '2024-06-14');
+const DATES = tradingDays('2024-02-19', '2024-06-14');
 const ORDINARY = DATES.length - SCRIPTED.length;
 
 // Daily moves in percent; "L" closes at the limit-up, "-" is a day without a bar (suspended or
@@ -26,6 +27,8 @@ const MOVES: Record<string, string[]> = {
   '688001': ['0', '3', '-1', '2', 'L', '1', '-2', 'L', 'L'],
   '301001': ['-', '-', '-', '-', '-', '150', 'L', '-8', '9'],
   '600006': ['3', '-1', '2', 'L', '1', '-4', '5', '0', '-2'],
+  // a limit-up every third session from the first: one run over the whole span
+  '600007': SCRIPTED.map((_, j) => ((ORDINARY + j) % 3 === 0 ? 'L' : '-4')),
 };
 const NAMES: Record<string, string> = {
   '600001': '甲股份',
@@ -35,6 +38,7 @@ const NAMES: Record<string, string> = {
   '688001': '戊芯片',
   '301001': '己新材',
   '600006': '庚电子',
+  '600007': '辛重工',
 };
 const BAND: Record<string, number> = { '300001': 0.2, '688001': 0.2, '301001': 0.2 };
 
@@ -48,7 +52,13 @@ function folderText(): Record<string, string> {
     stocks.push(`${code},${NAMES[code]},${listed},100000000,60000000`);
     let close = 10;
     const ordinary = Array.from({ length: ORDINARY }, (_, i) =>
-      code === '301001' ? '-' : String((((i * 7 + Number(code.slice(-2)) * 3) % 9) - 3.5) * 0.8),
+      code === '301001'
+        ? '-'
+        : code === '600007'
+          ? i % 3 === 0
+            ? 'L'
+            : '-4'
+          : String((((i * 7 + Number(code.slice(-2)) * 3) % 9) - 3.5) * 0.8),
     );
     [...ordinary, ...moves].forEach((move, i) => {
       if (move === '-') return;
@@ -181,6 +191,14 @@ describe('appendMarket', () => {
     ]);
     const seats = await full.db.selectFrom('lhb_line').select('seat').distinct().execute();
     expect(seats.map((r) => r.seat).sort()).toEqual(['', '炒股养家']);
+    const long = await full.db
+      .selectFrom('stock_day')
+      .select('zt_statistics')
+      .where('code', '=', '600007')
+      .where('date', '=', '2024-06-14')
+      .executeTakeFirstOrThrow();
+    // sealed on the first of the 79 sessions and every third after it, the last one included
+    expect(long.zt_statistics).toBe('79天27板');
     // runs the appends had to carry over: through a suspension and across the holiday
     const runs = await full.db
       .selectFrom('stock_day')

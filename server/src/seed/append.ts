@@ -5,7 +5,7 @@ import { recentStockDays } from '../db/queries/stockDays';
 import { storedMarketDays } from '../db/queries/tradingDays';
 import { TREND_CLOSES } from '../market/boards/trend';
 import { isTradingDay, tradingDays } from '../market/calendar';
-import { HISTORY_DAYS } from '../market/streak';
+import { HISTORY_DAYS, pauseBehindRuns } from '../market/streak';
 import { rebuildDerivedFrom } from './derived/index';
 import { StockDeriver, storedSource, writeStockDays } from './derive';
 import { ImportError, type ImportData } from './importer';
@@ -102,6 +102,23 @@ async function upsertStocks(trx: Transaction<Database>, stocks: readonly StockTa
 }
 
 /**
+ * What each stock carries into `from`: its latest days, enough for the trend facts' closes and
+ * for its runs. Most stocks' latest days hold a pause that ends every run before it; only those
+ * in a run (or in none long enough) are read as far back as a history keeps.
+ */
+async function carriedDays(trx: Transaction<Database>, codes: readonly string[], from: string) {
+  const recent = await recentStockDays(trx, codes, from, TREND_CLOSES);
+  const inRuns = [...recent]
+    .filter(([, days]) => days.length === TREND_CLOSES)
+    .filter(([, days]) => !pauseBehindRuns(days.map((d) => d.limit_state === 'sealed')))
+    .map(([code]) => code);
+  for (const [code, days] of await recentStockDays(trx, inRuns, from, HISTORY_DAYS)) {
+    recent.set(code, days);
+  }
+  return recent;
+}
+
+/**
  * Appends trading days to the stored market and derives only what they change: their
  * stock-days, continuing each stock's run from its stored days, and their board figures,
  * leaders, rankings and topics. The records come out as a full import of all the days would
@@ -138,11 +155,10 @@ export async function appendMarket(
     const from = plan.dates[0] as string;
     const at = dates.indexOf(from);
     await trx.deleteFrom('stock_day').where('date', '>=', from).execute();
-    const recent = await recentStockDays(
+    const recent = await carriedDays(
       trx,
       stocks.map((s) => s.code),
-      dates.slice(0, at),
-      Math.max(HISTORY_DAYS, TREND_CLOSES),
+      from,
     );
     const deriver = new StockDeriver(stocks, dates);
     for (const [code, days] of recent) deriver.resume(code, days);

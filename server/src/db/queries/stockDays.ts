@@ -227,45 +227,26 @@ export type RecentStockDay = Pick<
 const RECENT_COLUMNS = ['code', 'date', 'name', 'limit_state', 'vol', 'close'] as const;
 
 /**
- * The last `count` traded days of each of `codes` up to the last of `dates` (the stored dates
- * up to there, ascending), oldest first, by code. Most stocks trade on every one of the last
- * `count` dates, so one read of that span serves them; only stocks with fewer days there
- * (suspended or delisted ones) look further back, each in its own key range.
+ * The last `count` traded days of each of `codes` before `before`, oldest first, by code (codes
+ * without any are left out). Each stock is read in its own key range, its days side by side.
  */
 export async function recentStockDays(
   db: Kysely<Database>,
   codes: readonly string[],
-  dates: readonly string[],
+  before: string,
   count: number,
 ): Promise<Map<string, RecentStockDay[]>> {
   const byCode = new Map<string, RecentStockDay[]>();
-  const last = dates[dates.length - 1];
-  if (last === undefined) return byCode;
-  const start = dates[Math.max(0, dates.length - count)] as string;
-  const whole = start === dates[0];
-  let read = db.selectFrom('stock_day').select(RECENT_COLUMNS).where('date', '<=', last);
-  // Over every stored date the key order serves at once; a date range would go through the
-  // date index and look up each row in the key.
-  if (!whole) read = read.where('date', '>=', start);
-  const rows = await read.orderBy('code').orderBy('date').execute();
-  for (const row of rows) {
-    const list = byCode.get(row.code);
-    if (list) list.push(row);
-    else byCode.set(row.code, [row]);
-  }
-  if (whole) return byCode;
   for (const code of codes) {
-    const days = byCode.get(code) ?? [];
-    if (days.length >= count) continue;
-    const older = await db
+    const days = await db
       .selectFrom('stock_day')
       .select(RECENT_COLUMNS)
       .where('code', '=', code)
-      .where('date', '<', start)
+      .where('date', '<', before)
       .orderBy('date', 'desc')
-      .limit(count - days.length)
+      .limit(count)
       .execute();
-    if (older.length > 0) byCode.set(code, [...older.reverse(), ...days]);
+    if (days.length > 0) byCode.set(code, days.reverse());
   }
   return byCode;
 }
