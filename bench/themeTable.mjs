@@ -6,13 +6,10 @@
 // replies for everything else, so no server is needed.
 //   node bench/themeTable.mjs [--runs 5]      (CHROME_PATH overrides the Chromium on PATH)
 /* global document, requestAnimationFrame -- used inside the functions that run in the page */
-import { execFileSync, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { chromium } from 'playwright-core';
+import { buildApp, chromiumPath, serveApp } from './appInBrowser.mjs';
 
 const { values } = parseArgs({ options: { runs: { type: 'string', default: '5' } } });
 const runs = Math.max(1, Number(values.runs) || 5);
@@ -21,29 +18,6 @@ const DATES = 30;
 const RANKS = 20;
 const ORIGIN = 'http://tenvora.bench/';
 const REPLY_DELAY_MS = 600;
-
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const appDir = path.join(root, 'app');
-
-function chromiumPath() {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
-
-function buildApp() {
-  const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tenvora-table-bench-'));
-  const vite = path.join(root, 'node_modules', '.bin', 'vite');
-  const build = spawnSync(
-    vite,
-    ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
-    {
-      cwd: appDir,
-      stdio: 'inherit',
-    },
-  );
-  if (build.status !== 0) throw new Error('the app build failed');
-  return outDir;
-}
 
 /** Trading dates before 2026-12-21 (weekdays only) and 20 ranked themes per date. */
 function syntheticTable() {
@@ -70,18 +44,6 @@ function syntheticTable() {
   return { header, body };
 }
 
-const MIME = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.svg': 'image/svg+xml',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.woff2': 'font/woff2',
-  '.woff': 'font/woff',
-  '.ttf': 'font/ttf',
-};
-
 async function measure(browser, dist, table, throttle) {
   const context = await browser.newContext({
     viewport: { width: 375, height: 812 },
@@ -89,17 +51,7 @@ async function measure(browser, dist, table, throttle) {
     hasTouch: true,
     locale: 'zh-CN',
   });
-  await context.route('**/*', async (route) => {
-    const url = new URL(route.request().url());
-    if (url.origin + '/' !== ORIGIN) return route.abort();
-    const file = path.join(dist, url.pathname === '/' ? 'index.html' : url.pathname);
-    if (url.pathname.startsWith('/assets/') || url.pathname === '/') {
-      if (!fs.existsSync(file)) return route.fulfill({ status: 404, body: '' });
-      return route.fulfill({
-        body: fs.readFileSync(file),
-        contentType: MIME[path.extname(file)] ?? 'application/octet-stream',
-      });
-    }
+  await serveApp(context, dist, ORIGIN, async (route, url) => {
     if (!url.pathname.endsWith('stock/v1/board/table')) {
       return route.fulfill({ json: { code: 0, data: null, msg: '' } });
     }

@@ -1,6 +1,8 @@
 // npm run bench: the route benchmark (bench/run.ts), the board-view build (bench/boardViews.ts),
-// the first render of the rotation table in Chromium (bench/themeTable.mjs), importing and
-// appending real days (bench/append.ts), then the app bundle size (bench/bundle.mjs). Arguments go to the route benchmark, e.g.
+// the ladder's data steps (bench/ladderData.ts), the first render of the rotation table and of the
+// ladder in Chromium (bench/themeTable.mjs, bench/ladderTable.mjs), importing and appending real
+// days (bench/append.ts), then the app bundle size (bench/bundle.mjs). Arguments go to the route
+// benchmark, e.g.
 //   npm run bench -- --duration 3 --only config
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
@@ -14,7 +16,9 @@ const run = (command, args) =>
 const results = [
   run(tsx, [path.join(root, 'bench', 'run.ts'), ...process.argv.slice(2)]),
   run(tsx, [path.join(root, 'bench', 'boardViews.ts')]),
+  run(tsx, [path.join(root, 'bench', 'ladderData.ts')]),
   run(process.execPath, [path.join(root, 'bench', 'themeTable.mjs')]),
+  run(process.execPath, [path.join(root, 'bench', 'ladderTable.mjs')]),
   run(tsx, [path.join(root, 'bench', 'append.ts')]),
   run(process.execPath, [path.join(root, 'bench', 'bundle.mjs')]),
 ];

@@ -42,6 +42,16 @@ function withQuery(address: string, data: unknown): string {
   return `${address}${address.includes('?') ? '&' : '?'}${query}`;
 }
 
+/**
+ * What a screen tells the user of a reply it could not use: the server's `msg`, else its own
+ * text. The `msg` of a success ("success" beside a missing `data`) is no reason.
+ */
+export function replyMessage(reply: unknown, fallback: string, okCode = 0): string {
+  if (!reply || typeof reply !== 'object') return fallback;
+  const { code, msg } = reply as { code?: unknown; msg?: unknown };
+  return code !== okCode && typeof msg === 'string' && msg.trim() !== '' ? msg : fallback;
+}
+
 function describe(err: unknown): string {
   if (err instanceof Error) return err.message || err.name;
   return String(err);
@@ -74,4 +84,16 @@ export async function apiRequest<T = unknown>(opts: RequestOptions): Promise<Api
   const code = data && typeof data === 'object' ? (data as { code?: unknown }).code : undefined;
   if (code !== 0) reportEvent('requestError', { url, err: reply });
   return data;
+}
+
+/**
+ * A request without reply ends the action that made it: the toast has been shown by
+ * `apiRequest` and every field keeps its value, so callers need not catch.
+ */
+export async function orNothing<T>(req: Promise<T>): Promise<T | undefined> {
+  try {
+    return await req;
+  } catch {
+    return undefined;
+  }
 }
