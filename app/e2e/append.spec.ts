@@ -6,7 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
-import { test, expect, openApp } from './fixtures';
+import { test, expect, openApp, skipFirstUseGuides } from './fixtures';
 
 // An evening's append on a server of its own: the shared server's market must stay as the
 // other tests know it.
@@ -115,13 +115,15 @@ test.afterAll(() => {
   fs.rmSync(scratch, { recursive: true, force: true });
 });
 
-// The rotation table reloads on the push but keeps the end date of its last load (a sort change
-// or a reload must not move the columns under the user), so what the push shows there is the
-// shown day's figures as the append corrected them.
-test('an append reloads the open rotation table with the corrected day, without a refresh', async ({
+// Both tabs are built before the append and reload on its push. The ladder follows the latest
+// day; the rotation table keeps the end date of its last load (a reload must not move the columns
+// under the user), so there the push shows the day's corrected figures. The clock stands in the
+// morning of the new day: the rotation tab's own reload on show (after 15:30) stays out of it.
+test('an append reloads the open ladder with the new day and the rotation table, without a refresh', async ({
   app,
 }) => {
-  await app.addInitScript(() => localStorage.setItem('tabbar-1', 'true'));
+  await app.clock.setFixedTime(new Date('2024-06-12T10:00:00+08:00'));
+  await skipFirstUseGuides(app);
   const pushOpen = app.waitForResponse((r) => r.url().endsWith('/push/stream'));
   await openApp(app, `${origin}/`);
   await pushOpen;
@@ -130,6 +132,9 @@ test('an append reloads the open rotation table with the corrected day, without 
   await expect(table.locator('[data-test=table-date]').last()).toContainText('06-11');
   const top = table.locator('.grid__cell--top-latest');
   await expect(top).toContainText('1个涨停');
+  await app.locator('[data-test=tab-3]').click();
+  const ladderDates = app.locator('[data-test=ladder-table] [data-test=ladder-date]');
+  await expect(ladderDates.last()).toHaveText('06-11');
 
   const { stdout } = await run(
     tsx,
@@ -137,6 +142,10 @@ test('an append reloads the open rotation table with the corrected day, without 
     { cwd: repoRoot, env },
   );
   expect(stdout).toContain('1 个应用将刷新');
+  await expect(ladderDates.last()).toHaveText('06-12');
+  await expect(ladderDates.last()).toHaveClass(/ladder__date--on/);
+
+  await app.locator('[data-test=tab-1]').click();
   await expect(top).toContainText('2个涨停');
   await expect(table.locator('[data-test=table-date]').last()).toContainText('06-11');
 });
