@@ -1,7 +1,8 @@
 // npm run bench: the route benchmark (bench/run.ts), the board-view build (bench/boardViews.ts),
 // the ladder's data steps (bench/ladderData.ts), the first render of the rotation table and of the
-// ladder in Chromium (bench/themeTable.mjs, bench/ladderTable.mjs), then the app bundle
-// size (bench/bundle.mjs). Arguments go to the route benchmark, e.g.
+// ladder in Chromium (bench/themeTable.mjs, bench/ladderTable.mjs), importing and appending real
+// days (bench/append.ts), then the app bundle size (bench/bundle.mjs). Arguments go to the route
+// benchmark, e.g.
 //   npm run bench -- --duration 3 --only config
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
@@ -18,6 +19,7 @@ const results = [
   run(tsx, [path.join(root, 'bench', 'ladderData.ts')]),
   run(process.execPath, [path.join(root, 'bench', 'themeTable.mjs')]),
   run(process.execPath, [path.join(root, 'bench', 'ladderTable.mjs')]),
+  run(tsx, [path.join(root, 'bench', 'append.ts')]),
   run(process.execPath, [path.join(root, 'bench', 'bundle.mjs')]),
 ];
 process.exit(results.find((status) => status !== 0) ?? 0);

@@ -23,7 +23,7 @@ import type {
   HotV2Query,
   SubStockQuery,
 } from '@tenvora/contract';
-import { ExpiringMap } from '../../cache';
+import { ExpiringMap, marketCache } from '../../cache';
 import {
   WHOLE_MARKET_CODE,
   boardByName,
@@ -53,7 +53,7 @@ const boardRoutes: FastifyPluginAsync = async (app) => {
   // Kept as the finished reply: the table is large (600 cells) and read by every screen that
   // opens, so serializing (and compressing) it per request would dominate. Figures change only
   // when the market is derived again; a short life lets an import show within a minute.
-  const tables = new ExpiringMap<JsonText>(60_000, 500);
+  const tables = marketCache(app.db, new ExpiringMap<JsonText>(60_000, 500));
 
   const findBoard = async (name: string): Promise<BoardRef | null | 'unknown'> => {
     if (isWholeDay(name)) return null;

@@ -19,7 +19,7 @@ import type {
   StockBoardLink,
   StockBoardsQuery,
 } from '@tenvora/contract';
-import { ExpiringMap } from '../../cache';
+import { ExpiringMap, marketCache } from '../../cache';
 import { boardMemberCodes, boardsOfStock } from '../../db/queries/boards';
 import { lhbLinesBetween, toLhbRecord } from '../../db/queries/lhb';
 import { limitList, stockDaysBetween, stockName, toZtRecord } from '../../db/queries/stockDays';
@@ -33,9 +33,9 @@ import { promotionOf } from '../../market/promotion';
 export const MAX_HISTORY_ROWS = 20_000;
 
 const ztRoutes: FastifyPluginAsync = async (app) => {
-  const wholeDays = new ExpiringMap<JsonText>(60_000, 64);
+  const wholeDays = marketCache(app.db, new ExpiringMap<JsonText>(60_000, 64));
   // a 30-day section of a hundred limit-up stocks with their listings is a few megabytes
-  const histories = new ExpiringMap<JsonText>(60_000, 24);
+  const histories = marketCache(app.db, new ExpiringMap<JsonText>(60_000, 24));
 
   app.post<{ Body: BoardZtQuery }>(
     '/stock/v1/board/zt',
