@@ -8,7 +8,7 @@ import { MINUTE_TIMES } from '../market/intraday';
 import { BOARD_TYPES } from '../db/tables/market';
 import type { Database } from '../db/types';
 import { exchangeOf, marketBoardOf } from '../market/limits';
-import { isRealDate } from '../routes/schemas';
+import { isRealDate } from '../market/calendar';
 import { buildDerived } from './derived/index';
 import { deriveStockDays } from './derive';
 import { insertMany } from './write';

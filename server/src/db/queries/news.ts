@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { NewsDetail, NewsListData } from '@tenvora/contract';
-import type { Database } from '../../db/types';
+import type { Database } from '../types';
 
 /** A page of topics, newest day first and by rank within a day. */
 export async function newsPage(

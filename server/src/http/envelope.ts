@@ -33,3 +33,6 @@ export function ok<T>(data: T): Envelope<T> {
 export function fail(code: number, msg: string): Envelope<null> {
   return { code, msg, data: null };
 }
+
+/** A name from the request as it may be quoted back in a message. */
+export const quoted = (text: string): string => (text.length > 40 ? `${text.slice(0, 40)}…` : text);

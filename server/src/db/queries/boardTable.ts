@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { BoardTable, BoardTableCell, BoardTableSort } from '@tenvora/contract';
-import type { Database } from '../../db/types';
+import type { Database } from '../types';
 
 /** Themes per date in the table. */
 export const TABLE_RANKS = 20;

@@ -1,17 +1,11 @@
 import type { Kysely } from 'kysely';
 import { WHOLE_DAY_BOARD } from '@tenvora/contract';
 import type { BoardStockRecord, HotStockGroups, HotStockItem } from '@tenvora/contract';
-import type { Database } from '../../db/types';
 import type { LeaderGroups } from '../../market/boards/leaders';
-import type { BoardRef } from './days';
-import { WHOLE_MARKET_CODE } from './days';
-
-/** Stocks of the whole-day list besides those that touched the limit: the most traded. */
-export const WHOLE_DAY_TOP_TRADED = 100;
-
-const byChange = (a: BoardStockRecord, b: BoardStockRecord): number =>
-  (b.closePe ?? -Infinity) - (a.closePe ?? -Infinity) ||
-  (a.stockCode < b.stockCode ? -1 : a.stockCode > b.stockCode ? 1 : 0);
+import type { Database } from '../types';
+import { WHOLE_MARKET_CODE } from './boards';
+import type { BoardRef } from './boards';
+import { byChange, dayQuotes } from './stockDays';
 
 /**
  * Members of the given boards on a date, each board's rows by change, highest first. A member
@@ -65,49 +59,6 @@ export async function boardMembers(
   return boards.flatMap((b) => (byBoard.get(b.code) ?? []).sort(byChange));
 }
 
-/**
- * The whole day as one theme: every stock that touched the limit, so that the whole-day ladder
- * is complete, plus the most traded of the day; the limit-up reason serves as the brief.
- */
-export async function wholeDayStocks(
-  db: Kysely<Database>,
-  date: string,
-): Promise<BoardStockRecord[]> {
-  const columns = ['code', 'name', 'close_pe', 'amo', 'real_hs_rate', 'zt_reson'] as const;
-  const touched = await db
-    .selectFrom('stock_day')
-    .select(columns)
-    .where('date', '=', date)
-    .where('limit_state', 'in', ['sealed', 'broken'])
-    .execute();
-  const traded = await db
-    .selectFrom('stock_day')
-    .select(columns)
-    .where('date', '=', date)
-    .orderBy('amo', 'desc')
-    .orderBy('code')
-    .limit(WHOLE_DAY_TOP_TRADED)
-    .execute();
-  const seen = new Set<string>();
-  const rows: BoardStockRecord[] = [];
-  for (const row of [...touched, ...traded]) {
-    if (seen.has(row.code)) continue;
-    seen.add(row.code);
-    rows.push({
-      stockCode: row.code,
-      stockName: row.name,
-      closePe: row.close_pe,
-      amo: row.amo,
-      realHsRate: row.real_hs_rate,
-      date,
-      boardName: WHOLE_DAY_BOARD,
-      brief: row.zt_reson,
-      type: 'market',
-    });
-  }
-  return rows.sort(byChange);
-}
-
 const GROUP_KEYS = ['hot', 'zj1', 'zj2', 'gb1', 'gb2', 'gb3'] as const;
 
 /** The stored leader lists of a board-day, or undefined when none were derived. */
@@ -145,12 +96,7 @@ export async function hotGroups(
   };
   const codes = [...new Set(GROUP_KEYS.flatMap((key) => lists[key].map(([code]) => code)))];
   if (codes.length === 0) return empty;
-  const quotes = await db
-    .selectFrom('stock_day')
-    .select(['code', 'name', 'close_pe', 'amo', 'real_hs_rate'])
-    .where('date', '=', date)
-    .where('code', 'in', codes)
-    .execute();
+  const quotes = await dayQuotes(db, codes, date);
   const quoteOf = new Map(quotes.map((q) => [q.code, q]));
   const item = ([code, reason]: [string, number | null]): HotStockItem[] => {
     const q = quoteOf.get(code);

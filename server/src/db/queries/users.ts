@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import type { Kysely, Selectable } from 'kysely';
-import type { Database } from '../db/types';
-import type { UsersTable } from '../db/tables/foundation';
+import type { Database } from '../types';
+import type { UsersTable } from '../tables/foundation';
 
 export type UserRow = Selectable<UsersTable>;
 
@@ -55,4 +55,17 @@ export async function findUserByToken(
 
 export async function revokeToken(db: Kysely<Database>, token: string): Promise<void> {
   await db.deleteFrom('auth_token').where('token_hash', '=', hashToken(token)).execute();
+}
+
+/** The user with this identifier, or undefined. */
+export function findUserByIdentifier(
+  db: Kysely<Database>,
+  identifier: string,
+): Promise<UserRow | undefined> {
+  return db.selectFrom('users').selectAll().where('identifier', '=', identifier).executeTakeFirst();
+}
+
+/** Removes a user; the tokens go with it (foreign key with cascade). */
+export async function deleteUser(db: Kysely<Database>, id: number): Promise<void> {
+  await db.deleteFrom('users').where('id', '=', id).execute();
 }

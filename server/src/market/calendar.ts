@@ -84,3 +84,10 @@ export function tradingDays(from: string, to: string): string[] {
 export function exchangeToday(now: Date = new Date()): string {
   return fromUtcMs(now.getTime() + 8 * 3_600_000);
 }
+
+/** True for a "YYYY-MM-DD" text that names a day of the calendar (not 2026-02-30). */
+export function isRealDate(text: string): boolean {
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(text)) return false;
+  const date = new Date(`${text}T00:00:00Z`);
+  return !Number.isNaN(date.getTime()) && date.toISOString().slice(0, 10) === text;
+}

@@ -4,7 +4,7 @@ import { loadConfig } from '../config';
 import { openDatabase } from '../db/connection';
 import { migrateToLatest } from '../db/migrate';
 import { demoUserIdentifier, seedFoundation } from '../seed/foundation/index';
-import { issueToken } from './tokens';
+import { findUserByIdentifier, issueToken } from '../db/queries/users';
 
 const identifier = process.argv[2] ?? demoUserIdentifier;
 const config = loadConfig();
@@ -12,11 +12,7 @@ const handle = openDatabase(config);
 try {
   await migrateToLatest(handle.db);
   await seedFoundation(handle.db, config);
-  const user = await handle.db
-    .selectFrom('users')
-    .select(['id', 'nickname'])
-    .where('identifier', '=', identifier)
-    .executeTakeFirst();
+  const user = await findUserByIdentifier(handle.db, identifier);
   if (!user) {
     console.error(`No user with identifier ${identifier}`);
     process.exitCode = 1;

@@ -4,9 +4,8 @@
 // Options: --url, --content, --type (default "receive"; "click" acts as a tapped notification),
 // --server (default http://127.0.0.1:PORT/).
 import { parseArgs } from 'node:util';
-import { loadConfig } from '../../config';
-import { pushAdminKeyHeader } from '../../routes/foundation/push';
-import { resolvePushAdminKey } from './adminKey';
+import { loadConfig } from '../config';
+import { pushAdminKeyHeader, resolvePushAdminKey } from '../plugins/push/adminKey';
 
 const { values, positionals } = parseArgs({
   allowPositionals: true,

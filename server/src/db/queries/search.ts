@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
 import type { Kysely } from 'kysely';
 import type { SearchData } from '@tenvora/contract';
-import type { Database } from '../../db/types';
+import type { Database } from '../types';
 
 export const SEARCH_BOARDS = 20;
 export const SEARCH_STOCKS = 30;

@@ -4,8 +4,8 @@ import path from 'node:path';
 import { loadConfig } from '../config';
 import { openDatabase } from '../db/connection';
 import { migrateToLatest } from '../db/migrate';
-import { seedFoundation } from './foundation/index';
-import { ImportError, importMarket, readImportFolder } from './importer';
+import { seedFoundation } from '../seed/foundation/index';
+import { ImportError, importMarket, readImportFolder } from '../seed/importer';
 
 const dir = process.argv[2];
 if (!dir) {

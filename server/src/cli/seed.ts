@@ -3,10 +3,10 @@
 import { loadConfig } from '../config';
 import { openDatabase } from '../db/connection';
 import { migrateToLatest } from '../db/migrate';
-import { marketDataRange } from '../routes/foundation/tradeDates';
-import { seedFoundation } from './foundation/index';
-import { clearMarket } from './importer';
-import { recoverInterruptedSeed, seedDatabase } from './index';
+import { marketDataRange } from '../db/queries/tradingDays';
+import { seedFoundation } from '../seed/foundation/index';
+import { clearMarket } from '../seed/importer';
+import { recoverInterruptedSeed, seedDatabase } from '../seed/index';
 
 const reset = process.argv.includes('--reset');
 const config = loadConfig();

@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { ErrorCode, fail } from '../routes/envelope';
-import { findUserByToken } from './tokens';
-import type { UserRow } from './tokens';
+import { ErrorCode, fail } from './envelope';
+import { findUserByToken } from '../db/queries/users';
+import type { UserRow } from '../db/queries/users';
 
 /** The app sends the bare token as "Authorization", without a scheme word. */
 export function tokenOf(request: FastifyRequest): string {

@@ -1,6 +1,6 @@
 import fp from 'fastify-plugin';
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
-import { ErrorCode, fail } from '../routes/envelope';
+import { ErrorCode, fail } from './envelope';
 
 /**
  * Every failure leaves as the envelope `{code, msg, data: null}`. The HTTP status tells the class
