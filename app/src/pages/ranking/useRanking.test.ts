@@ -3,6 +3,7 @@ import { effectScope } from 'vue';
 import { config } from '@/config';
 import type { HttpRequest } from '@/platform';
 import { installFakePlatform, jsonReply, type Fakes } from '@/platform/testing';
+import { useGlobalStore } from '@/store';
 import { setupTestStore } from '@/store/testing';
 import { useRanking } from './useRanking';
 
@@ -58,7 +59,7 @@ afterEach(() => vi.useRealTimers());
 
 describe('useRanking', () => {
   it('asks the ranking service without the login token, marks limit-ups and expands the first', async () => {
-    fakes.storage.set('accessToken', 'secret');
+    useGlobalStore().accessToken = 'secret';
     const page = setup();
     page.onLoad();
     await vi.advanceTimersByTimeAsync(0);

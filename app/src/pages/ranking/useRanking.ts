@@ -1,8 +1,9 @@
-import { computed, nextTick, onScopeDispose, reactive } from 'vue';
+import { computed, nextTick, reactive } from 'vue';
 import type { HistoriesData, TradeDateData, ZtStockRecord } from '@tenvora/contract';
 import { CODE_OK_RANKING } from '@tenvora/contract';
 import { formatZtRecord, mergeHistories } from '@/models/zt';
-import { platform } from '@/platform';
+import { platform, type Unsubscribe } from '@/platform';
+import { useScopedTimers } from '@/shell/scoped';
 import { useGlobalStore } from '@/store';
 import { log } from '@/utl/log';
 import { apiRequest, rankingRequest } from '@/utl/request';
@@ -18,8 +19,16 @@ import {
 
 const SOURCE = 'pages/ranking/ranking';
 
+export interface RankingScroll {
+  /** Brings the entry at `index` to 135 px below the top of the view (100 ms). */
+  toEntry(index: number): void;
+  toTop(): void;
+}
+
+const noScroll: RankingScroll = { toEntry: () => undefined, toTop: () => undefined };
+
 /** The ranking tab: one date, one indicator at a time, its ten concepts and their stocks. */
-export function useRanking() {
+export function useRanking(scroll: RankingScroll = noScroll) {
   const store = useGlobalStore();
   const state = reactive({
     dateList: [] as string[],
@@ -46,7 +55,8 @@ export function useRanking() {
     popupRecord: null as Record<string, unknown> | null,
   });
   let generation = 0;
-  let expandTimer: ReturnType<typeof setTimeout> | undefined;
+  const timers = useScopedTimers();
+  let expandTimer: Unsubscribe | undefined;
 
   const current = computed(() => state.menu[state.swCurrent]);
 
@@ -166,6 +176,7 @@ export function useRanking() {
       state.active = -1;
       state.stockCharts = [];
     });
+    scroll.toTop();
   }
 
   /** The list's own swipe: fades while the finger travels, switches on a long enough release. */
@@ -183,11 +194,13 @@ export function useRanking() {
     }
     state.active = index;
     state.stockCharts = state.charts[index]?.stocks ?? [];
+    // The entry above stays in sight, so the user sees where the panel opened.
+    scroll.toEntry(Math.max(0, index - 1));
   }
 
   function autoExpend(count: number): void {
-    clearTimeout(expandTimer);
-    expandTimer = setTimeout(
+    expandTimer?.();
+    expandTimer = timers.later(
       () => {
         expandTimer = undefined;
         if (state.active === -1 && !state.userHaveSwipe && state.charts.length) handleClickItem(0);
@@ -243,8 +256,6 @@ export function useRanking() {
     }
     if (state.charts.length) state.playKey++;
   }
-
-  onScopeDispose(() => clearTimeout(expandTimer));
 
   return {
     state,

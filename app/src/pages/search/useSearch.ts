@@ -1,6 +1,8 @@
-import { onScopeDispose, reactive } from 'vue';
+import { reactive } from 'vue';
 import type { BoardTable, HotStockItem, SearchData, TradeDateData } from '@tenvora/contract';
-import { platform } from '@/platform';
+import { PAGE, pageUrl } from '@/pages';
+import { platform, type Unsubscribe } from '@/platform';
+import { useScopedTimers } from '@/shell/scoped';
 import { apiRequest } from '@/utl/request';
 import { hotConcepts, splitStockResult } from './searchModel';
 
@@ -21,7 +23,8 @@ export function useSearch() {
     hotStock: [] as { name: string; code: string }[],
     date: '',
   });
-  let delayTimer: ReturnType<typeof setTimeout> | undefined;
+  const timers = useScopedTimers();
+  let delayTimer: Unsubscribe | undefined;
 
   async function getHotStock(): Promise<void> {
     const reply = await apiRequest<HotStockItem[]>({
@@ -81,7 +84,7 @@ export function useSearch() {
 
   function onInput(text: string): void {
     state.search_word = text;
-    clearTimeout(delayTimer);
+    delayTimer?.();
     delayTimer = undefined;
     if (!text) {
       state.searchNow = false;
@@ -90,24 +93,22 @@ export function useSearch() {
     }
     state.searchNow = true;
     state.showLoading = true;
-    delayTimer = setTimeout(() => {
+    delayTimer = timers.later(() => {
       delayTimer = undefined;
       state.isSearching++;
       void search(text).catch(ignore);
     }, SEARCH_PAUSE_MS);
   }
 
-  onScopeDispose(() => clearTimeout(delayTimer));
-
   function openBoard(name: string): void {
     platform.nav.navigateTo(
-      `../stock/stockInBoard?board=${encodeURIComponent(name)}&date=${encodeURIComponent(state.date)}`,
+      pageUrl(PAGE.stockInBoard, { board: name, date: state.date }, PAGE.search),
     );
   }
 
   function openStock(name: string, code: string): void {
     platform.nav.navigateTo(
-      `../stock/stockDetail?name=${encodeURIComponent(name)}&code=${encodeURIComponent(code)}&date=${encodeURIComponent(state.date)}`,
+      pageUrl(PAGE.stockDetail, { name, code, date: state.date }, PAGE.search),
     );
   }
 

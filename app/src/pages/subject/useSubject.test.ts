@@ -2,10 +2,40 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '@/config';
 import type { HttpRequest } from '@/platform';
 import { installFakePlatform, jsonReply, type Fakes } from '@/platform/testing';
-import { setupTestStore } from '@/store/testing';
+import { setupTestPinia, setupTestStore } from '@/store/testing';
 import { useSubject } from './useSubject';
 
 let fakes: Fakes;
+beforeEach(() => {
+  fakes = installFakePlatform();
+  setupTestPinia();
+});
+
+describe('useSubject', () => {
+  it.each([
+    ['a title', { code: 0, data: { title: '减速器订单*3' } }, '减速器订单', []],
+    ['a refusal', { code: 1, msg: '消息不存在' }, '', ['消息不存在']],
+  ])('loads the topic by id: %s', async (_, reply, title, toasts) => {
+    fakes.http.respond(() => jsonReply(reply));
+    const subject = useSubject('42');
+    expect(subject.loading.value).toBe(true);
+    await subject.load();
+    const detail = fakes.http.requests.find((r) => r.url.endsWith('stock/v1/news/detail'));
+    expect(detail?.body).toBe('{"id":42}');
+    expect(subject.title.value).toBe(title);
+    expect(fakes.ui.toasts.map((t) => t.text)).toEqual(toasts);
+    expect(subject.loading.value).toBe(false);
+  });
+
+  it('ends loading without a title when no reply arrives', async () => {
+    fakes.http.respond(() => Promise.reject(new Error('offline')));
+    const subject = useSubject('42');
+    await subject.load();
+    expect(subject.title.value).toBe('');
+    expect(subject.loading.value).toBe(false);
+  });
+});
+
 const path = (req: HttpRequest) => req.url.replace(config.apiBaseUrl, '').split('?')[0] ?? '';
 const query = (req: HttpRequest) => Object.fromEntries(new URL(req.url).searchParams);
 const bodyOf = (req: HttpRequest) => JSON.parse(req.body ?? '{}') as Record<string, string>;
@@ -35,54 +65,53 @@ const detail = {
   ],
 };
 
-beforeEach(() => {
-  fakes = installFakePlatform();
-  setupTestStore().latestTime = '2026-12-22';
-  fakes.http.respond((req) => {
-    switch (path(req)) {
-      case 'stock/v1/news/detail':
-        return jsonReply({ code: 0, data: detail });
-      case 'spider/board/hot_v2': {
-        const name = query(req).name;
-        if (name === '断线') return Promise.reject(new Error('offline'));
-        if (name === '液冷') return jsonReply({ code: 500, msg: 'x' });
-        return jsonReply({
-          code: 2000,
-          data: { hot: [hot('600001', '甲')], zj1: [], zj2: [], gb1: [], gb2: [], gb3: [] },
-        });
+describe('concepts of a topic', () => {
+  beforeEach(() => {
+    setupTestStore().latestTime = '2026-12-22';
+    fakes.http.respond((req) => {
+      switch (path(req)) {
+        case 'stock/v1/news/detail':
+          return jsonReply({ code: 0, data: detail });
+        case 'spider/board/hot_v2': {
+          const name = query(req).name;
+          if (name === '断线') return Promise.reject(new Error('offline'));
+          if (name === '液冷') return jsonReply({ code: 500, msg: 'x' });
+          return jsonReply({
+            code: 2000,
+            data: { hot: [hot('600001', '甲')], zj1: [], zj2: [], gb1: [], gb2: [], gb3: [] },
+          });
+        }
+        case 'stock/v1/board/sub_stock':
+          return jsonReply({
+            code: 0,
+            data: {
+              list: [
+                {
+                  stockCode: '600001',
+                  stockName: '甲',
+                  closePe: 2,
+                  amo: 1,
+                  realHsRate: 1,
+                  boardName: bodyOf(req).boardName,
+                  type: '',
+                  brief: '',
+                },
+              ],
+            },
+          });
+        case 'stock/v1/board/zt':
+          return jsonReply({
+            code: 0,
+            data: [{ stockCode: '600001', stockName: '甲', ztlbNum: 2, lastZtTime: '' }],
+          });
+        case 'stock/v1/board/sub':
+          return jsonReply({ code: 0, data: [] });
+        default:
+          return Promise.reject(new Error(`unexpected ${req.url}`));
       }
-      case 'stock/v1/board/sub_stock':
-        return jsonReply({
-          code: 0,
-          data: {
-            list: [
-              {
-                stockCode: '600001',
-                stockName: '甲',
-                closePe: 2,
-                amo: 1,
-                realHsRate: 1,
-                boardName: bodyOf(req).boardName,
-                type: '',
-                brief: '',
-              },
-            ],
-          },
-        });
-      case 'stock/v1/board/zt':
-        return jsonReply({
-          code: 0,
-          data: [{ stockCode: '600001', stockName: '甲', ztlbNum: 2, lastZtTime: '' }],
-        });
-      case 'stock/v1/board/sub':
-        return jsonReply({ code: 0, data: [] });
-      default:
-        return Promise.reject(new Error(`unexpected ${req.url}`));
-    }
+    });
   });
-});
 
-describe('useSubject', () => {
   it('fills each named concept on its own and reports the topic', async () => {
     const page = useSubject('7');
     await page.load();

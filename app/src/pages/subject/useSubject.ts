@@ -18,6 +18,7 @@ import type {
   HotStockGroups,
   SubBoardRecord,
 } from '@/models/boardRecords';
+import { PAGE, pageUrl } from '@/pages';
 import { platform } from '@/platform';
 import { useGlobalStore } from '@/store';
 import { log } from '@/utl/log';
@@ -161,18 +162,19 @@ export function useSubject(id: unknown) {
   }
 
   function openStock(name: string, code: string): void {
-    const q = (v: string) => encodeURIComponent(v);
     platform.nav.navigateTo(
-      `../stock/stockDetail?name=${q(name)}&code=${q(code)}&date=${q(store.latestTime)}`,
+      pageUrl(PAGE.stockDetail, { name, code, date: store.latestTime }, PAGE.subject),
     );
   }
 
   function openBoard(concept: string, type?: BoardView, subBoard?: string): void {
-    const q = (v: string) => encodeURIComponent(v);
-    let url = `../stock/stockInBoard?board=${q(concept)}&date=${q(store.latestTime)}`;
-    if (type) url += `&filterType=${q(type)}`;
-    if (subBoard) url += `&expandSubBoard=${q(subBoard)}`;
-    platform.nav.navigateTo(url);
+    platform.nav.navigateTo(
+      pageUrl(
+        PAGE.stockInBoard,
+        { board: concept, date: store.latestTime, filterType: type, expandSubBoard: subBoard },
+        PAGE.subject,
+      ),
+    );
   }
 
   return {
