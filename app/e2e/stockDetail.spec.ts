@@ -5,6 +5,7 @@ interface ZtRecord {
   stockCode: string;
   stockName: string;
   ztlbNum: number;
+  firstZtTime: string;
 }
 
 const PAGE = '.page-frame:not([class*="-leave-"])';
@@ -40,7 +41,7 @@ async function openStock(app: Page, name: string, code: string, date: string): P
 
 const chart = (app: Page) => app.locator(`${PAGE} [data-test=fenshi-chart]`);
 
-test('the stock page shows its day, draws 241 positions and overlays a tapped chip', async ({
+test('the stock page shows its day, draws 241 positions with the seal timeline and overlays a tapped chip', async ({
   app,
   request,
 }) => {
@@ -63,6 +64,9 @@ test('the stock page shows its day, draws 241 positions and overlays a tapped ch
   await expect(chart(app)).not.toHaveAttribute('data-overlay', '0');
   await other.click();
   await expect(chart(app)).toHaveAttribute('data-overlay', '0');
+
+  const seals = app.locator(`${PAGE} [data-test=seal-event]`);
+  await expect(seals.first()).toHaveText(`首封 ${stock.firstZtTime.slice(0, 5)}`);
 
   await app.locator(`${PAGE} [data-test=fenshi-switch]`).click();
   await expect(app.locator(`${PAGE} [data-test=fenshi-axis-name]`)).toHaveText('普通坐标');

@@ -152,12 +152,42 @@ export function priceLabelColour(value: number, lastPrice: number): Colour {
   return compare(shown, Number(lastPrice.toFixed(2)));
 }
 
+/** A mark on the price line: where the stock sealed at its limit or broke from it. */
+export interface PriceMark {
+  position: number;
+  broken: boolean;
+}
+
 export interface FenShiInput {
   chartData: IntradaySeries;
   chartDataAdd: IntradaySeries;
   isZtbAxis: boolean;
   stockCode: string;
   addCode: string;
+  /** The seal timeline of a limit-up day; none on other days. */
+  marks?: PriceMark[];
+}
+
+function markSeries(marks: PriceMark[], prices: number[]) {
+  const at = new Map(marks.map((m) => [m.position, m]));
+  return {
+    name: '封板',
+    type: 'line',
+    xAxisIndex: 0,
+    yAxisIndex: 0,
+    z: 4,
+    symbol: 'circle',
+    symbolSize: 7,
+    showSymbol: true,
+    // On a category axis ECharts thins symbols out where points are dense; these must all show.
+    showAllSymbol: true,
+    lineStyle: { opacity: 0 },
+    data: prices.map((price, i) => {
+      const mark = at.get(i);
+      if (!mark) return null;
+      return { value: price, itemStyle: { color: mark.broken ? DOWN_COLOR : UP_COLOR } };
+    }),
+  };
 }
 
 const markLineStyle = {
@@ -332,6 +362,7 @@ export function fenShiOption(input: FenShiInput): Record<string, unknown> {
         lineStyle: { color: OVERLAY_LINE_COLOR, width: 1 },
         itemStyle: { color: OVERLAY_LINE_COLOR },
       },
+      ...(input.marks?.length ? [markSeries(input.marks, prices)] : []),
     ],
   };
 }

@@ -8,12 +8,15 @@ import {
   fenShiOption,
   toSeries,
 } from './fenShiOption';
+import { sealTimeline, type SealDay } from './sealTimeline';
 
 export interface FenShiProps {
   date: string;
   stockCode: string;
   addCode: string;
   addName: string;
+  /** The limit-up of the day shown, for the seal timeline; null on other days. */
+  sealDay?: SealDay | null;
 }
 
 const ignore = () => undefined;
@@ -35,10 +38,17 @@ export function useFenShi(props: FenShiProps) {
     isZtbAxis: false,
     showShadow: false,
     loaded: false,
+    /** The day `chartData` is of. */
+    chartDate: '',
   });
 
   const lastPrice = computed(() => state.chartData.pre_close || 0);
   const AxisName = computed(() => (state.isZtbAxis ? AXIS_NAME_LIMIT : AXIS_NAME_FITTED));
+  const timeline = computed(() => {
+    const day = props.sealDay;
+    if (!day || day.date !== props.date || state.chartDate !== props.date) return [];
+    return sealTimeline(state.chartData, day);
+  });
   const option = computed(() =>
     fenShiOption({
       chartData: state.chartData,
@@ -46,6 +56,7 @@ export function useFenShi(props: FenShiProps) {
       isZtbAxis: state.isZtbAxis,
       stockCode: props.stockCode,
       addCode: props.addCode,
+      marks: timeline.value.map((e) => ({ position: e.position, broken: e.kind === 'break' })),
     }),
   );
 
@@ -55,6 +66,7 @@ export function useFenShi(props: FenShiProps) {
     const series = await fetchSeries(date, stockCode);
     if (!series || date !== props.date || stockCode !== props.stockCode) return;
     state.chartData = series;
+    state.chartDate = date;
     state.showShadow = series.list.length === 0;
     state.loaded = true;
   }
@@ -91,5 +103,5 @@ export function useFenShi(props: FenShiProps) {
     },
   );
 
-  return { state, lastPrice, AxisName, option, chageSwitch, onMounted };
+  return { state, lastPrice, AxisName, option, timeline, chageSwitch, onMounted };
 }

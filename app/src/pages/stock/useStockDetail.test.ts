@@ -85,6 +85,7 @@ describe('useStockDetail', () => {
     await flush();
     expect(page.state.dataInfo.ztReson).toBe('原因2026-12-18');
     expect(page.info.value).toHaveLength(9);
+    expect(page.sealDay.value).toBeNull();
     expect(page.currentTableSources.value).toEqual([]);
   });
 

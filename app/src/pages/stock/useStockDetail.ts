@@ -18,6 +18,7 @@ import {
   type LadderTier,
   type StockInfoDisplay,
 } from './stockDetailModel';
+import type { SealDay } from './sealTimeline';
 
 export type StockDetailQuery = Record<string, string | undefined>;
 
@@ -45,11 +46,25 @@ export function useStockDetail(query: StockDetailQuery) {
     addName: '',
     isGuide: false,
     infoLoaded: false,
+    /** The day `rawInfo` is of. */
+    infoDate: '',
   });
 
   const info = computed(() => infoFields(state.rawInfo?.ztlbNum));
   const tag = computed(() => dayTag(state.rawInfo?.ztlbNum));
   const snapshot = computed(() => overnightSnapshot(state.rawInfo));
+  /** A day that closed on its limit: its price and seal times feed the chart's seal timeline. */
+  const sealDay = computed<SealDay | null>(() => {
+    const raw = state.rawInfo;
+    const close = Number(raw?.close);
+    if (!raw || !tag.value || !(close > 0)) return null;
+    return {
+      date: state.infoDate,
+      limitPrice: close,
+      firstZtTime: String(raw.firstZtTime ?? ''),
+      lastZtTime: String(raw.lastZtTime ?? ''),
+    };
+  });
   const list = computed<LadderTab[]>(() => [
     { name: ALL_TAB_NAME, cubes: state.tdData, disabled: false },
     ...state.boards.map(themeTab),
@@ -113,6 +128,7 @@ export function useStockDetail(query: StockDetailQuery) {
       data.info && typeof data.info === 'object' ? (data.info as Record<string, unknown>) : {};
     state.boards = themeBoards(data.board);
     state.rawInfo = raw;
+    state.infoDate = date;
     state.dataInfo = formatStockInfo(raw);
     state.infoLoaded = true;
   }
@@ -166,6 +182,7 @@ export function useStockDetail(query: StockDetailQuery) {
     info,
     tag,
     snapshot,
+    sealDay,
     list,
     currentTableSources,
     canGoBack,
