@@ -1,5 +1,6 @@
 import type { RankingIndicator, RankingItem, RankingStock, ZtStockRecord } from '@tenvora/contract';
 import { formatMoney, getZtlbText } from '@/models/zt';
+import { toNumber } from '@/utl/common';
 
 export interface RankingTab extends RankingIndicator {
   /** The key of the indicator's list in the list reply. */
@@ -79,15 +80,10 @@ export function rankedLists(data: unknown, ztList: ZtStockRecord[]): Record<stri
   return out;
 }
 
-const toNumber = (value: unknown): number => {
-  const n = typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : NaN;
-  return Number.isFinite(n) ? n : NaN;
-};
-
 /** A ranked value as the bar reads it; the caller writes the unit after it. */
 export function formatValueByUnit(value: unknown, unit: string): string {
   const n = toNumber(value);
-  if (Number.isNaN(n)) return '0';
+  if (n === null) return '0';
   if (unit === '%' || unit === '％') return n.toFixed(2);
   return n < 0 ? `-${formatMoney(-n)}` : String(formatMoney(n));
 }
@@ -98,8 +94,7 @@ export function formatValueByUnit(value: unknown, unit: string): string {
  */
 export function barWidths(values: unknown[], min: number, max: number): number[] {
   const magnitudes = values.map((v) => {
-    const n = toNumber(v);
-    return Number.isNaN(n) ? 0 : Math.abs(n);
+    return Math.abs(toNumber(v) ?? 0);
   });
   if (!magnitudes.length) return [];
   const low = Math.min(...magnitudes);
@@ -110,8 +105,7 @@ export function barWidths(values: unknown[], min: number, max: number): number[]
 
 /** Red bars for rises, green for 0 and below. */
 export function isFall(value: unknown): boolean {
-  const n = toNumber(value);
-  return !(n > 0);
+  return !((toNumber(value) ?? 0) > 0);
 }
 
 /** "01. " to "03. " are medals; from the fourth on the rank is written with two digits. */

@@ -2,6 +2,7 @@ import { computed, reactive } from 'vue';
 import type { StockBoardLadder, StockInfoReply, TradeDateData } from '@tenvora/contract';
 import type { GuideDef } from '@/models/guide';
 import { platform } from '@/platform';
+import type { PageQuery } from '@/shell/usePageQuery';
 import { useGlobalStore } from '@/store';
 import { isSwitchOn } from '@/utl/common';
 import { apiRequest } from '@/utl/request';
@@ -20,12 +21,10 @@ import {
 } from './stockDetailModel';
 import type { SealDay } from './sealTimeline';
 
-export type StockDetailQuery = Record<string, string | undefined>;
-
 const ignore = () => undefined;
 
 /** One stock on one trading day: its figures, the day bar, the ladder tabs and the overlay. */
-export function useStockDetail(query: StockDetailQuery) {
+export function useStockDetail(query: PageQuery) {
   const store = useGlobalStore();
   const state = reactive({
     urlData: {
