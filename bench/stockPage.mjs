@@ -8,10 +8,12 @@
 import fs from 'node:fs';
 import { parseArgs } from 'node:util';
 import { chromium } from 'playwright-core';
-import { LONG_TASK_MS, ORIGIN, buildApp, chromiumPath, fmt, median, serveApp } from './browser.mjs';
+import { buildApp, chromiumPath, serveApp } from './appInBrowser.mjs';
 
 const { values } = parseArgs({ options: { runs: { type: 'string', default: '3' } } });
 const runs = Math.max(1, Number(values.runs) || 3);
+const ORIGIN = 'http://tenvora.bench/';
+const LONG_TASK_MS = 50;
 const DATE = '2026-12-21';
 const CODE = '600580';
 
@@ -100,9 +102,9 @@ async function measure(browser, dist, throttle) {
     hasTouch: true,
     locale: 'zh-CN',
   });
-  await serveApp(context, dist, (pathname) => {
-    const key = Object.keys(REPLIES).find((p) => pathname.endsWith(p));
-    return { code: 0, data: key ? REPLIES[key] : null, msg: '' };
+  await serveApp(context, dist, ORIGIN, (route, url) => {
+    const key = Object.keys(REPLIES).find((p) => url.pathname.endsWith(p));
+    return route.fulfill({ json: { code: 0, data: key ? REPLIES[key] : null, msg: '' } });
   });
   const page = await context.newPage();
   await page.addInitScript(() => {
@@ -148,7 +150,14 @@ async function measure(browser, dist, throttle) {
   return figures;
 }
 
-const dist = buildApp('tenvora-stock-bench-');
+function median(list) {
+  const sorted = [...list].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? 0;
+}
+
+const fmt = (n) => `${n.toFixed(1)} ms`;
+
+const dist = buildApp();
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--no-sandbox'] });
 try {
   for (const throttle of [1, 4]) {

@@ -9,12 +9,14 @@
 import fs from 'node:fs';
 import { parseArgs } from 'node:util';
 import { chromium } from 'playwright-core';
-import { LONG_TASK_MS, ORIGIN, buildApp, chromiumPath, fmt, median, serveApp } from './browser.mjs';
+import { buildApp, chromiumPath, serveApp } from './appInBrowser.mjs';
 
 const { values } = parseArgs({ options: { runs: { type: 'string', default: '5' } } });
 const runs = Math.max(1, Number(values.runs) || 5);
+const LONG_TASK_MS = 50;
 const DATES = 30;
 const RANKS = 20;
+const ORIGIN = 'http://tenvora.bench/';
 const REPLY_DELAY_MS = 600;
 
 /** Trading dates before 2026-12-21 (weekdays only) and 20 ranked themes per date. */
@@ -49,12 +51,14 @@ async function measure(browser, dist, table, throttle) {
     hasTouch: true,
     locale: 'zh-CN',
   });
-  await serveApp(context, dist, async (pathname) => {
-    if (!pathname.endsWith('stock/v1/board/table')) return { code: 0, data: null, msg: '' };
+  await serveApp(context, dist, ORIGIN, async (route, url) => {
+    if (!url.pathname.endsWith('stock/v1/board/table')) {
+      return route.fulfill({ json: { code: 0, data: null, msg: '' } });
+    }
     // A phone's round trip: the app has finished starting when the table arrives, so the
     // window measured holds the table's own work.
     await new Promise((resolve) => setTimeout(resolve, REPLY_DELAY_MS));
-    return { code: 0, data: table, msg: '' };
+    return route.fulfill({ json: { code: 0, data: table, msg: '' } });
   });
   const page = await context.newPage();
   await page.addInitScript(
@@ -105,7 +109,14 @@ async function measure(browser, dist, table, throttle) {
   return figures;
 }
 
-const dist = buildApp('tenvora-table-bench-');
+function median(list) {
+  const sorted = [...list].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? 0;
+}
+
+const fmt = (n) => `${n.toFixed(1)} ms`;
+
+const dist = buildApp();
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--no-sandbox'] });
 const table = syntheticTable();
 let over = 0;

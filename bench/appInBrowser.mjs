@@ -1,13 +1,10 @@
-// What the Chromium benchmarks share: the browser, a build of the app in a scratch folder, and
-// serving that build through the browser's request routing, so that no server is needed.
+// What the browser benchmarks share: the system's Chromium, the app built into a scratch
+// folder, and that build served by the browser's request routing (no server needed).
 import { execFileSync, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-
-export const ORIGIN = 'http://tenvora.bench/';
-export const LONG_TASK_MS = 50;
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -16,8 +13,8 @@ export function chromiumPath() {
   return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
 }
 
-export function buildApp(prefix) {
-  const outDir = fs.mkdtempSync(path.join(os.tmpdir(), prefix));
+export function buildApp() {
+  const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tenvora-table-bench-'));
   const vite = path.join(root, 'node_modules', '.bin', 'vite');
   const build = spawnSync(
     vite,
@@ -41,28 +38,21 @@ const MIME = {
 };
 
 /**
- * Routes every request of `context`: the build's files from `dist`, other origins aborted, and
- * API paths to `reply(pathname, request)`, which returns a JSON body (or a promise of one).
+ * Serves the built app at `origin` within a browser context; every other request of that
+ * origin goes to `api(route, url)`, and requests elsewhere are aborted.
  */
-export async function serveApp(context, dist, reply) {
-  await context.route('**/*', async (route) => {
+export function serveApp(context, dist, origin, api) {
+  return context.route('**/*', async (route) => {
     const url = new URL(route.request().url());
-    if (url.origin + '/' !== ORIGIN) return route.abort();
+    if (url.origin + '/' !== origin) return route.abort();
+    const file = path.join(dist, url.pathname === '/' ? 'index.html' : url.pathname);
     if (url.pathname.startsWith('/assets/') || url.pathname === '/') {
-      const file = path.join(dist, url.pathname === '/' ? 'index.html' : url.pathname);
       if (!fs.existsSync(file)) return route.fulfill({ status: 404, body: '' });
       return route.fulfill({
         body: fs.readFileSync(file),
         contentType: MIME[path.extname(file)] ?? 'application/octet-stream',
       });
     }
-    return route.fulfill({ json: await reply(url.pathname, route.request()) });
+    return api(route, url);
   });
 }
-
-export function median(list) {
-  const sorted = [...list].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? 0;
-}
-
-export const fmt = (n) => `${n.toFixed(1)} ms`;
