@@ -22,12 +22,18 @@ async function boardTable(request: APIRequestContext, sort: string): Promise<Tab
 
 const TABLE = '[data-test=board-table]';
 
-/** The rotation tab with its first-use guide marked as done, so nothing covers the table. */
+/**
+ * The rotation tab with its first-use guide marked as done, so nothing covers the table, and
+ * its loading indicator gone: the first cells show while the indicator still holds taps off, and
+ * a tap refused there is retried by Playwright with a forced scroll of the table, whose scroll
+ * event then closes the sort menu the retried tap has just opened.
+ */
 async function openRotationTab(app: Page): Promise<void> {
   await app.addInitScript(() => localStorage.setItem('tabbar-1', 'true'));
   await openApp(app);
   await app.locator('[data-test=tab-1]').click();
   await expect(app.locator(`${TABLE} [data-test=table-cell]`).first()).toBeVisible();
+  await expect(app.getByText('加载中...')).toBeHidden();
 }
 
 function dateHeaders(app: Page) {

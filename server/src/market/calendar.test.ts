@@ -3,6 +3,9 @@ import { exchangeToday, isTradingDay, tradingDays } from './calendar';
 
 describe('trading calendar', () => {
   it.each([
+    ['2024-06-10', false, 'Dragon Boat 2024'],
+    ['2024-06-11', true, 'after Dragon Boat 2024'],
+    ['2024-02-09', false, 'Spring Festival Eve 2024'],
     ['2025-01-01', false, 'New Year'],
     ['2025-01-27', true, 'day before Spring Festival'],
     ['2025-02-04', false, 'last day of Spring Festival'],
@@ -30,6 +33,7 @@ describe('trading calendar', () => {
   });
 
   it('has the known number of trading days per year', () => {
+    expect(tradingDays('2024-01-01', '2024-12-31')).toHaveLength(242);
     expect(tradingDays('2025-01-01', '2025-12-31')).toHaveLength(243);
     expect(tradingDays('2026-01-01', '2026-12-31')).toHaveLength(242);
   });

@@ -3,6 +3,28 @@
  * Make-up working Saturdays and Sundays are no trading days, so only weekdays appear here.
  */
 const exchangeHolidays: Record<number, readonly string[]> = {
+  2024: [
+    '2024-01-01', // New Year
+    '2024-02-09', // Spring Festival, 02-09 to 02-17
+    '2024-02-12',
+    '2024-02-13',
+    '2024-02-14',
+    '2024-02-15',
+    '2024-02-16',
+    '2024-04-04', // Qingming, 04-04 to 04-06
+    '2024-04-05',
+    '2024-05-01', // Labour Day, 05-01 to 05-05
+    '2024-05-02',
+    '2024-05-03',
+    '2024-06-10', // Dragon Boat
+    '2024-09-16', // Mid-Autumn, 09-15 to 09-17
+    '2024-09-17',
+    '2024-10-01', // National Day, 10-01 to 10-07
+    '2024-10-02',
+    '2024-10-03',
+    '2024-10-04',
+    '2024-10-07',
+  ],
   2025: [
     '2025-01-01', // New Year
     '2025-01-28', // Spring Festival, 01-28 to 02-04
@@ -47,7 +69,7 @@ const exchangeHolidays: Record<number, readonly string[]> = {
 };
 
 /** First and last day of the stored calendar: the years whose closures are known. */
-export const calendarRange = { from: '2025-01-01', to: '2026-12-31' } as const;
+export const calendarRange = { from: '2024-01-01', to: '2026-12-31' } as const;
 
 /** Years whose closures are known; outside them every weekday counts as a trading day. */
 export const calendarYears = Object.keys(exchangeHolidays).map(Number);

@@ -207,3 +207,13 @@ export async function wholeDayStocks(
   }
   return rows.sort(byChange);
 }
+
+/** Every stock's limit outcome day by day, a stock's days together in date order. */
+export function limitOutcomes(db: Kysely<Database>) {
+  return db
+    .selectFrom('stock_day')
+    .select(['date', 'code', 'name', 'pre_close', 'close', 'limit_up', 'limit_state', 'ztlb_num'])
+    .orderBy('code')
+    .orderBy('date')
+    .execute();
+}
