@@ -37,12 +37,10 @@ export function useFenShi(props: FenShiProps) {
     chartDataAdd: emptySeries(),
     isZtbAxis: false,
     showShadow: false,
-    loaded: false,
     /** The day `chartData` is of. */
     chartDate: '',
   });
 
-  const lastPrice = computed(() => state.chartData.pre_close || 0);
   const AxisName = computed(() => (state.isZtbAxis ? AXIS_NAME_LIMIT : AXIS_NAME_FITTED));
   const timeline = computed(() => {
     const day = props.sealDay;
@@ -68,7 +66,6 @@ export function useFenShi(props: FenShiProps) {
     state.chartData = series;
     state.chartDate = date;
     state.showShadow = series.list.length === 0;
-    state.loaded = true;
   }
 
   async function openStockAddFenshi(): Promise<void> {
@@ -103,5 +100,5 @@ export function useFenShi(props: FenShiProps) {
     },
   );
 
-  return { state, lastPrice, AxisName, option, timeline, chageSwitch, onMounted };
+  return { state, AxisName, option, timeline, chageSwitch, onMounted };
 }

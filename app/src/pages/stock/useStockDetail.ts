@@ -44,7 +44,6 @@ export function useStockDetail(query: PageQuery) {
     addCode: '',
     addName: '',
     isGuide: false,
-    infoLoaded: false,
     /** The day `rawInfo` is of. */
     infoDate: '',
   });
@@ -129,7 +128,6 @@ export function useStockDetail(query: PageQuery) {
     state.rawInfo = raw;
     state.infoDate = date;
     state.dataInfo = formatStockInfo(raw);
-    state.infoLoaded = true;
   }
 
   function onLoad(): void {
