@@ -83,4 +83,9 @@ test('the ranking tab shows ten bars and expands the first with its stocks', asy
   await app.locator(`${PAGE} [data-test=rank-prev]`).click();
   await expect(app.locator(`${PAGE} [data-test=rank-date]`)).not.toHaveText(date);
   await expect(app.locator(`${PAGE} [data-test=rank-entry]`)).toHaveCount(10);
+
+  await app.locator(`${PAGE} .van-nav-bar`).getByText('标记').click();
+  await expect(app.locator('[data-test=mark-overlay]')).toBeVisible();
+  await app.locator('[data-test=mark-stop]').click();
+  await expect(app.locator('[data-test=mark-overlay]')).toBeHidden();
 });
