@@ -1,8 +1,9 @@
 import { createRouter, createWebHashHistory, type RouteRecordRaw } from 'vue-router';
-import { defineAsyncComponent, defineComponent, h, type Component } from 'vue';
+import { defineComponent, h, type Component } from 'vue';
 import { ENTRY_PAGE, PAGES, findPage, pageFile } from '@/pages';
 import PageFrame from '@/components/PageFrame.vue';
 import PagePlaceholder from '@/components/PagePlaceholder.vue';
+import { lazyPage } from '@/shell/lazyPage';
 
 const pageModules = import.meta.glob<{ default: Component }>('./pages/**/*.vue');
 
@@ -19,7 +20,7 @@ export function pageComponentName(path: string): string {
 function pageComponent(path: string): Component {
   const load = pageModules[`./pages/${pageFile(path)}`];
   const inner: Component = load
-    ? defineAsyncComponent(() => load().then((m) => m.default))
+    ? lazyPage(load)
     : { render: () => h(PagePlaceholder, { text: findPage(path)?.title ?? path }) };
   return defineComponent({
     name: pageComponentName(path),

@@ -133,6 +133,41 @@ describe('loading pages', () => {
     expect(news.state.loadError).toBe(true);
   });
 
+  it.each([
+    [
+      'a failure code',
+      () => jsonReply({ code: 500, data: null, msg: '服务器内部错误' }, 500),
+      '服务器内部错误',
+    ],
+    [
+      'success without a page',
+      () => jsonReply({ code: 0, data: null, msg: 'success' }),
+      '数据加载失败',
+    ],
+    ['a body that is no JSON', () => jsonReply('<h1>502</h1>', 502), '数据加载失败'],
+  ])('says why after a reply with %s, once the indicator is gone', async (_name, reply, text) => {
+    newsReply = reply;
+    const { news } = setup();
+    news.initData();
+    await vi.runAllTimersAsync();
+    expect(fakes.ui.toasts.map((t) => t.text)).toEqual([text]);
+    expect(fakes.ui.loading).toEqual(['加载中...', null]);
+    expect(news.state.list).toEqual([]);
+  });
+
+  it('draws the share picture again only when its first topics change', async () => {
+    const { news } = setup();
+    news.initData();
+    await vi.runAllTimersAsync();
+    news.onLoadMore();
+    await vi.runAllTimersAsync();
+    expect(fakes.render.captured).toHaveLength(1);
+    newsReply = (page) => jsonReply({ code: 0, data: { data: topics(page + 5, 20) } });
+    news.initData();
+    await vi.runAllTimersAsync();
+    expect(fakes.render.captured).toHaveLength(2);
+  });
+
   it('keeps the previous share picture when rendering fails', async () => {
     const { news } = setup();
     news.initData();

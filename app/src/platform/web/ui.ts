@@ -60,6 +60,13 @@ export function mountTransient(render: () => VNodeChild): Unsubscribe {
   };
 }
 
+/**
+ * Whether the toast on screen is the loading one. Vant shows one toast at a time, so a toast
+ * shown during a load (the request routine's "服务器错误") takes its place; closing it then when
+ * the page's load ends would take the message away before it could be read.
+ */
+let loadingShown = false;
+
 function actionSheet(items: string[]): Promise<number> {
   return new Promise((resolve) => {
     const show = ref(true);
@@ -87,6 +94,7 @@ export function createWebUi(): UiFacility {
       const icon = opts.icon ?? 'none';
       // A toast takes the loading toast's place, and with it the block on taps.
       allowTaps();
+      loadingShown = false;
       showToast({
         message: text,
         duration: opts.duration ?? 2000,
@@ -112,10 +120,12 @@ export function createWebUi(): UiFacility {
     },
     showLoading(text = '加载中') {
       showLoadingToast({ message: text, duration: 0 });
+      loadingShown = true;
       blockTaps();
     },
     hideLoading() {
-      closeToast();
+      if (loadingShown) closeToast();
+      loadingShown = false;
       allowTaps();
     },
     actionSheet,
