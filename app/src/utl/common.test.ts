@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isSwitchOn, randomBase36, toInt, toNumber } from './common';
+import { isSwitchOn, randomBase36, toInt } from './common';
 
 describe('common helpers', () => {
   it.each([
@@ -30,14 +30,3 @@ describe('common helpers', () => {
     expect(randomBase36(3, () => 0)).toBe('000');
   });
 });
-
-it.each([
-  [3.5, 3.5],
-  ['12.30', 12.3],
-  ['', null],
-  ['  ', null],
-  ['abc', null],
-  [null, null],
-  [Number.NaN, null],
-  [{}, null],
-])('toNumber(%j) is %j', (value, n) => expect(toNumber(value)).toBe(n));

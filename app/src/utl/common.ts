@@ -15,17 +15,6 @@ export function toInt(value: unknown, fallback: number): number {
   return Number.isFinite(n) ? Math.trunc(n) : fallback;
 }
 
-/** A number, or the number a numeric text holds; null for anything else (blank text included). */
-export function toNumber(value: unknown): number | null {
-  const n =
-    typeof value === 'number'
-      ? value
-      : typeof value === 'string' && value.trim() !== ''
-        ? Number(value)
-        : Number.NaN;
-  return Number.isFinite(n) ? n : null;
-}
-
 /** Name display modes: 0 full, 1 half-masked, 2 fully masked. */
 export const CREAT_MODE = { full: 0, half: 1, masked: 2 } as const;
 

@@ -1,6 +1,6 @@
 import type { RankingIndicator, RankingItem, RankingStock, ZtStockRecord } from '@tenvora/contract';
 import { formatMoney, getZtlbText } from '@/models/zt';
-import { toNumber } from '@/utl/common';
+import { numberOf } from '@/models/reply';
 
 export interface RankingTab extends RankingIndicator {
   /** The key of the indicator's list in the list reply. */
@@ -82,7 +82,7 @@ export function rankedLists(data: unknown, ztList: ZtStockRecord[]): Record<stri
 
 /** A ranked value as the bar reads it; the caller writes the unit after it. */
 export function formatValueByUnit(value: unknown, unit: string): string {
-  const n = toNumber(value);
+  const n = numberOf(value, null);
   if (n === null) return '0';
   if (unit === '%' || unit === '％') return n.toFixed(2);
   return n < 0 ? `-${formatMoney(-n)}` : String(formatMoney(n));
@@ -94,7 +94,7 @@ export function formatValueByUnit(value: unknown, unit: string): string {
  */
 export function barWidths(values: unknown[], min: number, max: number): number[] {
   const magnitudes = values.map((v) => {
-    return Math.abs(toNumber(v) ?? 0);
+    return Math.abs(numberOf(v, 0));
   });
   if (!magnitudes.length) return [];
   const low = Math.min(...magnitudes);
@@ -105,7 +105,7 @@ export function barWidths(values: unknown[], min: number, max: number): number[]
 
 /** Red bars for rises, green for 0 and below. */
 export function isFall(value: unknown): boolean {
-  return !((toNumber(value) ?? 0) > 0);
+  return !(numberOf(value, 0) > 0);
 }
 
 /** "01. " to "03. " are medals; from the fourth on the rank is written with two digits. */

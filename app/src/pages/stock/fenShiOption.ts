@@ -1,5 +1,6 @@
 import type { IntradayMinute, IntradaySeries } from '@tenvora/contract';
-import { boardMark, toNumber } from '@/utl/common';
+import { numberOf } from '@/models/reply';
+import { boardMark } from '@/utl/common';
 
 /** The minutes a day's data can fill: the opening auction, the morning, the afternoon, the close. */
 function minuteAxis(): string[] {
@@ -33,7 +34,7 @@ export function emptySeries(): IntradaySeries {
   return { open_price: Number.NaN, pre_close: Number.NaN, list: [] };
 }
 
-const num = (value: unknown): number => toNumber(value) ?? Number.NaN;
+const num = (value: unknown): number => numberOf(value, Number.NaN);
 
 /** A reply's series with every figure a number; anything unreadable is an empty day. */
 export function toSeries(data: unknown): IntradaySeries {

@@ -1,6 +1,6 @@
 import type { StockBoardLadder } from '@tenvora/contract';
 import { formatMoney } from '@/models/zt';
-import { toNumber } from '@/utl/common';
+import { numberOf } from '@/models/reply';
 
 /** One row of a ladder table: the tier and its stocks as "{code}{name}" texts. */
 export interface LadderTier {
@@ -28,11 +28,11 @@ const isListed = (text: string) => !text.includes('ST') && !text.includes('退')
 export function marketLadder(records: unknown): LadderTier[] {
   if (!Array.isArray(records)) return [];
   const rows = records.filter((r): r is Record<string, unknown> => !!r && typeof r === 'object');
-  const highest = toNumber(rows[0]?.ztlbNum) ?? 0;
+  const highest = numberOf(rows[0]?.ztlbNum, 0);
   const tiers: LadderTier[] = [];
   for (let n = highest; n >= 1; n--) {
     const stocks = rows
-      .filter((r) => toNumber(r.ztlbNum) === n && isListed(String(r.stockName ?? '')))
+      .filter((r) => numberOf(r.ztlbNum, null) === n && isListed(String(r.stockName ?? '')))
       .map((r) => `${String(r.stockCode ?? '')}${String(r.stockName ?? '')}`);
     if (stocks.length) tiers.push({ ztlbNum: n, stocks, num: stocks.length });
   }
@@ -46,7 +46,7 @@ export function themeTab(board: StockBoardLadder): LadderTab {
       const stocks = String(cube?.stocks ?? '')
         .split(', ')
         .filter((entry) => entry !== '' && isListed(entry));
-      return { ztlbNum: toNumber(cube?.ztlbNum) ?? 0, stocks, num: stocks.length };
+      return { ztlbNum: numberOf(cube?.ztlbNum, 0), stocks, num: stocks.length };
     })
     .filter((cube) => cube.num > 0);
   const count = cubes.reduce((sum, cube) => sum + cube.num, 0);
@@ -64,7 +64,7 @@ export function themeBoards(boards: unknown): StockBoardLadder[] {
 
 /** "当日首板", "当日3板"; nothing on a day without a limit-up. */
 export function dayTag(ztlbNum: unknown): string {
-  const n = toNumber(ztlbNum) ?? 0;
+  const n = numberOf(ztlbNum, 0);
   if (n <= 0) return '';
   return `当日${n === 1 ? '首' : n}板`;
 }
@@ -109,7 +109,7 @@ const LONG_FIELDS: InfoField[] = [
 
 /** The short list on a day without a limit-up, the long one on a limit-up or broken day. */
 export function infoFields(ztlbNum: unknown): InfoField[] {
-  return (toNumber(ztlbNum) ?? 0) === 0 ? SHORT_FIELDS : LONG_FIELDS;
+  return numberOf(ztlbNum, 0) === 0 ? SHORT_FIELDS : LONG_FIELDS;
 }
 
 const YI = 1e8;
@@ -117,7 +117,7 @@ const WAN = 1e4;
 
 /** Amounts rounded (not cut) to two decimals, in 亿 strictly above one 亿, else in 万. */
 export function formatAmount(value: unknown): string {
-  const n = toNumber(value);
+  const n = numberOf(value, null);
   if (n === null) return '';
   return n > YI ? `${(n / YI).toFixed(2)}亿` : `${(n / WAN).toFixed(2)}万`;
 }
@@ -134,24 +134,24 @@ export function formatStockInfo(info: unknown): StockInfoDisplay {
   const out: StockInfoDisplay = {};
   for (const [key, value] of Object.entries(raw)) out[key] = text(value);
   for (const price of ['open', 'close', 'high', 'low']) {
-    if (toNumber(raw[price]) !== null)
+    if (numberOf(raw[price], null) !== null)
       out[price] = `${text(raw[price])} (${text(raw[`${price}Pe`])}%)`;
   }
-  if (toNumber(raw.zbNum) !== null) out.zbNum = `${text(raw.zbNum)} (次)`;
+  if (numberOf(raw.zbNum, null) !== null) out.zbNum = `${text(raw.zbNum)} (次)`;
   for (const rate of ['hsRate', 'realHsRate']) {
-    if (toNumber(raw[rate]) !== null) out[rate] = `${text(raw[rate])}%`;
+    if (numberOf(raw[rate], null) !== null) out[rate] = `${text(raw[rate])}%`;
   }
   for (const amount of ['amo', 'auctionAmo', 'fbAmount', 'ztPriceAmo'])
     out[amount] = formatAmount(raw[amount]);
   const sealed = out.ztPriceAmo ?? '';
   if (sealed === '' || ZERO_AMOUNT.test(sealed)) out.ztPriceAmo = '--';
-  const vol = toNumber(raw.vol);
+  const vol = numberOf(raw.vol, null);
   out.vol = vol === null ? '' : `${(vol / WAN).toFixed(2)}万`;
   for (const cap of ['zSz', 'ltSz', 'zsSz']) {
-    const n = toNumber(raw[cap]);
+    const n = numberOf(raw[cap], null);
     out[cap] = n === null ? '' : `${(n / YI).toFixed(2)}亿`;
   }
-  if (toNumber(raw.ztlbNum) === -1) out.lastZtTime = '--';
+  if (numberOf(raw.ztlbNum, null) === -1) out.lastZtTime = '--';
   return out;
 }
 
@@ -165,7 +165,7 @@ export function textClass(key: string, info: unknown): ValueColour {
   if (YELLOW_FIELDS.includes(key)) return 'yellow';
   if (PURPLE_FIELDS.includes(key)) return 'purple';
   const raw = (info && typeof info === 'object' ? info : {}) as Record<string, unknown>;
-  const change = toNumber(raw[`${key}Pe`]);
+  const change = numberOf(raw[`${key}Pe`], null);
   if (change === null || change === 0) return 'white';
   return change > 0 ? 'red' : 'green';
 }
@@ -215,8 +215,8 @@ export function overnightSnapshot(info: unknown): OvernightSnapshot | null {
   const raw = (info && typeof info === 'object' ? info : {}) as Record<string, unknown>;
   if (raw.gydAskPrice === '' || raw.gydAskPrice === null || raw.gydAskPrice === undefined)
     return null;
-  const price = toNumber(raw.gydAskPrice) ?? 0;
-  const preClose = toNumber(raw.preClose) ?? 0;
+  const price = numberOf(raw.gydAskPrice, 0);
+  const preClose = numberOf(raw.preClose, 0);
   const ask = sides(raw.gydAskVol);
   const bid = sides(raw.gydBidVol);
   const widths = getLineWidth(raw.gydAskVol, raw.gydBidVol);
