@@ -86,6 +86,18 @@ export async function apiRequest<T = unknown>(opts: RequestOptions): Promise<Api
   return data;
 }
 
+/**
+ * A request without reply ends the action that made it: the toast has been shown by
+ * `apiRequest` and every field keeps its value, so callers need not catch.
+ */
+export async function orNothing<T>(req: Promise<T>): Promise<T | undefined> {
+  try {
+    return await req;
+  } catch {
+    return undefined;
+  }
+}
+
 /** A reply of the ranking service: `code` 200 is success. */
 export interface RankingResponse<T> {
   code?: number;
