@@ -109,3 +109,26 @@ test('a stock card of the theme popup opens the stock on the popup date', async 
   await expect(app.locator(`${PAGE} [data-test=day-date]`)).toHaveText(date);
   await expect(chart(app)).toHaveAttribute('data-positions', '241');
 });
+
+test('a ladder cell opens the stock on the cell date through the quick-detail popup', async ({
+  app,
+}) => {
+  await skipFirstUseGuides(app);
+  await openApp(app);
+  await app.locator('[data-test=tab-3]').click();
+  const cell = app
+    .locator('[data-test=ladder-table] [data-test=ladder-row]')
+    .first()
+    .locator('[data-test=ladder-cell]')
+    .last();
+  await cell.click();
+  const popup = app.locator('[data-test=detail-popup]');
+  const head = (await popup.locator('[data-test=detail-head]').textContent())!.trim();
+  const [name, date] = head.split(/\s+/);
+  await popup.locator('[data-test=detail-more]').click();
+
+  await expect(app.locator(`${PAGE} .van-nav-bar__title`)).toContainText(name!);
+  await expect(app.locator(`${PAGE} [data-test=day-date]`)).toHaveText(date!);
+  await expect(app.locator(`${PAGE} [data-test=day-tag]`)).toBeVisible();
+  await expect(chart(app)).toHaveAttribute('data-positions', '241');
+});

@@ -66,7 +66,9 @@ test('search finds a seeded concept and a seeded stock and opens each', async ({
   await expect(app.locator(`${PAGE} [data-test=day-date]`)).toHaveText(date!);
 });
 
-test('the ranking tab shows ten bars and expands the first with its stocks', async ({ app }) => {
+test('the ranking tab shows ten bars, expands the first and opens a stock in the quick-detail popup', async ({
+  app,
+}) => {
   await openApp(app);
   await app.locator('[data-test=tab-2]').click();
 
@@ -78,6 +80,15 @@ test('the ranking tab shows ten bars and expands the first with its stocks', asy
   await expect(panel).toBeVisible();
   await expect(panel.locator('[data-test=rank-stock]')).toHaveCount(10);
   await expect(app.locator(`${PAGE} [data-test=rank-bar]`).first()).toHaveClass(/is-active/);
+
+  const name = (await panel.locator('[data-test=rank-stock] .stock__name').first().textContent())!;
+  await panel.locator('[data-test=rank-stock]').first().click();
+  const popup = app.locator('[data-test=detail-popup]');
+  await expect(popup.locator('[data-test=detail-head]')).toContainText(
+    name.replace(/^\d\d\. /, ''),
+  );
+  await popup.locator('[data-test=detail-head]').click();
+  await expect(popup).toBeHidden();
 
   const date = (await app.locator(`${PAGE} [data-test=rank-date]`).textContent())!.trim();
   await app.locator(`${PAGE} [data-test=rank-prev]`).click();
