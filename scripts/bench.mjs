@@ -1,6 +1,7 @@
 // npm run bench: the route benchmark (bench/run.ts), the board-view build (bench/boardViews.ts),
-// the ladder's data steps (bench/ladderData.ts), the first render of the rotation table and of the
-// ladder in Chromium (bench/themeTable.mjs, bench/ladderTable.mjs), importing and appending real
+// the ladder's data steps (bench/ladderData.ts), the intraday chart option (bench/fenShi.ts), the
+// first render of the rotation table, the ladder and the stock page in Chromium
+// (bench/themeTable.mjs, bench/ladderTable.mjs, bench/stockPage.mjs), importing and appending real
 // days (bench/append.ts), then the app bundle size (bench/bundle.mjs). Arguments go to the route
 // benchmark, e.g.
 //   npm run bench -- --duration 3 --only config
@@ -17,8 +18,14 @@ const results = [
   run(tsx, [path.join(root, 'bench', 'run.ts'), ...process.argv.slice(2)]),
   run(tsx, [path.join(root, 'bench', 'boardViews.ts')]),
   run(tsx, [path.join(root, 'bench', 'ladderData.ts')]),
+  run(tsx, [
+    '--tsconfig',
+    path.join(root, 'bench', 'tsconfig.json'),
+    path.join(root, 'bench', 'fenShi.ts'),
+  ]),
   run(process.execPath, [path.join(root, 'bench', 'themeTable.mjs')]),
   run(process.execPath, [path.join(root, 'bench', 'ladderTable.mjs')]),
+  run(process.execPath, [path.join(root, 'bench', 'stockPage.mjs')]),
   run(tsx, [path.join(root, 'bench', 'append.ts')]),
   run(process.execPath, [path.join(root, 'bench', 'bundle.mjs')]),
 ];
