@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '@/config';
 import type { HttpRequest } from '@/platform';
@@ -15,6 +16,13 @@ describe('useSubject', () => {
   it.each([
     ['a title', { code: 0, data: { title: '减速器订单*3' } }, '减速器订单', []],
     ['a refusal', { code: 1, msg: '消息不存在' }, '', ['消息不存在']],
+    ['a success without data', { code: 0, data: null, msg: 'success' }, '', ['数据加载失败']],
+    [
+      'a success with data of the wrong type',
+      { code: 0, data: '42', msg: 'ok' },
+      '',
+      ['数据加载失败'],
+    ],
   ])('loads the topic by id: %s', async (_, reply, title, toasts) => {
     fakes.http.respond(() => jsonReply(reply));
     const subject = useSubject('42');
@@ -142,6 +150,36 @@ describe('concepts of a topic', () => {
     const page = useSubject('7');
     await page.load();
     expect([page.failed.value, page.loading.value, page.title.value]).toEqual([true, false, '']);
+  });
+
+  it('reads any detail reply without throwing and ends its loading', async () => {
+    const detailLike = fc.oneof(
+      fc.jsonValue(),
+      fc.record(
+        {
+          title: fc.jsonValue(),
+          content: fc.jsonValue(),
+          tags: fc.jsonValue(),
+          board: fc.jsonValue(),
+        },
+        { requiredKeys: [] },
+      ),
+    );
+    await fc.assert(
+      fc.asyncProperty(fc.jsonValue(), detailLike, async (code, data) => {
+        fakes.http.respond((req) =>
+          req.url.endsWith('stock/v1/news/detail')
+            ? jsonReply({ code: typeof code === 'number' ? code : 0, data })
+            : jsonReply({ code: 1, msg: 'x' }),
+        );
+        const page = useSubject('7');
+        await page.load();
+        expect(page.loading.value).toBe(false);
+        expect(typeof page.title.value).toBe('string');
+        expect(Array.isArray(page.tags.value)).toBe(true);
+      }),
+      { numRuns: 200 },
+    );
   });
 
   it('percent-encodes names placed into page addresses', () => {

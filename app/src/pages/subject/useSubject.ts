@@ -23,7 +23,7 @@ import { platform } from '@/platform';
 import { useGlobalStore } from '@/store';
 import { log } from '@/utl/log';
 import { reportEvent } from '@/utl/report';
-import { apiRequest } from '@/utl/request';
+import { apiRequest, replyMessage } from '@/utl/request';
 import {
   conceptNames,
   conceptStats,
@@ -136,7 +136,8 @@ export function useSubject(id: unknown) {
       });
       if (res?.code !== 0 || !res.data || typeof res.data !== 'object') {
         failed.value = true;
-        if (res?.msg) platform.ui.toast(res.msg);
+        // a success code over an empty body must not surface its "success" as the reason
+        platform.ui.toast(replyMessage(res, '数据加载失败'));
         return;
       }
       const detail = res.data;
