@@ -92,12 +92,10 @@ function request(probe: Probe, route: RouteOptions, token: string) {
 
 /** Rows of every table, to see that a refused request stored nothing. */
 async function rowCounts(app: FastifyInstance): Promise<Record<string, number>> {
-  const tables = await sql<{ name: string }>`
-    select name from sqlite_master where type = 'table' and name not like 'sqlite_%'`.execute(
-    app.db,
-  );
+  // the dialect's own catalogue, so the sweep runs on PostgreSQL as on SQLite
+  const tables = await app.db.introspection.getTables();
   const counts: Record<string, number> = {};
-  for (const { name } of tables.rows) {
+  for (const { name } of tables) {
     const row = await sql<{ n: number }>`select count(*) as n from ${sql.table(name)}`.execute(
       app.db,
     );
