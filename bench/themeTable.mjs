@@ -6,44 +6,24 @@
 // replies for everything else, so no server is needed.
 //   node bench/themeTable.mjs [--runs 5]      (CHROME_PATH overrides the Chromium on PATH)
 /* global document, requestAnimationFrame -- used inside the functions that run in the page */
-import { execFileSync, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
-import { chromium } from 'playwright-core';
+import {
+  ORIGIN,
+  buildApp,
+  launchChromium,
+  median,
+  phoneContext,
+  serveBuild,
+  throttleCpu,
+} from './chromium.mjs';
 
 const { values } = parseArgs({ options: { runs: { type: 'string', default: '5' } } });
 const runs = Math.max(1, Number(values.runs) || 5);
 const LONG_TASK_MS = 50;
 const DATES = 30;
 const RANKS = 20;
-const ORIGIN = 'http://tenvora.bench/';
 const REPLY_DELAY_MS = 600;
-
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const appDir = path.join(root, 'app');
-
-function chromiumPath() {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
-
-function buildApp() {
-  const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tenvora-table-bench-'));
-  const vite = path.join(root, 'node_modules', '.bin', 'vite');
-  const build = spawnSync(
-    vite,
-    ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
-    {
-      cwd: appDir,
-      stdio: 'inherit',
-    },
-  );
-  if (build.status !== 0) throw new Error('the app build failed');
-  return outDir;
-}
 
 /** Trading dates before 2026-12-21 (weekdays only) and 20 ranked themes per date. */
 function syntheticTable() {
@@ -70,36 +50,9 @@ function syntheticTable() {
   return { header, body };
 }
 
-const MIME = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.svg': 'image/svg+xml',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.woff2': 'font/woff2',
-  '.woff': 'font/woff',
-  '.ttf': 'font/ttf',
-};
-
 async function measure(browser, dist, table, throttle) {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
-  await context.route('**/*', async (route) => {
-    const url = new URL(route.request().url());
-    if (url.origin + '/' !== ORIGIN) return route.abort();
-    const file = path.join(dist, url.pathname === '/' ? 'index.html' : url.pathname);
-    if (url.pathname.startsWith('/assets/') || url.pathname === '/') {
-      if (!fs.existsSync(file)) return route.fulfill({ status: 404, body: '' });
-      return route.fulfill({
-        body: fs.readFileSync(file),
-        contentType: MIME[path.extname(file)] ?? 'application/octet-stream',
-      });
-    }
+  const context = await phoneContext(browser);
+  await serveBuild(context, dist, async (route, url) => {
     if (!url.pathname.endsWith('stock/v1/board/table')) {
       return route.fulfill({ json: { code: 0, data: null, msg: '' } });
     }
@@ -132,8 +85,7 @@ async function measure(browser, dist, table, throttle) {
     },
     { cells: DATES * RANKS },
   );
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  await throttleCpu(context, page, throttle);
   await page.goto(`${ORIGIN}#/pages/tabbar-1/tabbar-1`);
   await page.waitForFunction(() => globalThis.__tableBench.rendered > 0, null, { timeout: 60_000 });
   // Let the tasks started by the last rows (scroll, layout) finish inside the window.
@@ -157,15 +109,10 @@ async function measure(browser, dist, table, throttle) {
   return figures;
 }
 
-function median(list) {
-  const sorted = [...list].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? 0;
-}
-
 const fmt = (n) => `${n.toFixed(1)} ms`;
 
 const dist = buildApp();
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--no-sandbox'] });
+const browser = await launchChromium();
 const table = syntheticTable();
 let over = 0;
 try {

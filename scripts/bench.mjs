@@ -1,6 +1,7 @@
 // npm run bench: the route benchmark (bench/run.ts), the board-view build (bench/boardViews.ts),
-// the first render of the rotation table in Chromium (bench/themeTable.mjs), then the app bundle
-// size (bench/bundle.mjs). Arguments go to the route benchmark, e.g.
+// the first render of the rotation table in Chromium (bench/themeTable.mjs), the cold start of
+// each tab (bench/coldStart.mjs), then the app bundle size (bench/bundle.mjs). Arguments go to
+// the route benchmark, e.g.
 //   npm run bench -- --duration 3 --only config
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
@@ -15,6 +16,7 @@ const results = [
   run(tsx, [path.join(root, 'bench', 'run.ts'), ...process.argv.slice(2)]),
   run(tsx, [path.join(root, 'bench', 'boardViews.ts')]),
   run(process.execPath, [path.join(root, 'bench', 'themeTable.mjs')]),
+  run(process.execPath, [path.join(root, 'bench', 'coldStart.mjs')]),
   run(process.execPath, [path.join(root, 'bench', 'bundle.mjs')]),
 ];
 process.exit(results.find((status) => status !== 0) ?? 0);
