@@ -9,6 +9,28 @@ const platformOnly = {
   patterns: [{ group: ['@capacitor/*'], message: 'Native access goes through app/src/platform.' }],
 };
 
+const seam = (name, facility) => ({
+  name,
+  message: `${facility} goes through app/src/platform.`,
+});
+
+/** Browser globals the app reaches only through its platform facilities. */
+const platformGlobals = [
+  seam('fetch', 'Requests (platform.http)'),
+  seam('localStorage', 'Storage (platform.storage)'),
+  seam('window', 'Window access'),
+  seam('document', 'Finding and measuring elements (platform.screen)'),
+  seam('globalThis', 'Global access'),
+  seam('navigator', 'Device access (platform.system)'),
+  seam('performance', 'Timing (platform.timers.now)'),
+  seam('requestAnimationFrame', 'Frame scheduling (platform.timers.nextFrame)'),
+  seam('cancelAnimationFrame', 'Frame scheduling (platform.timers.nextFrame)'),
+  seam('Image', 'Drawing pictures (platform.render.toBitmap)'),
+  seam('devicePixelRatio', 'The pixel ratio (platform.screen.pixelRatio)'),
+  seam('setTimeout', 'Delays (platform.timers.later, useScopedTimers)'),
+  seam('setInterval', 'Delays (platform.timers.later, useScopedTimers)'),
+];
+
 export default tseslint.config(
   {
     ignores: [
@@ -54,13 +76,13 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.browser } },
     rules: {
       'no-restricted-imports': ['error', platformOnly],
-      'no-restricted-globals': [
-        'error',
-        { name: 'fetch', message: 'Requests go through the http facility.' },
-        { name: 'localStorage', message: 'Storage goes through the storage facility.' },
-        { name: 'window', message: 'Window access goes through app/src/platform.' },
-      ],
+      'no-restricted-globals': ['error', ...platformGlobals],
     },
+  },
+  {
+    // Tests build their fixtures in the test document.
+    files: ['app/src/**/*.test.ts'],
+    rules: { 'no-restricted-globals': 'off' },
   },
   {
     files: ['app/src/platform/**/*.{ts,vue}', 'app/e2e/**/*.ts'],

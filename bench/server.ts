@@ -5,11 +5,11 @@
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { buildApp } from '../server/src/app';
-import { issueToken } from '../server/src/auth/tokens';
+import { findUserByIdentifier, issueToken } from '../server/src/db/queries/users';
 import { loadConfig } from '../server/src/config';
 import { openDatabase } from '../server/src/db/connection';
 import { migrateToLatest } from '../server/src/db/migrate';
-import { latestTradeDates, marketDataRange } from '../server/src/routes/foundation/tradeDates';
+import { latestTradeDates, marketDataRange } from '../server/src/db/queries/tradingDays';
 import { demoUserIdentifier, seedFoundation } from '../server/src/seed/foundation/index';
 import { seedDatabase } from '../server/src/seed/index';
 import type { BenchContext } from './routes';
@@ -54,11 +54,8 @@ if ((await marketDataRange(handle.db)).last === null) {
   console.log(`Seeded the market in ${((Date.now() - started) / 1000).toFixed(1)} s`);
 }
 
-const demo = await handle.db
-  .selectFrom('users')
-  .select('id')
-  .where('identifier', '=', demoUserIdentifier)
-  .executeTakeFirstOrThrow();
+const demo = await findUserByIdentifier(handle.db, demoUserIdentifier);
+if (!demo) throw new Error('the demo user is missing');
 const dates = await latestTradeDates(handle.db, '', 30);
 const latestDate = dates[dates.length - 1] ?? '';
 // The most traded codes of the latest day: per-stock routes should read stocks that have data.

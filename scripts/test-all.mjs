@@ -1,6 +1,6 @@
-// npm test: type-check, lint, every Vitest suite, then the browser suite against a server
-// started here on a free port. Ends with one plain line "N passed, N failed" over everything;
-// a failed type-check or lint run counts as one failed check.
+// npm test: type-check, lint, every Vitest suite, the real-days check, then the browser suite
+// against a server started here on a free port. Ends with one plain line "N passed, N failed"
+// over everything; a failed type-check or lint run counts as one failed check.
 import { spawn, spawnSync } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
@@ -178,6 +178,8 @@ check('eslint', bin('eslint'), ['.', '--max-warnings', '0']);
 check('prettier', bin('prettier'), ['--check', '.']);
 vitestSuite('app');
 vitestSuite('server');
+// the engine against real days; skips with a line of its own where the shared folder is missing
+check('real days', bin('tsx'), [path.join(root, 'server', 'src', 'cli', 'verifyReal.ts')]);
 try {
   await e2eSuite();
 } catch (err) {

@@ -13,13 +13,58 @@ export interface NavButton {
   text?: string;
 }
 
+/** Every page path of the app. Code names a page by its constant here, never by a string. */
+export const PAGE = {
+  guide: '/pages/guide/guide',
+  news: '/pages/news/news',
+  rotation: '/pages/tabbar-1/tabbar-1',
+  ranking: '/pages/ranking/ranking',
+  ladder: '/pages/tabbar-2/tabbar-2',
+  me: '/pages/tabbar-4/tabbar-4',
+  subject: '/pages/subject/subject',
+  search: '/pages/search/search',
+  stockDetail: '/pages/stock/stockDetail',
+  stockInBoard: '/pages/stock/stockInBoard',
+  bang: '/pages/bang/bang',
+  notice: '/pages/notice/notice',
+  question: '/pages/tabbar-4/question',
+  about: '/pages/tabbar-4/about',
+  webview: '/pages/webview/webview',
+  rule: '/pages/user/rule',
+  privacyPolicy: '/pages/user/privacy_policy',
+  personInfo: '/pages/user/personInfo',
+  thirdInfo: '/pages/user/thirdInfo',
+  destoryPolicy: '/pages/user/destory_policy',
+  phoneLogin: '/pages/user/phone_login',
+  captcha: '/pages/user/captcha',
+  verifyCode: '/pages/user/verify_code',
+  bindPhoneLogin: '/pages/user/bind_phone_login',
+  setting: '/pages/user/setting',
+  edit: '/pages/user/edit',
+  bindMobile: '/pages/user/bind_mobile',
+  destory: '/pages/user/destory',
+  myFriends: '/pages/tabbar-4/myFriends',
+  cooperate: '/pages/tabbar-4/cooperate',
+  downloadimg: '/pages/tabbar-4/downloadimg',
+} as const;
+
+export type PagePath = (typeof PAGE)[keyof typeof PAGE];
+
+/** The item a tab page shows in the tab bar. */
+export interface TabItem {
+  text: string;
+  icon: string;
+  selectedIcon: string;
+}
+
 export interface PageEntry {
-  path: string;
+  path: PagePath;
   /** Navigation-bar title; null for pages without a bar of their own title. */
   title: string | null;
   /** False for full-screen pages (the guide) that draw no navigation bar. */
   navBar: boolean;
-  tab?: number;
+  /** Tab pages only; the tab bar shows them in the order of this table. */
+  tab?: TabItem;
   left?: NavButton;
   right?: NavButton;
   pullDownRefresh?: boolean;
@@ -30,90 +75,110 @@ export const APP_NAME = 'Tenvora';
 const shareIcon: NavButton = { kind: 'share', icon: 'share-o' };
 
 export const PAGES: readonly PageEntry[] = [
-  { path: '/pages/guide/guide', title: null, navBar: false },
+  { path: PAGE.guide, title: null, navBar: false },
   {
-    path: '/pages/news/news',
+    path: PAGE.news,
     title: '消息面',
     navBar: true,
-    tab: 0,
+    tab: { text: '消息面', icon: 'newspaper-o', selectedIcon: 'newspaper' },
     left: { kind: 'plain', icon: 'bell' },
     right: shareIcon,
     pullDownRefresh: true,
   },
-  { path: '/pages/tabbar-1/tabbar-1', title: '题材轮动', navBar: true, tab: 1, right: shareIcon },
   {
-    path: '/pages/ranking/ranking',
+    path: PAGE.rotation,
+    title: '题材轮动',
+    navBar: true,
+    tab: { text: '题材轮动', icon: 'fire-o', selectedIcon: 'fire' },
+    right: shareIcon,
+  },
+  {
+    path: PAGE.ranking,
     title: '大数据',
     navBar: true,
-    tab: 2,
+    tab: { text: '大数据', icon: 'chart-trending-o', selectedIcon: 'bar-chart-o' },
     left: { kind: 'plain', text: '标记' },
   },
   {
-    path: '/pages/tabbar-2/tabbar-2',
+    path: PAGE.ladder,
     title: '涨停梯队',
     navBar: true,
-    tab: 3,
+    // The tab reads "连板梯队" although its page is titled "涨停梯队".
+    tab: { text: '连板梯队', icon: 'bars', selectedIcon: 'apps-o' },
     left: { kind: 'plain', text: '龙虎榜' },
     right: shareIcon,
   },
   {
-    path: '/pages/tabbar-4/tabbar-4',
+    path: PAGE.me,
     title: '会员中心',
     navBar: true,
-    tab: 4,
+    tab: { text: '我', icon: 'user-o', selectedIcon: 'user' },
     right: { kind: 'plain', icon: 'service-o' },
   },
-  { path: '/pages/subject/subject', title: '消息详情', navBar: true },
-  { path: '/pages/search/search', title: '搜索', navBar: true },
-  { path: '/pages/stock/stockDetail', title: '个股详情', navBar: true },
-  { path: '/pages/stock/stockInBoard', title: '全部成分股', navBar: true },
-  { path: '/pages/bang/bang', title: '龙虎榜', navBar: true },
-  { path: '/pages/notice/notice', title: '通知消息', navBar: true },
-  { path: '/pages/tabbar-4/question', title: '常见问题', navBar: true },
-  { path: '/pages/tabbar-4/about', title: '关于我们', navBar: true },
-  { path: '/pages/webview/webview', title: null, navBar: true },
-  { path: '/pages/user/rule', title: '用户协议', navBar: true },
-  { path: '/pages/user/privacy_policy', title: '隐私政策', navBar: true },
-  { path: '/pages/user/personInfo', title: '个人信息收集清单', navBar: true },
-  { path: '/pages/user/thirdInfo', title: '第三方信息共享清单', navBar: true },
-  { path: '/pages/user/destory_policy', title: '注销协议', navBar: true },
-  { path: '/pages/user/phone_login', title: 'Tenvora', navBar: true },
-  { path: '/pages/user/captcha', title: '人机验证', navBar: true },
-  { path: '/pages/user/verify_code', title: 'Tenvora', navBar: true },
-  { path: '/pages/user/bind_phone_login', title: '绑定手机号', navBar: true },
-  { path: '/pages/user/setting', title: '个人设置', navBar: true },
-  { path: '/pages/user/edit', title: '修改名称', navBar: true },
-  { path: '/pages/user/bind_mobile', title: '更新手机号', navBar: true },
-  { path: '/pages/user/destory', title: '注销账号', navBar: true },
-  { path: '/pages/tabbar-4/myFriends', title: '我的分享', navBar: true },
-  { path: '/pages/tabbar-4/cooperate', title: '招募分销合伙人', navBar: true },
-  { path: '/pages/tabbar-4/downloadimg', title: '专属分享海报', navBar: true },
+  { path: PAGE.subject, title: '消息详情', navBar: true },
+  { path: PAGE.search, title: '搜索', navBar: true },
+  { path: PAGE.stockDetail, title: '个股详情', navBar: true },
+  { path: PAGE.stockInBoard, title: '全部成分股', navBar: true },
+  { path: PAGE.bang, title: '龙虎榜', navBar: true },
+  { path: PAGE.notice, title: '通知消息', navBar: true },
+  { path: PAGE.question, title: '常见问题', navBar: true },
+  { path: PAGE.about, title: '关于我们', navBar: true },
+  { path: PAGE.webview, title: null, navBar: true },
+  { path: PAGE.rule, title: '用户协议', navBar: true },
+  { path: PAGE.privacyPolicy, title: '隐私政策', navBar: true },
+  { path: PAGE.personInfo, title: '个人信息收集清单', navBar: true },
+  { path: PAGE.thirdInfo, title: '第三方信息共享清单', navBar: true },
+  { path: PAGE.destoryPolicy, title: '注销协议', navBar: true },
+  { path: PAGE.phoneLogin, title: 'Tenvora', navBar: true },
+  { path: PAGE.captcha, title: '人机验证', navBar: true },
+  { path: PAGE.verifyCode, title: 'Tenvora', navBar: true },
+  { path: PAGE.bindPhoneLogin, title: '绑定手机号', navBar: true },
+  { path: PAGE.setting, title: '个人设置', navBar: true },
+  { path: PAGE.edit, title: '修改名称', navBar: true },
+  { path: PAGE.bindMobile, title: '更新手机号', navBar: true },
+  { path: PAGE.destory, title: '注销账号', navBar: true },
+  { path: PAGE.myFriends, title: '我的分享', navBar: true },
+  { path: PAGE.cooperate, title: '招募分销合伙人', navBar: true },
+  { path: PAGE.downloadimg, title: '专属分享海报', navBar: true },
 ];
 
-export const ENTRY_PAGE = '/pages/guide/guide';
+export const ENTRY_PAGE: PagePath = PAGE.guide;
 
-export interface TabEntry {
-  path: string;
-  text: string;
-  icon: string;
-  selectedIcon: string;
+export interface TabEntry extends TabItem {
+  path: PagePath;
 }
 
-/** The ladder tab reads "连板梯队" although its page is titled "涨停梯队". */
-export const TABS: readonly TabEntry[] = [
-  { path: '/pages/news/news', text: '消息面', icon: 'newspaper-o', selectedIcon: 'newspaper' },
-  { path: '/pages/tabbar-1/tabbar-1', text: '题材轮动', icon: 'fire-o', selectedIcon: 'fire' },
-  {
-    path: '/pages/ranking/ranking',
-    text: '大数据',
-    icon: 'chart-trending-o',
-    selectedIcon: 'bar-chart-o',
-  },
-  { path: '/pages/tabbar-2/tabbar-2', text: '连板梯队', icon: 'bars', selectedIcon: 'apps-o' },
-  { path: '/pages/tabbar-4/tabbar-4', text: '我', icon: 'user-o', selectedIcon: 'user' },
-];
+/** The tab bar's items, in table order. */
+export const TABS: readonly TabEntry[] = PAGES.flatMap((p) =>
+  p.tab ? [{ path: p.path, ...p.tab }] : [],
+);
 
-const byPath = new Map(PAGES.map((p) => [p.path, p]));
+/**
+ * The address of a page with its query, values percent-encoded and in the order given; absent
+ * values are left out. With `from`, the address is relative to that page, as page links are
+ * written between pages ("stockDetail?…" within a folder, "../search/search" across).
+ */
+export function pageUrl(
+  to: PagePath,
+  query: Record<string, string | number | undefined> = {},
+  from?: PagePath,
+): string {
+  const pairs = Object.entries(query).flatMap(([k, v]) =>
+    v === undefined ? [] : [`${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`],
+  );
+  const search = pairs.length ? `?${pairs.join('&')}` : '';
+  return `${from ? relativePath(from, to) : to}${search}`;
+}
+
+function relativePath(from: PagePath, to: PagePath): string {
+  const folder = (path: string) => path.slice(0, path.lastIndexOf('/') + 1);
+  const base = folder(from);
+  return to.startsWith(base)
+    ? to.slice(base.length)
+    : `..${to.slice(folder(base.slice(0, -1)).length - 1)}`;
+}
+
+const byPath = new Map<string, PageEntry>(PAGES.map((p) => [p.path, p]));
 
 /** The entry of a page path; a query or a missing leading slash is tolerated. */
 export function findPage(path: string): PageEntry | undefined {

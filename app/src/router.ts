@@ -1,7 +1,8 @@
 import { createRouter, createWebHashHistory, type RouteRecordRaw } from 'vue-router';
 import { defineAsyncComponent, defineComponent, h, type Component } from 'vue';
-import { ENTRY_PAGE, PAGES, pageFile } from '@/pages';
+import { ENTRY_PAGE, PAGES, findPage, pageFile } from '@/pages';
 import PageFrame from '@/components/PageFrame.vue';
+import PagePlaceholder from '@/components/PagePlaceholder.vue';
 
 const pageModules = import.meta.glob<{ default: Component }>('./pages/**/*.vue');
 
@@ -12,13 +13,14 @@ export function pageComponentName(path: string): string {
 
 /**
  * Each page is wrapped in a frame named after its path: the frame draws the navigation bar and
- * gives <keep-alive> a stable name, and the page file itself loads on first visit.
+ * gives <keep-alive> a stable name, and the page file itself loads on first visit. A page of
+ * the table without a file shows its title.
  */
 function pageComponent(path: string): Component {
   const load = pageModules[`./pages/${pageFile(path)}`];
   const inner: Component = load
     ? defineAsyncComponent(() => load().then((m) => m.default))
-    : { render: () => h('div', path) };
+    : { render: () => h(PagePlaceholder, { text: findPage(path)?.title ?? path }) };
   return defineComponent({
     name: pageComponentName(path),
     inheritAttrs: false,

@@ -4,12 +4,13 @@ import type { Kysely } from 'kysely';
 import type { AppConfig } from './config';
 import { dialectOf } from './db/connection';
 import type { Database } from './db/types';
-import errors from './plugins/errors';
+import errors from './http/errors';
+import realDates from './http/realDates';
 import jsonBody from './plugins/jsonBody';
 import rateLimit from './plugins/rateLimit';
 import push from './plugins/push/index';
 import staticApp, { trySpaFallback } from './plugins/staticApp';
-import { ErrorCode, fail } from './routes/envelope';
+import { ErrorCode, fail } from './http/envelope';
 import { routeFamilies } from './routes/index';
 
 export interface BuildAppOptions {
@@ -30,6 +31,7 @@ export function buildApp({ db, config, logger }: BuildAppOptions): FastifyInstan
   app.decorate('config', config);
 
   void app.register(errors);
+  void app.register(realDates);
   void app.register(jsonBody);
   void app.register(rateLimit);
   void app.register(push);

@@ -15,6 +15,8 @@ export interface AppConfig {
   sqliteFile: string;
   /** Folder of the built app served at "/"; nothing is served when it does not exist. */
   appDistDir: string;
+  /** Folder of real market days with a published limit-up list, for `npm run verify:real`. */
+  realDaysDir: string;
   /**
    * Public origin of this server ending with "/". Seeded picture addresses are written with it
    * once, so set it before the first start when phones reach the server under another address.
@@ -100,6 +102,8 @@ export function loadConfig(env: Env = process.env): AppConfig {
     dataDir,
     sqliteFile: sqlite === ':memory:' ? sqlite : path.resolve(dataDir, sqlite),
     appDistDir: path.resolve(repoRoot, text(env, 'APP_DIST_DIR', 'app/dist')),
+    // the team keeps its shared folder beside the project
+    realDaysDir: path.resolve(repoRoot, text(env, 'REAL_DAYS_DIR', '../shared/realday')),
     publicUrl,
     shareLandingUrl: withSlash(text(env, 'SHARE_LANDING_URL', `${publicUrl}share/`)),
     logLevel: text(env, 'LOG_LEVEL', 'info'),

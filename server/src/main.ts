@@ -3,7 +3,7 @@ import { buildApp } from './app';
 import { loadConfig } from './config';
 import { openDatabase } from './db/connection';
 import { migrateToLatest } from './db/migrate';
-import { marketDataRange } from './routes/foundation/tradeDates';
+import { marketDataRange } from './db/queries/tradingDays';
 import { seedFoundation } from './seed/foundation/index';
 import { recoverInterruptedSeed, seedDatabase } from './seed/index';
 

@@ -12,8 +12,6 @@ export interface NoticeItem {
   needLogin?: boolean;
 }
 
-export const LOGIN_PAGE_PATH = '/pages/user/phone_login';
-
 /** Parsed "other.topNews"; anything that is not a list of records gives an empty list. */
 export function parseNotices(value: unknown): { list: NoticeItem[]; failed: boolean } {
   if (typeof value !== 'string' || value === '') return { list: [], failed: false };

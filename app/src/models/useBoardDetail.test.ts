@@ -5,6 +5,7 @@ import type { HttpRequest } from '@/platform/types';
 import { hot, row, subRow, zt } from './boardDetail.fixtures';
 import { PAGE_SETTINGS, POPUP_SETTINGS } from './boardDetailSettings';
 import { useBoardDetail } from './useBoardDetail';
+import { setupTestPinia } from '@/store/testing';
 
 /** Component requests name the theme; sub-theme row requests name the sub-themes. */
 const THEMES = ['机器人', '当日全部'];
@@ -36,6 +37,7 @@ function endpointOf(req: HttpRequest): Endpoint {
 /** Holds every request until the test answers it, in whatever order the test picks. */
 function heldServer() {
   const fakes = installFakePlatform();
+  setupTestPinia();
   const pending: Pending[] = [];
   fakes.http.respond(
     (req) =>
@@ -276,19 +278,11 @@ describe('page load', () => {
 describe('stepped layout of the page', () => {
   let frames: Array<() => void> = [];
 
-  beforeEach(() => {
-    frames = [];
-    vi.stubGlobal('requestAnimationFrame', (cb: () => void) => frames.push(cb));
-  });
-  afterEach(() => {
-    vi.unstubAllGlobals();
-  });
+  let runFrame: () => void;
 
-  function runFrame() {
-    const due = frames;
-    frames = [];
-    due.forEach((cb) => cb());
-  }
+  beforeEach(() => {
+    ({ frames, runFrame } = installFakePlatform().timers);
+  });
 
   function pageWith(rows: number, subRows = true) {
     const detail = useBoardDetail(PAGE_SETTINGS);

@@ -1,4 +1,5 @@
-import { computed, getCurrentScope, nextTick, onScopeDispose, reactive, ref } from 'vue';
+import { computed, nextTick, reactive, ref } from 'vue';
+import { disposeWithScope, useScopedTimers } from '@/shell/scoped';
 import { apiRequest } from '@/utl/request';
 import {
   applyComponentList,
@@ -34,11 +35,6 @@ const HOT_V2_OK = 2000;
 /** How long the first-view rule waits for the board quote to raise the limit-up count. */
 const FIRST_VIEW_DELAY = 200;
 
-function nextFrame(callback: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => callback());
-  else setTimeout(callback, 16);
-}
-
 async function fetchData<T>(
   url: string,
   data: Record<string, unknown>,
@@ -66,23 +62,12 @@ export function useBoardDetail(settings: BoardDetailSettings) {
   let generation = 0;
   /** Bumped whenever a stepped layout must stop (section closed, list folded, new load). */
   let layoutToken = 0;
-  const timers = new Set<ReturnType<typeof setTimeout>>();
+  const { later, nextFrame } = useScopedTimers();
 
-  function later(callback: () => void, ms: number): void {
-    const id = setTimeout(() => {
-      timers.delete(id);
-      callback();
-    }, ms);
-    timers.add(id);
-  }
-
-  if (getCurrentScope()) {
-    onScopeDispose(() => {
-      for (const id of timers) clearTimeout(id);
-      generation++;
-      layoutToken++;
-    });
-  }
+  disposeWithScope(() => {
+    generation++;
+    layoutToken++;
+  });
 
   const ztNum = computed(() => Math.max(model.boardZtNum, model.boardHQ?.ztNum ?? 0));
 

@@ -12,10 +12,12 @@ import { createWebNetwork } from './web/network';
 import { createWebPush } from './web/push';
 import { createWebRender } from './web/render';
 import { createWebReview } from './web/review';
+import { createWebScreen } from './web/screen';
 import { createWebShare } from './web/share';
 import { createBatchedStats } from './web/stats';
 import { createWebStorage } from './web/storage';
 import { createWebSystem } from './web/system';
+import { createWebTimers } from './web/timers';
 import { createWebUi } from './web/ui';
 import { createWebUpdate } from './web/update';
 
@@ -31,6 +33,8 @@ export async function createPlatform(router: Router): Promise<Platform> {
     ui,
     nav: createRouterNav(router),
     render: createWebRender(),
+    timers: createWebTimers(),
+    screen: createWebScreen(),
     auth3: createWebAuth3(),
     update: createWebUpdate(new URL('version.json', document.baseURI).href, version, ui),
   };

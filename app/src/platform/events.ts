@@ -5,8 +5,10 @@ import type { AppEventName, EventsFacility } from './types';
 export function createEvents(): EventsFacility {
   const bus = mitt<Record<AppEventName, undefined>>();
   return {
-    on: (name, handler) => bus.on(name, handler),
-    off: (name, handler) => bus.off(name, handler),
+    on(name, handler) {
+      bus.on(name, handler);
+      return () => bus.off(name, handler);
+    },
     emit: (name) => bus.emit(name),
   };
 }

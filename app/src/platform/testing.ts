@@ -11,11 +11,32 @@ import type {
   HttpRequest,
   Platform,
   PushMessage,
+  ScreenRect,
   ShareLink,
   ShareTarget,
   SystemInfo,
   ToastOptions,
+  Unsubscribe,
 } from './types';
+import { PAGE } from '@/pages';
+
+/** Handlers of a fake subscription: `add` returns the unsubscribe, `fire` calls them all. */
+function handlerList<A extends unknown[]>() {
+  const list: Array<(...args: A) => void> = [];
+  return {
+    get count() {
+      return list.length;
+    },
+    add(handler: (...args: A) => void): Unsubscribe {
+      list.push(handler);
+      return () => {
+        const at = list.indexOf(handler);
+        if (at >= 0) list.splice(at, 1);
+      };
+    },
+    fire: (...args: A) => [...list].forEach((h) => h(...args)),
+  };
+}
 
 export type FakeResponder = (req: HttpRequest) => HttpReply | Promise<HttpReply>;
 
@@ -52,28 +73,30 @@ export function createFakes() {
   const events = {
     emitted,
     on: realEvents.on,
-    off: realEvents.off,
     emit(name: AppEventName) {
       emitted.push(name);
       realEvents.emit(name);
     },
   };
 
-  const pushHandlers: Array<(msg: PushMessage) => void> = [];
+  const pushHandlers = handlerList<[PushMessage]>();
   const push = {
     badges: [] as number[],
-    onMessage: (h: (msg: PushMessage) => void) => void pushHandlers.push(h),
+    /** Subscribers still listening. */
+    listeners: () => pushHandlers.count,
+    onMessage: pushHandlers.add,
     setBadge(count: number) {
       push.badges.push(count);
     },
     /** Delivers a message as the push service would. */
-    deliver: (msg: PushMessage) => pushHandlers.forEach((h) => h(msg)),
+    deliver: pushHandlers.fire,
   };
 
-  const networkHandlers: Array<(c: boolean) => void> = [];
+  const networkHandlers = handlerList<[boolean]>();
   const network = {
-    onChange: (h: (c: boolean) => void) => void networkHandlers.push(h),
-    change: (connected: boolean) => networkHandlers.forEach((h) => h(connected)),
+    listeners: () => networkHandlers.count,
+    onChange: networkHandlers.add,
+    change: networkHandlers.fire,
   };
 
   const info: SystemInfo = {
@@ -122,12 +145,22 @@ export function createFakes() {
       return Promise.resolve(ui.actionSheetAnswer);
     },
     messageBar: (text: string, kind?: string) => void ui.messageBars.push({ text, kind }),
+    /** Transient pieces mounted and not yet taken away; the fake renders nothing. */
+    transients: 0,
+    mountTransient(): Unsubscribe {
+      ui.transients++;
+      let mounted = true;
+      return () => {
+        if (mounted) ui.transients--;
+        mounted = false;
+      };
+    },
   };
 
   const navCalls: Array<{ kind: string; url?: string; delta?: number; title?: string }> = [];
   const nav = {
     calls: navCalls,
-    path: '/pages/news/news',
+    path: PAGE.news as string,
     navigateTo: (url: string) => void navCalls.push({ kind: 'navigateTo', url }),
     switchTab: (url: string) => void navCalls.push({ kind: 'switchTab', url }),
     navigateBack: (delta = 1) => void navCalls.push({ kind: 'navigateBack', delta }),
@@ -154,10 +187,62 @@ export function createFakes() {
 
   const render = {
     captured: [] as HTMLElement[],
+    /** The bitmaps asked for; set `bitmapsFail` to stand for a browser that cannot draw. */
+    bitmaps: [] as Array<{ src: string; width: number; height: number }>,
+    bitmapsFail: false,
     capture(el: HTMLElement) {
       render.captured.push(el);
       return Promise.resolve(`fake://capture/${render.captured.length}`);
     },
+    toBitmap(src: string, width: number, height: number) {
+      render.bitmaps.push({ src, width, height });
+      return render.bitmapsFail
+        ? Promise.reject(new Error('no canvas'))
+        : Promise.resolve(`fake://bitmap/${render.bitmaps.length}`);
+    },
+  };
+
+  // Frames run only when a test says so; delays go through the global timers, so Vitest's fake
+  // timers move them (and `now`, which reads the faked clock).
+  const frames: Array<() => void> = [];
+  const timers = {
+    /** Callbacks waiting for the next frame. */
+    frames,
+    /** Runs the callbacks waiting for the next frame (those they ask for wait for the one after). */
+    runFrame: () => frames.splice(0).forEach((cb) => cb()),
+    nextFrame(callback: () => void): Unsubscribe {
+      const entry = () => callback();
+      frames.push(entry);
+      return () => {
+        const at = frames.indexOf(entry);
+        if (at >= 0) frames.splice(at, 1);
+      };
+    },
+    later(callback: () => void, ms: number): Unsubscribe {
+      const id = setTimeout(callback, ms);
+      return () => clearTimeout(id);
+    },
+    now: () => Date.now(),
+  };
+
+  /** Finds and measures in the test's document; scrolls jump straight to their end. */
+  const screen = {
+    ratio: 2,
+    scrolls: [] as Array<{ el: HTMLElement; top: number }>,
+    find: (selector: string) =>
+      selector ? (globalThis.document?.querySelector<HTMLElement>(selector) ?? null) : null,
+    measure(el: Element): ScreenRect {
+      const r = el.getBoundingClientRect();
+      return { left: r.left, top: r.top, width: r.width, height: r.height };
+    },
+    documentScroller: () =>
+      (globalThis.document?.scrollingElement as HTMLElement | null | undefined) ?? null,
+    scrollTo(el: HTMLElement, top: number) {
+      screen.scrolls.push({ el, top });
+      el.scrollTop = top;
+      return Promise.resolve();
+    },
+    pixelRatio: () => screen.ratio,
   };
 
   const files = {
@@ -203,15 +288,17 @@ export function createFakes() {
     check: () => (update.checks++, Promise.resolve(update.found)),
   };
 
-  const showHandlers: Array<(q: Record<string, string>) => void> = [];
-  const backHandlers: Array<() => void> = [];
+  const showHandlers = handlerList<[Record<string, string>]>();
+  const backHandlers = handlerList<[]>();
   const lifecycle = {
     exits: 0,
-    onShow: (h: (q: Record<string, string>) => void) => void showHandlers.push(h),
-    onBackButton: (h: () => void) => void backHandlers.push(h),
+    /** Subscribers to shows still listening. */
+    showListeners: () => showHandlers.count,
+    onShow: showHandlers.add,
+    onBackButton: backHandlers.add,
     exit: () => void lifecycle.exits++,
-    show: (query: Record<string, string> = {}) => showHandlers.forEach((h) => h(query)),
-    back: () => backHandlers.forEach((h) => h()),
+    show: (query: Record<string, string> = {}) => showHandlers.fire(query),
+    back: () => backHandlers.fire(),
   };
 
   return {
@@ -231,6 +318,8 @@ export function createFakes() {
     review,
     update,
     lifecycle,
+    timers,
+    screen,
   };
 }
 

@@ -2,6 +2,10 @@
  * The seams between the app and whatever runs it (browser or phone shell). Every facility has a
  * web implementation, a native one where a plugin exists, and a fake in `testing.ts`.
  */
+import type { VNodeChild } from 'vue';
+
+/** Ends a subscription or cancels a scheduled call; calling it twice is harmless. */
+export type Unsubscribe = () => void;
 
 export type HttpMethod = 'GET' | 'POST';
 
@@ -36,8 +40,7 @@ export interface StorageFacility {
 export type AppEventName = 'refreshNewsData' | 'refreshBoardTable' | 'refreshZtTable';
 
 export interface EventsFacility {
-  on(name: AppEventName, handler: () => void): void;
-  off(name: AppEventName, handler: () => void): void;
+  on(name: AppEventName, handler: () => void): Unsubscribe;
   emit(name: AppEventName): void;
 }
 
@@ -53,12 +56,12 @@ export interface PushMessage {
 }
 
 export interface PushFacility {
-  onMessage(handler: (msg: PushMessage) => void): void;
+  onMessage(handler: (msg: PushMessage) => void): Unsubscribe;
   setBadge(count: number): void;
 }
 
 export interface NetworkFacility {
-  onChange(handler: (connected: boolean) => void): void;
+  onChange(handler: (connected: boolean) => void): Unsubscribe;
 }
 
 export interface SystemInfo {
@@ -106,6 +109,45 @@ export interface UiFacility {
   actionSheet(items: string[]): Promise<number>;
   /** The message bar at the top of account pages (2 s). */
   messageBar(text: string, kind?: 'success' | 'error' | 'info'): void;
+  /**
+   * Mounts a short-lived piece of UI (a sheet, a popup) outside the page, in an app of its own;
+   * `render` is its render function. The returned call unmounts it and takes its host away.
+   */
+  mountTransient(render: () => VNodeChild): Unsubscribe;
+}
+
+/** Display frames and short delays, for animation and for spreading work over frames. */
+export interface TimersFacility {
+  /** Runs `callback` once, before the display draws its next frame. */
+  nextFrame(callback: () => void): Unsubscribe;
+  /** Runs `callback` once, `ms` milliseconds from now. */
+  later(callback: () => void, ms: number): Unsubscribe;
+  /**
+   * A steady clock in milliseconds for measuring gaps between frames; unlike `system.now` it
+   * is not the time of day and never jumps.
+   */
+  now(): number;
+}
+
+export interface ScreenRect {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+/** Finding, measuring and scrolling what is on screen, beyond what a template ref gives. */
+export interface ScreenFacility {
+  /** The first element on screen that matches a CSS selector, or null. */
+  find(selector: string): HTMLElement | null;
+  /** Where the element is now, in px of the window. */
+  measure(el: Element): ScreenRect;
+  /** The element the whole document scrolls in. */
+  documentScroller(): HTMLElement | null;
+  /** Scrolls `el` vertically to `top` over `ms` milliseconds; resolves once there. */
+  scrollTo(el: HTMLElement, top: number, ms: number): Promise<void>;
+  /** Device pixels per CSS pixel (1 on plain screens, 2–3 on phones). */
+  pixelRatio(): number;
 }
 
 export interface NavFacility {
@@ -122,9 +164,9 @@ export interface NavFacility {
 /** App lifecycle as the shell sees it: foreground returns and the system back action. */
 export interface LifecycleFacility {
   /** Each foreground return, the first one included, with the opening link's query. */
-  onShow(handler: (query: Record<string, string>) => void): void;
+  onShow(handler: (query: Record<string, string>) => void): Unsubscribe;
   /** The system back action (hardware button or gesture); the web has none of its own. */
-  onBackButton(handler: () => void): void;
+  onBackButton(handler: () => void): Unsubscribe;
   /** Leaves the app; a no-op where the platform cannot (the browser). */
   exit(): void;
 }
@@ -147,6 +189,12 @@ export interface ShareFacility {
 export interface RenderFacility {
   /** Renders an element to a picture file and resolves to its path (or object URL on the web). */
   capture(el: HTMLElement): Promise<string>;
+  /**
+   * Draws a picture (any address an image may have) into a bitmap of `width`×`height` CSS px at
+   * the screen's pixel ratio, decoded ahead so that showing it costs nothing; resolves to the
+   * bitmap's data address. Rejects where pictures cannot be drawn.
+   */
+  toBitmap(src: string, width: number, height: number): Promise<string>;
 }
 
 export interface FilesFacility {
@@ -190,4 +238,6 @@ export interface Platform {
   review: ReviewFacility;
   update: UpdateFacility;
   lifecycle: LifecycleFacility;
+  timers: TimersFacility;
+  screen: ScreenFacility;
 }

@@ -54,9 +54,9 @@ export function launch(): void {
   void loadRemoteConfig();
   platform.network.onChange(onNetworkChange);
   const store = useGlobalStore();
-  const token = platform.storage.get('accessToken');
-  if (token) {
-    store.accessToken = token;
+  // The token is restored with the store; a saved one counts as signed in until the profile
+  // request says otherwise.
+  if (store.accessToken) {
     store.isLogin = true;
     void store.setUserInfo();
   }

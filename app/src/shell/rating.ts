@@ -11,7 +11,7 @@ export function runRatingStep(): void {
   platform.storage.set('openTime', String(launches));
   const prompts = toInt(platform.storage.get('rateTime'), 1);
   if (launches % 3 !== 0 || prompts >= 4) return;
-  setTimeout(() => {
+  platform.timers.later(() => {
     platform.storage.set('rateTime', String(prompts + 1));
     void showRatingPrompt();
   }, RATING_DELAY_MS);

@@ -1,4 +1,5 @@
 import { getCurrentScope, onScopeDispose } from 'vue';
+import type { PagePath } from '@/pages';
 
 type TabTapHandler = () => void;
 
@@ -13,7 +14,7 @@ export function emitTabItemTap(path: string): void {
  * Calls `handler` on every tap of the tab-bar item of `pagePath`, the tap that switches to the
  * tab included. Inside a component or effect scope the handler goes with it.
  */
-export function useTabItemTap(pagePath: string, handler: TabTapHandler): () => void {
+export function useTabItemTap(pagePath: PagePath, handler: TabTapHandler): () => void {
   const set = handlers.get(pagePath) ?? new Set<TabTapHandler>();
   handlers.set(pagePath, set);
   set.add(handler);

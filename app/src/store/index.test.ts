@@ -97,6 +97,14 @@ describe('login, profile and logout', () => {
     expect(fakes.stats.tracked.at(-1)?.payload).toEqual({ userId: 7, mobile: '13800000000' });
   });
 
+  it('keeps the token under its own key only, and a new store starts with it', async () => {
+    serve({ 'usercenter/v1/user/detail': () => ({ code: 0, data: { userInfo: profile } }) });
+    setupTestStore().login({ accessToken: 'tok-9' });
+    await flush();
+    expect(fakes.storage.get(STORE_STORAGE_KEY)).not.toContain('tok-9');
+    expect(setupTestStore().accessToken).toBe('tok-9');
+  });
+
   it('a rejected token signs out for display but keeps the token for the next launch', async () => {
     serve({ 'usercenter/v1/user/detail': () => ({ code: 401, msg: 'token invalid' }) });
     const store = setupTestStore();

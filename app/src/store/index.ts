@@ -16,14 +16,15 @@ import { resetReportContext, setReportContext } from '@/utl/report';
 import { appGlobal } from './appGlobal';
 import { customerServiceAddress, guestKefuIdentifier } from './customerService';
 import { defaultState, defaultUserInfo, type GlobalState } from './defaults';
+import { PAGE, pageUrl } from '@/pages';
 
 export type { GlobalState } from './defaults';
 export { appGlobal } from './appGlobal';
 
-export const ME_TAB = '/pages/tabbar-4/tabbar-4';
-export const LOGIN_PAGE = '/pages/user/phone_login';
-/** Where the whole store is saved; the token also lives under "accessToken". */
+/** Where the store is saved, all but the sign-in token. */
 export const STORE_STORAGE_KEY = 'counter';
+/** Where the sign-in token is saved, on its own: the only copy outside the store. */
+export const ACCESS_TOKEN_KEY = 'accessToken';
 
 /**
  * A request without reply ends the action that made it: the toast has been shown by
@@ -48,10 +49,13 @@ const facilityStorage = {
 };
 
 export const useGlobalStore = defineStore('counter', {
-  state: (): GlobalState => defaultState(),
+  state: (): GlobalState => ({
+    ...defaultState(),
+    accessToken: platform.storage.get(ACCESS_TOKEN_KEY) ?? '',
+  }),
   actions: {
     login(result: { accessToken: string }) {
-      platform.storage.set('accessToken', result.accessToken);
+      platform.storage.set(ACCESS_TOKEN_KEY, result.accessToken);
       this.accessToken = result.accessToken;
       this.isLogin = true;
       void this.setUserInfo();
@@ -63,7 +67,7 @@ export const useGlobalStore = defineStore('counter', {
       this.signOutLocally();
       platform.ui.toast('退出登录成功');
       resetReportContext();
-      platform.nav.switchTab(ME_TAB);
+      platform.nav.switchTab(PAGE.me);
     },
 
     async destory() {
@@ -79,12 +83,12 @@ export const useGlobalStore = defineStore('counter', {
       }
       this.signOutLocally();
       platform.ui.toast('账号注销成功');
-      platform.nav.switchTab(ME_TAB);
+      platform.nav.switchTab(PAGE.me);
     },
 
     /** Token and profile go together, in the store and in storage. */
     signOutLocally() {
-      platform.storage.remove('accessToken');
+      platform.storage.remove(ACCESS_TOKEN_KEY);
       this.accessToken = '';
       this.isLogin = false;
       this.userInfo = defaultUserInfo();
@@ -125,7 +129,7 @@ export const useGlobalStore = defineStore('counter', {
         platform.nav.navigateTo(path);
         return;
       }
-      platform.nav.navigateTo(LOGIN_PAGE);
+      platform.nav.navigateTo(PAGE.phoneLogin);
       platform.ui.toast('请先登录');
     },
 
@@ -154,7 +158,7 @@ export const useGlobalStore = defineStore('counter', {
       if (this.isLogin) return;
       if (appGlobal.buttonClickCount >= 5) {
         platform.ui.toast('请先登录');
-        platform.nav.navigateTo(LOGIN_PAGE);
+        platform.nav.navigateTo(PAGE.phoneLogin);
         appGlobal.buttonClickCount = 0;
         return;
       }
@@ -200,10 +204,10 @@ export const useGlobalStore = defineStore('counter', {
         }
       }
       const address = customerServiceAddress(userId, platform.system.info().brand, config);
-      platform.nav.navigateTo(`/pages/webview/webview?url=${encodeURIComponent(address)}`);
+      platform.nav.navigateTo(pageUrl(PAGE.webview, { url: address }));
     },
   },
-  persist: { key: STORE_STORAGE_KEY, storage: facilityStorage },
+  persist: { key: STORE_STORAGE_KEY, storage: facilityStorage, omit: ['accessToken'] },
 });
 
 export type GlobalStore = ReturnType<typeof useGlobalStore>;

@@ -1,9 +1,5 @@
 /** Small helpers shared by several screens. No Vue, no I/O. */
 
-export function delay(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
-
 const BASE36 = '0123456789abcdefghijklmnopqrstuvwxyz';
 
 /** Up to `max` random characters from digits and lowercase letters. */

@@ -70,4 +70,13 @@ describe('getRemoteConfigValue', () => {
       `${config.apiBaseUrl}stock/v1/config?key=other.notice`,
     );
   });
+
+  it('shares one request among reads of a key made before its reply, and asks again after', async () => {
+    fakes.http.respond(() => jsonReply({ code: 0, data: 'v' }));
+    const reads = [getRemoteConfigValue('k'), getRemoteConfigValue('k'), getRemoteConfigValue('j')];
+    await expect(Promise.all(reads)).resolves.toEqual(['v', 'v', 'v']);
+    expect(fakes.http.requests).toHaveLength(2);
+    await getRemoteConfigValue('k');
+    expect(fakes.http.requests).toHaveLength(3);
+  });
 });

@@ -31,16 +31,25 @@ export async function loadRemoteConfig(): Promise<void> {
   store.moduleClose = map['stock.module_close'] ?? store.moduleClose;
 }
 
+/** Reads still waiting for their reply, by key: callers asking meanwhile share the one request. */
+const pending = new Map<string, Promise<string>>();
+
 /**
  * One configuration value as text, or "" when the server has none for the key. Rejects only
- * when no reply arrives (the toast has been shown by then).
+ * when no reply arrives (the toast has been shown by then). Every read after a reply asks the
+ * server again, so a pulled refresh sees a changed value.
  */
-export async function getRemoteConfigValue(key: string): Promise<string> {
-  const res = await apiRequest<string>({
+export function getRemoteConfigValue(key: string): Promise<string> {
+  const shared = pending.get(key);
+  if (shared) return shared;
+  const read = apiRequest<string>({
     url: 'stock/v1/config',
     method: 'GET',
     header: JSON_HEADER,
     data: { key },
-  });
-  return res?.code === 0 && typeof res.data === 'string' ? res.data : '';
+  })
+    .then((res) => (res?.code === 0 && typeof res.data === 'string' ? res.data : ''))
+    .finally(() => pending.delete(key));
+  pending.set(key, read);
+  return read;
 }

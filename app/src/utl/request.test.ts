@@ -2,10 +2,14 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { config } from '@/config';
 import { installFakePlatform, jsonReply, type Fakes } from '@/platform/testing';
 import { apiRequest, toQueryString } from './request';
+import type { GlobalStore } from '@/store';
+import { setupTestStore } from '@/store/testing';
 
 let fakes: Fakes;
+let store: GlobalStore;
 beforeEach(() => {
   fakes = installFakePlatform();
+  store = setupTestStore();
   fakes.http.respond(() => jsonReply({ code: 0, data: null }));
 });
 
@@ -36,16 +40,16 @@ describe('apiRequest method, body and headers', () => {
     expect(lastRequest().body).toBeUndefined();
   });
 
-  it('sends only the stored token by default, empty when signed out', async () => {
+  it("sends only the store's token by default, empty when signed out", async () => {
     await apiRequest({ url: 'a' });
     expect(lastRequest().header).toEqual({ Authorization: '' });
-    fakes.storage.set('accessToken', 'tok-1');
+    store.accessToken = 'tok-1';
     await apiRequest({ url: 'a' });
     expect(lastRequest().header).toEqual({ Authorization: 'tok-1' });
   });
 
   it('replaces the default header set as a whole', async () => {
-    fakes.storage.set('accessToken', 'tok-1');
+    store.accessToken = 'tok-1';
     await apiRequest({ url: 'a', header: { 'content-type': 'application/json' } });
     expect(lastRequest().header).toEqual({ 'content-type': 'application/json' });
   });

@@ -2,6 +2,7 @@ import type { ApiResponse } from '@tenvora/contract';
 import { config } from '@/config';
 import { platform } from '@/platform';
 import type { HttpMethod } from '@/platform';
+import { useGlobalStore } from '@/store';
 import { reportEvent } from './report';
 
 export const REQUEST_TIMEOUT_MS = 60000;
@@ -9,7 +10,7 @@ export const REQUEST_TIMEOUT_MS = 60000;
 export interface RequestOptions {
   url: string;
   method?: HttpMethod;
-  /** Replaces the default header set ("Authorization" with the stored token) as a whole. */
+  /** Replaces the default header set ("Authorization" with the store's token) as a whole. */
   header?: Record<string, string>;
   data?: unknown;
 }
@@ -54,7 +55,7 @@ export async function apiRequest<T = unknown>(opts: RequestOptions): Promise<Api
   const method = opts.method ?? 'POST';
   const base = requestAddress(opts.url);
   const url = method === 'GET' ? withQuery(base, opts.data) : base;
-  const header = opts.header ?? { Authorization: platform.storage.get('accessToken') ?? '' };
+  const header = opts.header ?? { Authorization: useGlobalStore().accessToken };
   // A POST always carries a JSON body, "{}" when there is nothing to send, so that servers
   // which parse JSON by content type never meet an empty body.
   const body = method === 'POST' ? JSON.stringify(opts.data ?? {}) : undefined;

@@ -3,7 +3,7 @@
  * `shareApp()` for the invite link. Both send one report when the sheet opens and one more only
  * when it is dismissed without a choice.
  */
-import { createApp, h, ref } from 'vue';
+import { h, ref } from 'vue';
 import { ShareSheet } from 'vant';
 import 'vant/es/share-sheet/style/index';
 import { config } from '@/config';
@@ -48,8 +48,6 @@ export const SHARE_CANCEL_TEXT = '取消分享';
 /** Opens a bottom sheet; resolves to the chosen entry, or null when it was dismissed. */
 function openVantShareSheet(entries: readonly ShareSheetEntry[]): Promise<ShareSheetEntry | null> {
   return new Promise((resolve) => {
-    const host = document.createElement('div');
-    document.body.appendChild(host);
     const show = ref(false);
     let settled = false;
     const settle = (choice: ShareSheetEntry | null) => {
@@ -58,25 +56,20 @@ function openVantShareSheet(entries: readonly ShareSheetEntry[]): Promise<ShareS
       show.value = false;
       resolve(choice);
     };
-    const app = createApp({
-      render: () =>
-        h(ShareSheet, {
-          show: show.value,
-          options: entries.map((e) => ({ name: e.name, icon: e.icon })),
-          cancelText: SHARE_CANCEL_TEXT,
-          teleport: 'body',
-          'onUpdate:show': (v: boolean) => {
-            if (!v) settle(null);
-          },
-          onSelect: (_opt: unknown, index: number) => settle(entries[index] ?? null),
-          onCancel: () => settle(null),
-          onClosed: () => {
-            app.unmount();
-            host.remove();
-          },
-        }),
-    });
-    app.mount(host);
+    const remove = platform.ui.mountTransient(() =>
+      h(ShareSheet, {
+        show: show.value,
+        options: entries.map((e) => ({ name: e.name, icon: e.icon })),
+        cancelText: SHARE_CANCEL_TEXT,
+        teleport: 'body',
+        'onUpdate:show': (v: boolean) => {
+          if (!v) settle(null);
+        },
+        onSelect: (_opt: unknown, index: number) => settle(entries[index] ?? null),
+        onCancel: () => settle(null),
+        onClosed: () => remove(),
+      }),
+    );
     // Opened after mounting so that the sheet slides in instead of appearing at once.
     show.value = true;
   });

@@ -1,7 +1,7 @@
 import { Migrator, sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
 import { openTestDatabase } from '../../test/helper';
-import { issueToken } from '../auth/tokens';
+import { issueToken } from './queries/users';
 import { dialectOf } from './connection';
 import { migrateToLatest } from './migrate';
 import { migrations } from './migrations/index';

@@ -2,7 +2,7 @@ import type { StockDayTable } from '../db/tables/market';
 import { auctionVolume } from './auction';
 import type { IntradayMinute } from '@tenvora/contract';
 import { intradayPath, sealFacts, storedPath } from './intraday';
-import { limitPrices, limitStateOf, priceBand, toFen } from './limits';
+import { limitPrices, limitStateOf, priceBand, toFen, type LimitContext } from './limits';
 import { createRng, hashSeed } from './prng';
 import { consecutiveCount, HISTORY_DAYS, runStatistics, ztTypeOf } from './streak';
 
@@ -32,13 +32,13 @@ export interface StockHistory {
   /** Earlier traded days, oldest first, true where the day closed at the limit-up. */
   sealed: boolean[];
   prevVolume: number | null;
+  /** Name on the last traded day, so a change of status (a delisting period) shows. */
+  prevName: string | null;
 }
 
-export const emptyHistory = (): StockHistory => ({ sealed: [], prevVolume: null });
+export const emptyHistory = (): StockHistory => ({ sealed: [], prevVolume: null, prevName: null });
 
-export interface DayContext {
-  /** Trading days since listing, the listing day being 1. */
-  listedDays: number;
+export interface DayContext extends Pick<LimitContext, 'listedDays' | 'listDate' | 'firstDayOf'> {
   reason: string;
   /** Real minutes of the day when an import brought them; the bar's synthetic path otherwise. */
   minutes?: readonly IntradayMinute[];
@@ -95,6 +95,8 @@ export function deriveDay(
     name: bar.name,
     date: bar.date,
     listedDays: ctx.listedDays,
+    listDate: ctx.listDate,
+    firstDayOf: ctx.firstDayOf,
   });
   const limits = limitPrices(bar.pre_close, band);
   const state = limitStateOf(bar, limits);
@@ -176,6 +178,7 @@ export function advanceHistory(history: StockHistory, day: DerivedDay): StockHis
   history.sealed.push(day.limit_state === 'sealed');
   if (history.sealed.length > HISTORY_DAYS) history.sealed.shift();
   history.prevVolume = day.vol;
+  history.prevName = day.name;
   return history;
 }
 

@@ -1,46 +1,87 @@
 import { describe, expect, it } from 'vitest';
-import { limitPrices, limitStateOf, marketBoardOf, priceBand } from './limits';
+import { limitPrices, limitStateOf, marketBoardOf, priceBand, type LimitContext } from './limits';
 
-const ctx = (code: string, date: string, name = '某某股份', listedDays = 100) => ({
-  code,
-  name,
-  date,
-  listedDays,
-});
+const ctx = (
+  code: string,
+  date: string,
+  name = '某某股份',
+  listedDays = 100,
+  more: Partial<LimitContext> = {},
+): LimitContext => ({ code, name, date, listedDays, ...more });
+const band = (pct: number) => ({ up: pct, down: pct });
+const beijing = { ...band(30), inside: true };
 
 describe('priceBand', () => {
   it.each([
-    ['main board', ctx('600519', '2026-03-02'), 10],
-    ['Shenzhen main board', ctx('002230', '2026-03-02'), 10],
-    ['ChiNext before the reform', ctx('300750', '2020-08-21'), 10],
-    ['ChiNext from the reform day', ctx('300750', '2020-08-24'), 20],
-    ['STAR', ctx('688981', '2026-03-02'), 20],
-    ['Beijing 83', ctx('832000', '2026-03-02'), 30],
-    ['Beijing 920', ctx('920001', '2026-03-02'), 30],
-    ['main-board ST before the widening', ctx('600001', '2026-07-03', 'ST某某'), 5],
-    ['main-board *ST on the widening day', ctx('000001', '2026-07-06', '*ST某某'), 10],
-    ['ChiNext ST', ctx('300001', '2026-03-02', '*ST某某'), 20],
-    ['ChiNext ST before the reform', ctx('300001', '2019-03-01', 'ST某某'), 5],
-    ['main board sixth listed day', ctx('603001', '2026-03-02', 'N某某', 6), 10],
-    ['Beijing second listed day', ctx('920001', '2026-03-02', '某某', 2), 30],
-  ])('%s', (_label, c, pct) => {
-    expect(priceBand(c)).toEqual({ up: pct, down: pct });
+    ['main board', ctx('600519', '2026-03-02'), band(10)],
+    ['Shenzhen main board', ctx('002230', '2026-03-02'), band(10)],
+    ['ChiNext before the reform', ctx('300750', '2020-08-21'), band(10)],
+    ['ChiNext from the reform day', ctx('300750', '2020-08-24'), band(20)],
+    ['STAR', ctx('688981', '2026-03-02'), band(20)],
+    ['Beijing 83', ctx('832000', '2026-03-02'), beijing],
+    ['Beijing 920', ctx('920001', '2026-03-02'), beijing],
+    ['main-board ST before the widening', ctx('600001', '2026-07-03', 'ST某某'), band(5)],
+    ['main-board *ST on the widening day', ctx('000001', '2026-07-06', '*ST某某'), band(10)],
+    ['ChiNext ST', ctx('300001', '2026-03-02', '*ST某某'), band(20)],
+    ['ChiNext ST before the reform', ctx('300001', '2019-03-01', 'ST某某'), band(5)],
+    ['main board sixth listed day', ctx('603001', '2026-03-02', 'N某某', 6), band(10)],
+    ['STAR sixth listed day', ctx('688001', '2026-03-02', '某某', 6), band(20)],
+    ['ChiNext sixth listed day', ctx('301001', '2026-03-02', '某某', 6), band(20)],
+    ['Beijing second listed day', ctx('920001', '2026-03-02', '某某', 2), beijing],
+    [
+      'main board listed before registration, second day',
+      ctx('603001', '2022-05-06', '某某', 2, { listDate: '2022-05-05' }),
+      band(10),
+    ],
+    [
+      'main board listed before registration, third day after it',
+      ctx('603001', '2023-04-11', '某某', 3, { listDate: '2023-04-07' }),
+      band(10),
+    ],
+    [
+      'ChiNext listed before the reform, fourth day after it',
+      ctx('300999', '2020-08-25', '某某', 4, { listDate: '2020-08-20' }),
+      band(20),
+    ],
+    ['second day of a delisting period', ctx('600306', '2024-05-30', '退市商城'), band(10)],
+  ])('%s', (_label, c, expected) => {
+    expect(priceBand(c)).toEqual(expected);
   });
 
   it.each([
     ['main board first five days', ctx('603001', '2026-03-02', 'N某某', 5)],
     ['ChiNext first day', ctx('301001', '2026-03-02', 'N某某', 1)],
+    [
+      'ChiNext fifth day, listed on the reform day',
+      ctx('300999', '2020-08-28', 'C某某', 5, { listDate: '2020-08-24' }),
+    ],
     ['STAR fifth day', ctx('688001', '2026-03-02', '某某', 5)],
     ['Beijing first day', ctx('920001', '2026-03-02', 'N某某', 1)],
+    // the approval era capped first days at +44 %, which is no limit-up
+    [
+      'main board first day before registration',
+      ctx('603001', '2022-05-05', 'N某某', 1, { listDate: '2022-05-05' }),
+    ],
+    [
+      'ChiNext first day before the reform',
+      ctx('300999', '2020-08-20', 'N某某', 1, { listDate: '2020-08-20' }),
+    ],
+    [
+      'first day of a return to listing',
+      ctx('600001', '2019-06-03', '某某', 4000, { firstDayOf: 'relisting' }),
+    ],
+    [
+      'first day of a delisting period',
+      ctx('600306', '2024-05-29', '退市商城', 6000, { firstDayOf: 'delisting' }),
+    ],
+    [
+      'first day of a ChiNext delisting period',
+      ctx('300282', '2024-06-27', '三盛退', 3000, { firstDayOf: 'delisting' }),
+    ],
     ['unknown code', ctx('900901', '2026-03-02')],
     ['malformed code', ctx("60'; --", '2026-03-02')],
   ])('no limit: %s', (_label, c) => {
     expect(priceBand(c)).toBeNull();
-  });
-
-  it('pre-registration main-board first day has the 44/36 cap', () => {
-    expect(priceBand(ctx('603001', '2022-05-05', 'N某某', 1))).toEqual({ up: 44, down: 36 });
-    expect(priceBand(ctx('603001', '2022-05-06', '某某', 2))).toEqual({ up: 10, down: 10 });
   });
 
   it('classifies codes by board', () => {
@@ -64,6 +105,20 @@ describe('limitPrices', () => {
     [0.09, 5, 0.1, 0.08],
   ])('%f at %i%% → %f / %f', (pre, pct, up, down) => {
     expect(limitPrices(pre, { up: pct, down: pct })).toEqual({ up, down });
+  });
+
+  // Beijing cuts the limit-up down to the tick and rounds the limit-down up; the first five
+  // are sealed closes of 2024 that half-up rounding missed by one tick
+  it.each([
+    [7.82, 10.16, 5.48], // 10.166, 5.474
+    [10.16, 13.2, 7.12], // 13.208, 7.112
+    [9.56, 12.42, 6.7], // 12.428, 6.692
+    [7.29, 9.47, 5.11], // 9.477, 5.103
+    [10.62, 13.8, 7.44], // 13.806, 7.434
+    [10, 13, 7], // exact: nothing to round
+    [0.03, 0.04, 0.02], // 0.039 cuts down to the previous close: one tick away
+  ])('Beijing %f → %f / %f', (pre, up, down) => {
+    expect(limitPrices(pre, beijing)).toEqual({ up, down });
   });
 
   it.each([0, -1, Number.NaN])('no limit for a previous close of %f', (pre) => {

@@ -1,8 +1,11 @@
 import type { LimitState, MarketBoard } from '../db/tables/market';
 
-/** ChiNext moved from a 10 % to a 20 % band, and to limit-free first days, on this date. */
+/**
+ * ChiNext moved from a 10 % to a 20 % band on this date, and stocks listed from it on trade
+ * their first five days without a limit.
+ */
 export const CHINEXT_REFORM_DATE = '2020-08-24';
-/** Main-board new listings trade without limit for five days since this date. */
+/** Main-board stocks listed from this date on trade their first five days without a limit. */
 export const MAIN_REGISTRATION_DATE = '2023-04-10';
 /** Main-board risk-warning names moved from a 5 % to a 10 % band on this date. */
 export const MAIN_ST_WIDENING_DATE = '2026-07-06';
@@ -29,41 +32,61 @@ export function isRiskWarning(name: string): boolean {
   return name.includes('ST');
 }
 
+/** A name with "退" is in its delisting period. */
+export function isDelisting(name: string): boolean {
+  return name.includes('退');
+}
+
 export interface LimitContext {
   code: string;
   /** Name on the day, so that a stock's ST status is the one it had then. */
   name: string;
   date: string;
-  /** Trading days since listing, the listing day being 1. */
+  /** Exchange trading days since listing, the listing day being 1. */
   listedDays: number;
+  /**
+   * Listing day: the rules of its era decide how many first days trade without a limit.
+   * Absent or '' for a stock listed long ago.
+   */
+  listDate?: string;
+  /** The first day of a return to listing (恢复上市) or of a delisting period: no limit. */
+  firstDayOf?: 'relisting' | 'delisting';
 }
 
 /** Up and down bands in whole percent. */
 export interface PriceBand {
   up: number;
   down: number;
+  /**
+   * The Beijing exchange keeps both limits inside the band: the limit-up is cut down to the
+   * tick and the limit-down rounded up, where the other exchanges round both half-up.
+   */
+  inside?: boolean;
 }
 
-const PRE_REFORM_FIRST_DAY: PriceBand = { up: 44, down: 36 };
 const band = (pct: number): PriceBand => ({ up: pct, down: pct });
 
-/** The day's price band, or null when the stock trades without a limit that day. */
+/**
+ * The day's price band, or null when the stock trades without a limit that day. Listings of
+ * the approval era (main board before 2023-04-10, ChiNext before 2020-08-24) were capped at
+ * +44 % on their first day only, which is no limit-up either.
+ */
 export function priceBand(ctx: LimitContext): PriceBand | null {
   const board = marketBoardOf(ctx.code);
-  if (board === null) return null;
+  if (board === null || ctx.firstDayOf !== undefined) return null;
   const st = isRiskWarning(ctx.name);
+  const listedOn = ctx.listDate || ctx.date;
   switch (board) {
     case 'bj':
-      return ctx.listedDays <= 1 ? null : band(30);
+      return ctx.listedDays <= 1 ? null : { ...band(30), inside: true };
     case 'star':
       return ctx.listedDays <= 5 ? null : band(20);
     case 'chinext':
-      if (ctx.date >= CHINEXT_REFORM_DATE) return ctx.listedDays <= 5 ? null : band(20);
-      if (ctx.listedDays <= 1) return PRE_REFORM_FIRST_DAY;
+      if (ctx.listedDays <= (listedOn >= CHINEXT_REFORM_DATE ? 5 : 1)) return null;
+      if (ctx.date >= CHINEXT_REFORM_DATE) return band(20);
       return band(st ? 5 : 10);
     case 'main':
-      if (ctx.date >= MAIN_REGISTRATION_DATE && ctx.listedDays <= 5) return null;
-      if (ctx.date < MAIN_REGISTRATION_DATE && ctx.listedDays <= 1) return PRE_REFORM_FIRST_DAY;
+      if (ctx.listedDays <= (listedOn >= MAIN_REGISTRATION_DATE ? 5 : 1)) return null;
       if (!st) return band(10);
       return band(ctx.date >= MAIN_ST_WIDENING_DATE ? 10 : 5);
   }
@@ -71,8 +94,13 @@ export function priceBand(ctx: LimitContext): PriceBand | null {
 
 export const toFen = (price: number): number => Math.round(price * 100);
 
-/** Half-up rounding of fen × (100 ± pct) / 100, exact in integers. */
-const scaleFen = (fen: number, pct: number): number => Math.floor((fen * (100 + pct) + 50) / 100);
+/** fen × (100 ± pct) / 100 in integers, rounded half-up, down (floor) or up (ceil). */
+function scaleFen(fen: number, pct: number, rounding: 'halfUp' | 'floor' | 'ceil'): number {
+  const hundredths = fen * (100 + pct);
+  if (rounding === 'floor') return Math.floor(hundredths / 100);
+  if (rounding === 'ceil') return Math.ceil(hundredths / 100);
+  return Math.floor((hundredths + 50) / 100);
+}
 
 export interface LimitPrices {
   up: number;
@@ -89,8 +117,9 @@ export function limitPrices(
 ): LimitPrices | null {
   if (priceBandOfDay === null || !(preClose > 0)) return null;
   const fen = toFen(preClose);
-  let up = scaleFen(fen, priceBandOfDay.up);
-  let down = scaleFen(fen, -priceBandOfDay.down);
+  const inside = priceBandOfDay.inside === true;
+  let up = scaleFen(fen, priceBandOfDay.up, inside ? 'floor' : 'halfUp');
+  let down = scaleFen(fen, -priceBandOfDay.down, inside ? 'ceil' : 'halfUp');
   if (up <= fen) up = fen + 1;
   if (down >= fen) down = fen - 1;
   if (down < 1) down = 1;

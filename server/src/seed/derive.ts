@@ -12,6 +12,8 @@ import {
   type EngineStock,
   type StockHistory,
 } from '../market/dayRecord';
+import { isDelisting } from '../market/limits';
+import { ListingAge } from '../market/listingAge';
 import { insertMany } from './write';
 
 export interface DeriveHooks {
@@ -28,12 +30,16 @@ export interface DayInput {
   minutes?: ReadonlyMap<string, IntradayMinute[]>;
 }
 
+/** A stock as the engine needs it: shares, and the days its listing began or began again. */
+export type DeriveStock = EngineStock & { list_date: string; relist_date?: string | null };
+
 /**
  * Bars already in memory (a freshly generated market), so the engine need not read them back;
  * `dates` must be exactly the dates that have bars, ascending.
  */
+
 export interface DeriveSource {
-  stocks: readonly (EngineStock & { list_date: string })[];
+  stocks: readonly DeriveStock[];
   dates: readonly string[];
   day(date: string): DayInput;
 }
@@ -73,48 +79,52 @@ async function storedSource(db: Kysely<Database>): Promise<Omit<DeriveSource, 'd
 
 /**
  * The engine over a run of dates, oldest first, keeping each stock's history between them.
- * Listing age is counted on the dates that have bars, so imported history older than the
- * stored calendar is handled alike.
+ * Listing age is counted on the exchange calendar, so a listing shortly before the imported
+ * span or inside a gap of it is as new as it was.
  */
 export class StockDeriver {
-  private readonly byCode: Map<string, EngineStock & { list_date: string }>;
-  private readonly dateIndex: Map<string, number>;
+  private readonly byCode: Map<string, DeriveStock>;
+  private readonly age: ListingAge;
   private readonly histories = new Map<string, StockHistory>();
 
   constructor(
-    stocks: readonly (EngineStock & { list_date: string })[],
+    stocks: readonly DeriveStock[],
     private readonly dates: readonly string[],
   ) {
     this.byCode = new Map(stocks.map((s) => [s.code, s]));
-    this.dateIndex = new Map(dates.map((d, i) => [d, i]));
+    const listed = stocks.map((s) => s.list_date).filter((d) => d !== '');
+    this.age = new ListingAge(
+      dates,
+      listed.length > 0 ? listed.reduce((a, b) => (a < b ? a : b)) : '',
+    );
   }
 
-  private firstIndexAtOrAfter(date: string): number {
-    let lo = 0;
-    let hi = this.dates.length;
-    while (lo < hi) {
-      const mid = (lo + hi) >> 1;
-      if ((this.dates[mid] ?? '') < date) lo = mid + 1;
-      else hi = mid;
-    }
-    return lo;
+  /**
+   * A delisting period opens on the first day the name carries "退". A stock whose first bar in
+   * the data already does was halted before it, as the exchange halts a stock between the
+   * delisting decision and the period; on the first imported day the period may be under way.
+   */
+  private opensDelisting(bar: EngineBar, history: StockHistory, date: string): boolean {
+    if (!isDelisting(bar.name)) return false;
+    return history.prevName === null ? date !== this.dates[0] : !isDelisting(history.prevName);
   }
 
   /** The records of one date's bars, in the order of the bars (unknown codes are skipped). */
   day(date: string, input: DayInput): DerivedDay[] {
-    const today = this.dateIndex.get(date) ?? 0;
-    const first = this.dates[0] ?? '';
     const days: DerivedDay[] = [];
     for (const bar of input.bars) {
       const stock = this.byCode.get(bar.code);
       if (!stock) continue;
-      const listed =
-        stock.list_date && stock.list_date >= first
-          ? this.firstIndexAtOrAfter(stock.list_date)
-          : -10_000;
       const history = this.histories.get(bar.code) ?? emptyHistory();
       const day = deriveDay(stock, bar, history, {
-        listedDays: today - listed + 1,
+        listedDays: this.age.on(stock.list_date, date),
+        listDate: stock.list_date,
+        firstDayOf:
+          stock.relist_date === date
+            ? 'relisting'
+            : this.opensDelisting(bar, history, date)
+              ? 'delisting'
+              : undefined,
         reason: input.reasons.get(bar.code) ?? '',
         minutes: input.minutes?.get(bar.code),
       });

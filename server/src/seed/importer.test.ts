@@ -10,6 +10,10 @@ const STOCKS = `code,name,list_date,total_shares,float_shares
 600001,示例股份,2010-05-06,100000000,80000000
 300001,创业示例,2012-01-05,50000000,40000000
 `;
+const RELISTED = `code,name,list_date,relist_date,total_shares,float_shares
+600001,示例股份,2010-05-06,2020-08-24,100000000,80000000
+300001,创业示例,2012-01-05,,50000000,40000000
+`;
 // 600001 seals on the 19th and 20th, is suspended on the 21st and seals again on the 24th;
 // 300001 gains 10 % before the ChiNext reform (a limit-up) and 20 % on the reform day.
 const BARS = `date,code,open,high,low,close,pre_close,volume,amount
@@ -56,9 +60,19 @@ describe('readImportFolder', () => {
       { 'stocks.csv': STOCKS, 'bars.csv': BARS.replace('12.5,13.31', '12.5,13.30') },
       /矛盾/,
     ],
+    [
+      'a malformed return-to-listing date',
+      { 'stocks.csv': RELISTED.replace('2020-08-24', '2020-08-32'), 'bars.csv': BARS },
+      /relist_date/,
+    ],
   ])('refuses %s', (_label, files, message) => {
     expect(() => readImportFolder(folder(files))).toThrow(ImportError);
     expect(() => readImportFolder(folder(files))).toThrow(message);
+  });
+
+  it('reads an optional return-to-listing date', () => {
+    const { stocks } = readImportFolder(folder({ 'stocks.csv': RELISTED, 'bars.csv': BARS }));
+    expect(stocks.map((s) => s.relist_date)).toEqual(['2020-08-24', null]);
   });
 });
 

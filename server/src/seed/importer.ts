@@ -8,7 +8,7 @@ import { MINUTE_TIMES } from '../market/intraday';
 import { BOARD_TYPES } from '../db/tables/market';
 import type { Database } from '../db/types';
 import { exchangeOf, marketBoardOf } from '../market/limits';
-import { isRealDate } from '../routes/schemas';
+import { isRealDate } from '../market/calendar';
 import { buildDerived } from './derived/index';
 import { deriveStockDays } from './derive';
 import { insertMany } from './write';
@@ -27,7 +27,7 @@ export class ImportError extends Error {}
 
 type Row = Record<string, string>;
 
-function readCsv(file: string): Row[] {
+export function readCsv(file: string): Row[] {
   return parse(fs.readFileSync(file, 'utf8'), {
     columns: (header: string[]) => header.map((h) => h.trim()),
     skip_empty_lines: true,
@@ -132,6 +132,7 @@ export function readImportFolder(dir: string): ImportData {
       exchange: exchangeOf(c),
       board: marketBoardOf(c) ?? 'main',
       list_date: date(r, 'list_date', at),
+      relist_date: r['relist_date'] ? date(r, 'relist_date', at) : null,
       total_shares: num(r, 'total_shares', at),
       float_shares: floatShares,
       free_float_shares: num(r, 'free_float_shares', at, floatShares),

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createRng, hashSeed } from '../market/prng';
-import { tradingDays } from './foundation/calendar';
+import { tradingDays } from '../market/calendar';
 import { MarketSimulation } from './market';
 import { buildUniverse } from './universe';
 

@@ -123,7 +123,10 @@ export class MarketSimulation {
       const listedDays = stock.listIndex >= 0 ? dayIndex - stock.listIndex + 1 : 10_000;
       const name = nameOn(stock, dayIndex);
       const pre = state.price;
-      const limits = limitPrices(pre, priceBand({ code: stock.row.code, name, date, listedDays }));
+      const limits = limitPrices(
+        pre,
+        priceBand({ code: stock.row.code, name, date, listedDays, listDate: stock.row.list_date }),
+      );
       const heat = this.themeHeat(stock);
       const bar =
         limits === null

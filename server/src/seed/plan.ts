@@ -1,5 +1,5 @@
 import { createRng, hashSeed } from '../market/prng';
-import { calendarRange, tradingDays } from './foundation/calendar';
+import { calendarRange, tradingDays } from '../market/calendar';
 import { buildSeatDirectory, type SeatDirectory } from './lhb';
 import { buildUniverse, nameOn, type Universe } from './universe';
 

@@ -124,6 +124,7 @@ export function buildUniverse(rng: Rng, opts: UniverseOptions): Universe {
         exchange: exchangeOf(code),
         board,
         list_date: '',
+        relist_date: null,
         total_shares: totalShares,
         float_shares: floatShares,
         free_float_shares: Math.round(floatShares * rng.range(0.4, 0.85)),

@@ -3,6 +3,7 @@ import { defineComponent, h } from 'vue';
 import { mount } from '@vue/test-utils';
 import { installFakePlatform, jsonReply, type Fakes } from '@/platform/testing';
 import { useGuidePage } from './useGuidePage';
+import { setupTestPinia } from '@/store/testing';
 
 let fakes: Fakes;
 
@@ -35,6 +36,7 @@ const cfg = (version: number, url = '') =>
 beforeEach(() => {
   vi.useFakeTimers();
   fakes = installFakePlatform();
+  setupTestPinia();
 });
 afterEach(() => vi.useRealTimers());
 

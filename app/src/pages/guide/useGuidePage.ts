@@ -7,11 +7,11 @@ import {
   parseGuideConfig,
 } from '@/models/guide';
 import type { GuideConfig } from '@/models/guide';
-import { platform } from '@/platform';
+import { platform, type Unsubscribe } from '@/platform';
 import { log } from '@/utl/log';
-import { apiRequest } from '@/utl/request';
+import { PAGE } from '@/pages';
+import { getRemoteConfigValue } from '@/utl/remoteConfig';
 
-export const NEWS_TAB = '/pages/news/news';
 const SOURCE = 'pages/guide/guide';
 
 /**
@@ -22,18 +22,20 @@ export function useGuidePage() {
   const guideImg = ref(platform.storage.get('guideImg') ?? '');
   const count = ref(GUIDE_COUNTDOWN_START);
   let moved = false;
-  let timer: ReturnType<typeof setInterval> | undefined;
+  let stopCountdown: Unsubscribe = () => undefined;
 
-  function stopCountdown(): void {
-    if (timer !== undefined) clearInterval(timer);
-    timer = undefined;
+  function countDown(): void {
+    stopCountdown = platform.timers.later(() => {
+      tick();
+      if (!moved) countDown();
+    }, GUIDE_TICK_MS);
   }
 
   function moveOn(): void {
     if (moved) return;
     moved = true;
     stopCountdown();
-    platform.nav.switchTab(NEWS_TAB);
+    platform.nav.switchTab(PAGE.news);
   }
 
   async function download(cfg: GuideConfig): Promise<void> {
@@ -50,12 +52,7 @@ export function useGuidePage() {
   async function checkConfig(): Promise<void> {
     let cfg: GuideConfig | null;
     try {
-      const res = await apiRequest<string>({
-        url: 'stock/v1/config',
-        method: 'GET',
-        data: { key: 'other.guide' },
-      });
-      cfg = parseGuideConfig(res?.data);
+      cfg = parseGuideConfig(await getRemoteConfigValue('other.guide'));
     } catch (err) {
       log(SOURCE, '开屏配置读取失败', err);
       moveOn();
@@ -83,16 +80,16 @@ export function useGuidePage() {
     if (url === '' || moved) return;
     moveOn();
     // The guide page is gone by then; the timer outlives it on purpose.
-    setTimeout(() => platform.nav.navigateTo(url), GUIDE_TARGET_DELAY_MS);
+    platform.timers.later(() => platform.nav.navigateTo(url), GUIDE_TARGET_DELAY_MS);
   }
 
   function start(): void {
     void checkConfig();
-    if (guideImg.value) timer = setInterval(tick, GUIDE_TICK_MS);
+    if (guideImg.value) countDown();
     else moveOn();
   }
 
-  onBeforeUnmount(stopCountdown);
+  onBeforeUnmount(() => stopCountdown());
 
   return { guideImg, count, start, skip: moveOn, tapPicture };
 }

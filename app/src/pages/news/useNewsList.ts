@@ -9,16 +9,18 @@ import {
   toNewsItem,
 } from '@/models/news';
 import type { NewsItem } from '@/models/news';
-import { platform } from '@/platform';
+import { platform, type Unsubscribe } from '@/platform';
+import { disposeWithScope, useScopedTimers } from '@/shell/scoped';
 import { useGlobalStore } from '@/store';
 import { log } from '@/utl/log';
 import { reportEvent } from '@/utl/report';
 import { apiRequest } from '@/utl/request';
 import { shareScreenshot } from '@/utl/share';
+import { PAGE, pageUrl } from '@/pages';
+import { getRemoteConfigValue } from '@/utl/remoteConfig';
 
 const SOURCE = 'pages/news/news';
 export const NEWS_SHARE_LABEL = '消息面';
-export const NOTICE_PAGE = '/pages/notice/notice';
 
 export interface NewsListView {
   /** The hidden share frame whose picture the share button sends. */
@@ -50,7 +52,8 @@ export function useNewsList(view: NewsListView) {
   // A refresh starts a new generation; a page reply made for an older one is dropped.
   let generation = 0;
   let renderToken = 0;
-  let tabTimer: ReturnType<typeof setTimeout> | undefined;
+  const timers = useScopedTimers();
+  let endTabTap: Unsubscribe | undefined;
 
   async function renderShareImage(): Promise<void> {
     await nextTick();
@@ -109,14 +112,10 @@ export function useNewsList(view: NewsListView) {
 
   async function getNotices(): Promise<void> {
     try {
-      const res = await apiRequest<string>({
-        url: 'stock/v1/config',
-        method: 'GET',
-        data: { key: 'other.notice' },
-      });
-      const parsed = parseNewsNotices(res?.data);
+      const value = await getRemoteConfigValue('other.notice');
+      const parsed = parseNewsNotices(value);
       if (parsed.ok) state.noticeList = parsed.list;
-      else if (!parsed.empty) log(SOURCE, '获取通知失败', res?.data);
+      else if (!parsed.empty) log(SOURCE, '获取通知失败', value);
     } catch (err) {
       log(SOURCE, '获取通知失败', err);
     }
@@ -140,8 +139,8 @@ export function useNewsList(view: NewsListView) {
   function onTabTap(): void {
     if (state.tabClicked) initData();
     state.tabClicked = true;
-    if (tabTimer !== undefined) clearTimeout(tabTimer);
-    tabTimer = setTimeout(() => (state.tabClicked = false), 200);
+    endTabTap?.();
+    endTabTap = timers.later(() => (state.tabClicked = false), 200);
   }
 
   function handleRefresh(): void {
@@ -150,31 +149,31 @@ export function useNewsList(view: NewsListView) {
       return;
     }
     state.refreshActive = true;
-    setTimeout(() => (state.refreshActive = false), 1000);
+    timers.later(() => (state.refreshActive = false), 1000);
     state.refreshLock = true;
-    setTimeout(() => (state.refreshLock = false), 3000);
+    timers.later(() => (state.refreshLock = false), 3000);
     initData();
     view.scrollToTop(300);
   }
 
-  /** Runs once when the page is first built; the subscription lasts for the whole run. */
+  /** Runs once when the page is first built; the subscription lasts as long as the page. */
   function onBuilt(): void {
-    platform.events.on('refreshNewsData', initData);
+    disposeWithScope(platform.events.on('refreshNewsData', initData));
     initData();
     void platform.update.check().catch((err: unknown) => log(SOURCE, '版本检测失败', err));
   }
 
   function openTopic(item: NewsItem): void {
-    platform.nav.navigateTo(`../subject/subject?id=${encodeURIComponent(String(item.id))}`);
+    platform.nav.navigateTo(pageUrl(PAGE.subject, { id: String(item.id) }, PAGE.news));
   }
 
   function openSearch(): void {
-    platform.nav.navigateTo('../search/search');
+    platform.nav.navigateTo(pageUrl(PAGE.search, {}, PAGE.news));
   }
 
   function openNotices(): void {
     reportEvent('点击通知');
-    platform.nav.navigateTo(NOTICE_PAGE);
+    platform.nav.navigateTo(PAGE.notice);
   }
 
   function share(): void {

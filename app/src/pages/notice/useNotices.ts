@@ -1,7 +1,6 @@
 import { computed, ref } from 'vue';
 import DOMPurify from 'dompurify';
 import {
-  LOGIN_PAGE_PATH,
   noticeLink,
   opensPopup,
   orderNotices,
@@ -12,7 +11,8 @@ import type { NoticeItem } from '@/models/notice';
 import { platform } from '@/platform';
 import { useGlobalStore } from '@/store';
 import { log } from '@/utl/log';
-import { apiRequest } from '@/utl/request';
+import { PAGE } from '@/pages';
+import { getRemoteConfigValue } from '@/utl/remoteConfig';
 
 const SOURCE = 'pages/notice/notice';
 
@@ -34,13 +34,9 @@ export function useNotices() {
 
   async function load(): Promise<void> {
     try {
-      const res = await apiRequest<string>({
-        url: 'stock/v1/config',
-        method: 'GET',
-        data: { key: 'other.topNews' },
-      });
-      const parsed = parseNotices(res?.data);
-      if (parsed.failed) log(SOURCE, '解析JSON失败:', res?.data);
+      const value = await getRemoteConfigValue('other.topNews');
+      const parsed = parseNotices(value);
+      if (parsed.failed) log(SOURCE, '解析JSON失败:', value);
       list.value = orderNotices(parsed.list);
     } catch (err) {
       log(SOURCE, '通知读取失败', err);
@@ -51,7 +47,7 @@ export function useNotices() {
 
   function follow(item: NoticeItem): void {
     const link = noticeLink(item, store.isLogin);
-    if (link.kind === 'login') platform.nav.navigateTo(LOGIN_PAGE_PATH);
+    if (link.kind === 'login') platform.nav.navigateTo(PAGE.phoneLogin);
     else if (link.kind === 'open') {
       popupShow.value = false;
       platform.nav.navigateTo(link.url);

@@ -9,6 +9,7 @@ import { PAGE_SETTINGS } from '@/models/boardDetailSettings';
 import { collectStockBriefs } from '@/models/boardViews';
 import { useBoardDetail } from '@/models/useBoardDetail';
 import { useBoardTextPopups } from '@/models/useBoardTextPopups';
+import { PAGE, pageUrl } from '@/pages';
 
 export type StockInBoardQuery = Record<string, string | undefined>;
 
@@ -93,7 +94,11 @@ export function useStockInBoard(query: StockInBoardQuery) {
     const stockName = name || nowName.value;
     const stockCode = code || nowCode.value;
     platform.nav.navigateTo(
-      `stockDetail?name=${encodeURIComponent(stockName)}&code=${encodeURIComponent(stockCode)}&date=${data.date}`,
+      pageUrl(
+        PAGE.stockDetail,
+        { name: stockName, code: stockCode, date: data.date },
+        PAGE.stockInBoard,
+      ),
     );
   }
 

@@ -1,4 +1,5 @@
 import { svgDataUrl } from '@/models/newsRenderData';
+import { platform } from '@/platform';
 
 const COLOURS = ['#f2b01e', '#b9c3d1', '#d98a4e'] as const;
 
@@ -26,9 +27,6 @@ export function rankMedals(): [string, string, string] {
   ];
 }
 
-/** Kept so that the browser's image cache keeps the decoded pictures. */
-const warmed: HTMLImageElement[] = [];
-
 /** Width and height the rank column draws a medal at, px. */
 const DRAWN_WIDTH = 20;
 const DRAWN_HEIGHT = 24;
@@ -37,31 +35,13 @@ const DRAWN_HEIGHT = 24;
  * The medals as bitmaps, drawn once ahead of the table. A vector picture is laid out and
  * painted on the page's own thread the first time the page draws it, decoded beforehand or not:
  * on a slow phone that added some 18 ms to the frame that draws the rank column, where a bitmap
- * costs next to nothing. Resolves to the vector pictures where the browser cannot draw them
- * onto a canvas.
+ * costs next to nothing. Resolves to the vector pictures where they cannot be drawn as bitmaps.
  */
 export async function bitmapMedals(medals: readonly string[]): Promise<string[]> {
-  if (typeof Image !== 'function' || typeof document === 'undefined') return [...medals];
-  const scale = Math.min(3, Math.max(1, Math.ceil(globalThis.devicePixelRatio || 1)));
   const out: string[] = [];
   for (const src of medals) {
-    const img = new Image();
-    img.src = src;
     try {
-      await img.decode();
-      const canvas = document.createElement('canvas');
-      canvas.width = DRAWN_WIDTH * scale;
-      canvas.height = DRAWN_HEIGHT * scale;
-      const ctx = canvas.getContext('2d');
-      if (!ctx) return [...medals];
-      ctx.drawImage(img, 0, 0, canvas.width, canvas.height);
-      const bitmap = canvas.toDataURL('image/png');
-      // Loaded and decoded here too, so the rank column's frame neither parses nor decodes it.
-      const warm = new Image();
-      warm.src = bitmap;
-      warmed.push(warm);
-      void warm.decode().catch(() => undefined);
-      out.push(bitmap);
+      out.push(await platform.render.toBitmap(src, DRAWN_WIDTH, DRAWN_HEIGHT));
     } catch {
       return [...medals];
     }

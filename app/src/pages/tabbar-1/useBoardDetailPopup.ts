@@ -11,6 +11,7 @@ import { useBoardTextPopups } from '@/models/useBoardTextPopups';
 import { platform } from '@/platform';
 import { useGlobalStore } from '@/store';
 import type { BoardTableState } from './useBoardTable';
+import { PAGE, pageUrl } from '@/pages';
 
 /**
  * The board detail popup of the rotation tab: one theme (or the whole day) on one date of the
@@ -96,10 +97,16 @@ export function useBoardDetailPopup(table: BoardTableState) {
 
   function openPage(query: OpenPageQuery): void {
     state.showDraw = false;
-    let url =
-      `../stock/stockInBoard?board=${encodeURIComponent(title.value)}&date=${date.value}` +
-      `&filterType=${encodeURIComponent(query.filterType)}`;
-    if (query.expandSubBoard) url += `&expandSubBoard=${encodeURIComponent(query.expandSubBoard)}`;
+    const url = pageUrl(
+      PAGE.stockInBoard,
+      {
+        board: title.value,
+        date: date.value,
+        filterType: query.filterType,
+        expandSubBoard: query.expandSubBoard || undefined,
+      },
+      PAGE.rotation,
+    );
     platform.nav.navigateTo(url);
   }
 
@@ -114,8 +121,11 @@ export function useBoardDetailPopup(table: BoardTableState) {
     popups.closeBriefs();
     state.showDraw = false;
     platform.nav.navigateTo(
-      `../stock/stockDetail?name=${encodeURIComponent(stockName)}` +
-        `&code=${encodeURIComponent(stockCode)}&date=${date.value}`,
+      pageUrl(
+        PAGE.stockDetail,
+        { name: stockName, code: stockCode, date: date.value },
+        PAGE.rotation,
+      ),
     );
   }
 
@@ -135,7 +145,7 @@ export function useBoardDetailPopup(table: BoardTableState) {
 
   function openSearch(): void {
     state.showDraw = false;
-    platform.nav.navigateTo('../search/search');
+    platform.nav.navigateTo(pageUrl(PAGE.search, {}, PAGE.rotation));
   }
 
   return {

@@ -1,4 +1,4 @@
-import { getCurrentScope, markRaw, onScopeDispose, reactive } from 'vue';
+import { markRaw, reactive } from 'vue';
 import type { BoardTable, BoardTableRow, BoardTableSort } from '@tenvora/contract';
 import {
   BOARD_TABLE_DAYS,
@@ -12,6 +12,7 @@ import {
   topThemeName,
 } from '@/models/boardTable';
 import { platform } from '@/platform';
+import { disposeWithScope, useScopedTimers } from '@/shell/scoped';
 import { useGlobalStore } from '@/store';
 import { apiRequest } from '@/utl/request';
 import { reportEvent } from '@/utl/report';
@@ -59,14 +60,7 @@ export function useBoardTable(hooks: BoardTableHooks = {}) {
   // only the reply of the latest load is applied, so the table never shows a sort other than
   // the one its corner names.
   let generation = 0;
-  const timers = new Set<ReturnType<typeof setTimeout>>();
-  function later(callback: () => void, ms: number): void {
-    const id = setTimeout(() => {
-      timers.delete(id);
-      callback();
-    }, ms);
-    timers.add(id);
-  }
+  const { later } = useScopedTimers();
 
   function searchBoardNum(name: string): void {
     state.boardNum = ranksOf(state.data, name);
@@ -182,15 +176,8 @@ export function useBoardTable(hooks: BoardTableHooks = {}) {
     state.nameColor = WHOLE_DAY_SELECTION;
   }
 
-  const onRefresh = () => void getList();
-  platform.events.on('refreshBoardTable', onRefresh);
-  if (getCurrentScope()) {
-    onScopeDispose(() => {
-      platform.events.off('refreshBoardTable', onRefresh);
-      for (const id of timers) clearTimeout(id);
-      generation++;
-    });
-  }
+  disposeWithScope(platform.events.on('refreshBoardTable', () => void getList()));
+  disposeWithScope(() => generation++);
 
   return {
     state,

@@ -1,9 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { effectScope, nextTick, ref } from 'vue';
+import { installFakePlatform, type Fakes } from '@/platform/testing';
 import { DEFAULT_PACE, useColumnReveal } from './useColumnReveal';
 
+let fakes: Fakes;
 beforeEach(() => {
   vi.useFakeTimers();
+  fakes = installFakePlatform();
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -31,6 +34,7 @@ function setup(stepCost = 0, lead = 0) {
 async function frames(n: number): Promise<void> {
   for (let i = 0; i < n; i++) {
     vi.advanceTimersByTime(16);
+    fakes.timers.runFrame();
     await nextTick();
   }
 }

@@ -1,4 +1,6 @@
-import { getCurrentScope, onScopeDispose, ref, watch, type WatchSource } from 'vue';
+import { ref, watch, type WatchSource } from 'vue';
+import { platform } from '@/platform';
+import { disposeWithScope, useScopedTimers } from '@/shell/scoped';
 
 export interface RevealPace {
   /**
@@ -39,13 +41,8 @@ export const DEFAULT_PACE: RevealPace = {
   max: 40,
   budget: 32,
   quick: 20,
-  now: () => performance.now(),
+  now: () => platform.timers.now(),
 };
-
-function nextFrame(callback: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => callback());
-  else setTimeout(callback, 16);
-}
 
 /**
  * Draws a freshly loaded table a few cells per display frame, the latest date first since that
@@ -65,9 +62,11 @@ export function useColumnReveal(
   const rowLimit = ref(Number.POSITIVE_INFINITY);
   const drawn = ref(false);
   let token = 0;
+  const { nextFrame, cancelAll } = useScopedTimers();
 
   function reveal(total: number, rowCount: number): void {
     const mine = ++token;
+    cancelAll();
     leadIn.value = 0;
     columnLimit.value = 0;
     rowLimit.value = Number.POSITIVE_INFINITY;
@@ -139,6 +138,6 @@ export function useColumnReveal(
   }
 
   watch([columns, rows], ([list, body]) => reveal(list.length, body.length));
-  if (getCurrentScope()) onScopeDispose(() => token++);
+  disposeWithScope(() => token++);
   return { leadIn, columnLimit, rowLimit, drawn };
 }

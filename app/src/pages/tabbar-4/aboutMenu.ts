@@ -1,10 +1,10 @@
 import { platform } from '@/platform';
 import { useGlobalStore } from '@/store';
 import { log } from '@/utl/log';
+import { PAGE } from '@/pages';
 
 /** The first-use guides that the about page can start over. */
 export const GUIDE_KEYS = ['tabbar-1', 'tabbar-2', 'stock-detail'] as const;
-export const THEME_TAB = '/pages/tabbar-1/tabbar-1';
 
 export interface AboutEntry {
   text: string;
@@ -35,24 +35,24 @@ export function useAboutMenu() {
     });
     if (!ok) return;
     for (const key of GUIDE_KEYS) platform.storage.remove(key);
-    platform.nav.reLaunch(THEME_TAB);
+    platform.nav.reLaunch(PAGE.rotation);
   }
 
   function entries(isLogin: boolean): AboutEntry[] {
     const list: AboutEntry[] = [
       { text: '联系客服', action: () => store.linkToCustomerService() },
       { text: '版本更新', action: checkUpdate },
-      { text: '隐私政策', action: open('/pages/user/privacy_policy') },
-      { text: '个人信息收集清单', action: open('/pages/user/personInfo') },
-      { text: '第三方信息共享清单', action: open('/pages/user/thirdInfo') },
-      { text: '用户协议', action: open('/pages/user/rule') },
+      { text: '隐私政策', action: open(PAGE.privacyPolicy) },
+      { text: '个人信息收集清单', action: open(PAGE.personInfo) },
+      { text: '第三方信息共享清单', action: open(PAGE.thirdInfo) },
+      { text: '用户协议', action: open(PAGE.rule) },
       { text: '新手引导', action: restartGuide },
     ];
     if (isLogin)
       list.push({
         text: '注销账号',
         note: '注销后无法恢复，请谨慎操作',
-        action: open('/pages/user/destory'),
+        action: open(PAGE.destory),
       });
     return list;
   }

@@ -1,10 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installFakePlatform, jsonReply, type Fakes } from '@/platform/testing';
 import { parseQuestions, useQuestionList } from './questionList';
+import { setupTestPinia } from '@/store/testing';
 
 let fakes: Fakes;
 beforeEach(() => {
   fakes = installFakePlatform();
+  setupTestPinia();
 });
 
 describe('questions', () => {

@@ -1,6 +1,6 @@
 import { ref } from 'vue';
 import { log } from '@/utl/log';
-import { apiRequest } from '@/utl/request';
+import { getRemoteConfigValue } from '@/utl/remoteConfig';
 
 export interface QuestionItem {
   title: string;
@@ -29,12 +29,7 @@ export function useQuestionList() {
 
   async function load(): Promise<void> {
     try {
-      const res = await apiRequest<string>({
-        url: 'stock/v1/config',
-        method: 'GET',
-        data: { key: 'other.questions' },
-      });
-      list.value = parseQuestions(res?.data);
+      list.value = parseQuestions(await getRemoteConfigValue('other.questions'));
     } catch (err) {
       log('pages/tabbar-4/question', '常见问题读取失败', err);
     } finally {

@@ -1,6 +1,7 @@
 import { App } from '@capacitor/app';
 import type { LifecycleFacility } from '../types';
 import { linkQuery } from '../web/lifecycle';
+import { removeWhenReady } from './listeners';
 
 export function createNativeLifecycle(): LifecycleFacility {
   let openedWith: Record<string, string> = {};
@@ -12,16 +13,25 @@ export function createNativeLifecycle(): LifecycleFacility {
   );
   return {
     onShow(handler) {
-      void ready.then(() => handler(openedWith));
-      void App.addListener('appUrlOpen', (e) => {
-        openedWith = safeQuery(e.url);
+      let active = true;
+      void ready.then(() => {
+        if (active) handler(openedWith);
       });
-      void App.addListener('appStateChange', (s) => {
-        if (s.isActive) handler(openedWith);
-      });
+      const remove = removeWhenReady(
+        App.addListener('appUrlOpen', (e) => {
+          openedWith = safeQuery(e.url);
+        }),
+        App.addListener('appStateChange', (s) => {
+          if (s.isActive) handler(openedWith);
+        }),
+      );
+      return () => {
+        active = false;
+        remove();
+      };
     },
     onBackButton(handler) {
-      void App.addListener('backButton', () => handler());
+      return removeWhenReady(App.addListener('backButton', () => handler()));
     },
     exit() {
       void App.exitApp();

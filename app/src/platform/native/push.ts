@@ -38,6 +38,10 @@ export function createNativePush(): PushFacility {
     onMessage(handler) {
       handlers.push(handler);
       register().catch(() => undefined);
+      return () => {
+        const at = handlers.indexOf(handler);
+        if (at >= 0) handlers.splice(at, 1);
+      };
     },
     setBadge(count) {
       // The plugin can only clear delivered notifications, which also clears the badge.

@@ -16,14 +16,23 @@ export function createWebLifecycle(): LifecycleFacility {
   const openedWith = linkQuery(window.location.href);
   return {
     onShow(handler) {
+      let active = true;
       // The first show is the launch itself; later ones are returns to a visible tab.
-      queueMicrotask(() => handler(openedWith));
-      document.addEventListener('visibilitychange', () => {
-        if (document.visibilityState === 'visible') handler(openedWith);
+      queueMicrotask(() => {
+        if (active) handler(openedWith);
       });
+      const onVisibility = () => {
+        if (document.visibilityState === 'visible') handler(openedWith);
+      };
+      document.addEventListener('visibilitychange', onVisibility);
+      return () => {
+        active = false;
+        document.removeEventListener('visibilitychange', onVisibility);
+      };
     },
     onBackButton() {
       // The browser's own back button moves through the router's history.
+      return () => undefined;
     },
     exit() {},
   };

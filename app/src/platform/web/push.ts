@@ -28,6 +28,10 @@ export function createWebPush(streamUrl: string): PushFacility {
     onMessage(handler) {
       handlers.push(handler);
       connect();
+      return () => {
+        const at = handlers.indexOf(handler);
+        if (at >= 0) handlers.splice(at, 1);
+      };
     },
     setBadge(count) {
       const nav = navigator as Navigator & {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { nextTick } from 'vue';
+import { h, nextTick } from 'vue';
 import { closeToast } from 'vant';
 import { createWebUi } from './ui';
 
@@ -50,5 +50,19 @@ describe('web loading indicator', () => {
     await settle();
     expect(shields()).toHaveLength(0);
     expect(document.body.textContent).toContain('网络错误');
+  });
+});
+
+describe('transient UI host', () => {
+  it('mounts its piece under the body and takes host and piece away once', async () => {
+    const before = document.body.children.length;
+    const remove = ui.mountTransient(() => h('p', { class: 'transient-probe' }, 'sheet'));
+    await nextTick();
+    expect(document.querySelector('.transient-probe')?.textContent).toBe('sheet');
+    expect(document.body.children.length).toBe(before + 1);
+    remove();
+    remove();
+    expect(document.querySelector('.transient-probe')).toBeNull();
+    expect(document.body.children.length).toBe(before);
   });
 });

@@ -1,4 +1,4 @@
-import { createApp, h, ref } from 'vue';
+import { createApp, h, ref, type VNodeChild } from 'vue';
 import {
   ActionSheet,
   closeToast,
@@ -12,7 +12,7 @@ import 'vant/es/toast/style/index';
 import 'vant/es/dialog/style/index';
 import 'vant/es/notify/style/index';
 import 'vant/es/action-sheet/style/index';
-import type { UiFacility } from '../types';
+import type { UiFacility, Unsubscribe } from '../types';
 
 const NOTIFY_TYPE = { success: 'success', error: 'danger', info: 'primary' } as const;
 
@@ -45,29 +45,39 @@ function allowTaps(): void {
   shield = null;
 }
 
+/** A host of its own under the body, so the piece outlives no page and needs none. */
+export function mountTransient(render: () => VNodeChild): Unsubscribe {
+  const host = document.createElement('div');
+  document.body.appendChild(host);
+  const app = createApp({ render });
+  app.mount(host);
+  let mounted = true;
+  return () => {
+    if (!mounted) return;
+    mounted = false;
+    app.unmount();
+    host.remove();
+  };
+}
+
 function actionSheet(items: string[]): Promise<number> {
   return new Promise((resolve) => {
-    const host = document.createElement('div');
-    document.body.appendChild(host);
     const show = ref(true);
     let answer = -1;
-    const sheet = createApp({
-      render: () =>
-        h(ActionSheet, {
-          show: show.value,
-          'onUpdate:show': (v: boolean) => (show.value = v),
-          actions: items.map((name) => ({ name })),
-          cancelText: '取消',
-          closeOnClickAction: true,
-          onSelect: (_: unknown, index: number) => (answer = index),
-          onClosed: () => {
-            sheet.unmount();
-            host.remove();
-            resolve(answer);
-          },
-        }),
-    });
-    sheet.mount(host);
+    const remove = mountTransient(() =>
+      h(ActionSheet, {
+        show: show.value,
+        'onUpdate:show': (v: boolean) => (show.value = v),
+        actions: items.map((name) => ({ name })),
+        cancelText: '取消',
+        closeOnClickAction: true,
+        onSelect: (_: unknown, index: number) => (answer = index),
+        onClosed: () => {
+          remove();
+          resolve(answer);
+        },
+      }),
+    );
   });
 }
 
@@ -112,5 +122,6 @@ export function createWebUi(): UiFacility {
     messageBar(text, kind = 'info') {
       showNotify({ message: text, type: NOTIFY_TYPE[kind], duration: 2000 });
     },
+    mountTransient,
   };
 }

@@ -4,6 +4,7 @@ import * as m002 from './002_market';
 import * as m003 from './003_boards';
 import * as m004 from './004_clustered_days';
 import * as m005 from './005_bulk_load';
+import * as m006 from './006_relisting';
 
 /** Versioned migrations in the order they run; never rename or reorder a released one. */
 export const migrations: Record<string, Migration> = {
@@ -12,4 +13,5 @@ export const migrations: Record<string, Migration> = {
   '003_boards': m003,
   '004_clustered_days': m004,
   '005_bulk_load': m005,
+  '006_relisting': m006,
 };

@@ -22,6 +22,8 @@ export interface StockTable {
   exchange: string;
   board: MarketBoard;
   list_date: string;
+  /** Day of the last return to listing (恢复上市) after a suspended listing, null when none. */
+  relist_date: string | null;
   total_shares: number;
   float_shares: number;
   /** Circulating shares minus holdings of controlling holders (the "real" float). */

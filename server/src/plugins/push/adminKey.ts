@@ -5,6 +5,9 @@ import type { AppConfig } from '../../config';
 
 const keyFileName = 'push-admin.key';
 
+/** The header that carries the key to "push/send". */
+export const pushAdminKeyHeader = 'x-admin-key';
+
 /**
  * The key "push/send" asks for: the setting when given, else a random key kept in the data folder
  * (readable by its owner only), which the push command reads from the same place.

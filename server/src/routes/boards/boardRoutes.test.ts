@@ -119,7 +119,7 @@ describe('stock/v1/board and stock/v1/board/sub', () => {
     ['/stock/v1/board', { symbol: '不存在', date: d3 }, 404],
     ['/stock/v1/board/sub', { symbol: "机器人' or 1=1 --", date: d3 }, 404],
     ['/stock/v1/board', { symbol: '机器人', date: '2027-01-04' }, 1003],
-    ['/stock/v1/board', { symbol: '机器人', date: '2026-12-32' }, 1003],
+    ['/stock/v1/board', { symbol: '机器人', date: '2026-12-32' }, 400],
     ['/stock/v1/board', { date: d3 }, 400],
   ])('%s refuses %j', async (url, body, code) => {
     const reply = await call('POST', url, body);

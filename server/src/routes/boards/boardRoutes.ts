@@ -23,13 +23,22 @@ import type {
   HotV2Query,
   SubStockQuery,
 } from '@tenvora/contract';
-import { ErrorCode, fail, ok } from '../envelope';
-import { isRealDate, replyOf } from '../schemas';
-import { loadBoardTable } from './boardTable';
-import { boardMembers, hotGroups, wholeDayStocks } from './boardStocks';
-import { WHOLE_MARKET_CODE, boardByName, boardDates, quoted, resolveDataDay } from './days';
-import type { BoardRef } from './days';
-import { ExpiringMap } from '../cache';
+import { ExpiringMap } from '../../cache';
+import {
+  WHOLE_MARKET_CODE,
+  boardByName,
+  boardQuotes,
+  boardsByCode,
+  boardsByNames,
+  subBoards,
+} from '../../db/queries/boards';
+import type { BoardRef } from '../../db/queries/boards';
+import { boardMembers, hotGroups } from '../../db/queries/boardStocks';
+import { loadBoardTable } from '../../db/queries/boardTable';
+import { wholeDayStocks } from '../../db/queries/stockDays';
+import { resolveTradingDay, resolveTradingDays } from '../../db/queries/tradingDays';
+import { ErrorCode, fail, ok, quoted } from '../../http/envelope';
+import { replyOf } from '../../http/schemas';
 
 /** Sub-theme names one component request may join with ",". */
 const MAX_JOINED_BOARDS = 50;
@@ -55,19 +64,14 @@ const boardRoutes: FastifyPluginAsync = async (app) => {
     { schema: { body: BoardTableQuerySchema } },
     async (request, reply) => {
       const { endDate = '', num, sort = 'zt_weight' } = request.body;
-      if (endDate && !isRealDate(endDate)) {
-        return fail(ErrorCode.badRequest, `参数错误：endDate 不是有效日期 ${endDate}`);
-      }
       const key = `${sort}|${endDate}|${num}`;
       let body = tables.get(key);
       if (!body) {
-        const dates = await boardDates(app.db, endDate, num);
-        if (dates.length === 0) {
-          return fail(ErrorCode.noTradingDay, `${endDate || '当前'}之前没有交易日数据`);
-        }
+        const days = await resolveTradingDays(app.db, endDate, num);
+        if ('error' in days) return fail(ErrorCode.noTradingDay, days.error);
         body = tables.set(
           key,
-          Buffer.from(JSON.stringify(ok(await loadBoardTable(app.db, dates, sort)))),
+          Buffer.from(JSON.stringify(ok(await loadBoardTable(app.db, days.dates, sort)))),
         );
       }
       return reply.type('application/json; charset=utf-8').send(body);
@@ -79,18 +83,11 @@ const boardRoutes: FastifyPluginAsync = async (app) => {
     { schema: { body: BoardQuoteQuerySchema, response: replyOf(BoardQuoteDataSchema) } },
     async (request) => {
       const { symbol, date, num = 1 } = request.body;
-      const day = await resolveDataDay(app.db, date);
+      const day = await resolveTradingDay(app.db, date);
       if ('error' in day) return fail(ErrorCode.noTradingDay, day.error);
       const board = await findBoard(symbol);
       if (board === 'unknown') return fail(ErrorCode.notFound, `板块不存在：${quoted(symbol)}`);
-      const rows = await app.db
-        .selectFrom('board_day')
-        .select(['name', 'date', 'close_pe', 'zt_num', 'rise_num', 'fall_num'])
-        .where('board_code', '=', board?.code ?? WHOLE_MARKET_CODE)
-        .where('date', '<=', day.date)
-        .orderBy('date', 'desc')
-        .limit(num)
-        .execute();
+      const rows = await boardQuotes(app.db, board?.code ?? WHOLE_MARKET_CODE, day.date, num);
       return ok(
         rows.map((r) => ({
           name: r.name,
@@ -112,15 +109,7 @@ const boardRoutes: FastifyPluginAsync = async (app) => {
       const board = await findBoard(symbol);
       if (board === 'unknown') return fail(ErrorCode.notFound, `板块不存在：${quoted(symbol)}`);
       if (!board) return ok([]);
-      const subs = await app.db
-        .selectFrom('board')
-        .select(['name', 'brief'])
-        .where('parent_code', '=', board.code)
-        .where('type', '=', 'sub_concept')
-        .orderBy('sort_order')
-        .orderBy('code')
-        .execute();
-      return ok(subs);
+      return ok(await subBoards(app.db, board.code));
     },
   );
 
@@ -132,28 +121,20 @@ const boardRoutes: FastifyPluginAsync = async (app) => {
       if (!code.trim() && !boardName.trim()) {
         return fail(ErrorCode.badRequest, '参数错误：code 与 boardName 不能同时为空');
       }
-      const day = await resolveDataDay(app.db, date);
+      const day = await resolveTradingDay(app.db, date);
       if ('error' in day) return fail(ErrorCode.noTradingDay, day.error);
       if (!code.trim() && boardName.trim() === WHOLE_DAY_BOARD) {
         return ok({ list: await wholeDayStocks(app.db, day.date) });
       }
       let boards: BoardRef[];
       if (code.trim()) {
-        boards = await app.db
-          .selectFrom('board')
-          .select(['code', 'name', 'type'])
-          .where('code', '=', code.trim())
-          .execute();
+        boards = await boardsByCode(app.db, code.trim());
       } else {
         const names = [...new Set(boardName.split(',').map((n) => n.trim()))].filter(Boolean);
         if (names.length > MAX_JOINED_BOARDS) {
           return fail(ErrorCode.badRequest, `参数错误：一次最多查询 ${MAX_JOINED_BOARDS} 个板块`);
         }
-        const found = await app.db
-          .selectFrom('board')
-          .select(['code', 'name', 'type'])
-          .where('name', 'in', names)
-          .execute();
+        const found = await boardsByNames(app.db, names);
         // Keep the order the names were asked in.
         boards = names.flatMap((n) => found.filter((b) => b.name === n));
       }
@@ -180,7 +161,7 @@ const boardRoutes: FastifyPluginAsync = async (app) => {
     },
     async (request) => {
       const { name = '', date, num = DEFAULT_HOT_NUM } = request.query;
-      const day = await resolveDataDay(app.db, date);
+      const day = await resolveTradingDay(app.db, date);
       if ('error' in day) return fail(ErrorCode.noTradingDay, day.error);
       const board = await findBoard(name);
       if (board === 'unknown') return fail(ErrorCode.notFound, `板块不存在：${quoted(name)}`);
@@ -194,7 +175,7 @@ const boardRoutes: FastifyPluginAsync = async (app) => {
     { schema: { querystring: HotStockQuerySchema, response: replyOf(HotStockListSchema) } },
     async (request) => {
       const { name = '', date, num = DEFAULT_HOT_NUM } = request.query;
-      const day = await resolveDataDay(app.db, date);
+      const day = await resolveTradingDay(app.db, date);
       if ('error' in day) return fail(ErrorCode.noTradingDay, day.error);
       const board = await findBoard(name);
       if (board === 'unknown') return fail(ErrorCode.notFound, `板块不存在：${quoted(name)}`);

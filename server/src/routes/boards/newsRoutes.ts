@@ -6,9 +6,9 @@ import {
   NewsListQuerySchema,
 } from '@tenvora/contract';
 import type { NewsDetailQuery, NewsListQuery } from '@tenvora/contract';
-import { ErrorCode, fail, ok } from '../envelope';
-import { replyOf } from '../schemas';
-import { newsDetail, newsPage } from './news';
+import { ErrorCode, fail, ok } from '../../http/envelope';
+import { replyOf } from '../../http/schemas';
+import { newsDetail, newsPage } from '../../db/queries/news';
 
 const newsRoutes: FastifyPluginAsync = async (app) => {
   app.post<{ Body: NewsListQuery }>(

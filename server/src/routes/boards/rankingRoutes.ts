@@ -7,10 +7,13 @@ import {
   RankingListDataSchema,
   RankingListQuerySchema,
 } from '@tenvora/contract';
-import type { RankingItem, RankingListQuery } from '@tenvora/contract';
+import type { RankingItem } from '@tenvora/contract';
+import type { Static } from '@sinclair/typebox';
+import { rankingItems } from '../../db/queries/ranking';
+import { resolveTradingDay } from '../../db/queries/tradingDays';
+import { ErrorCode } from '../../http/envelope';
+import { OptionalDateParam } from '../../http/schemas';
 import { RANKING_INDICATORS, indicatorKey } from '../../market/boards/ranking';
-import { ErrorCode } from '../envelope';
-import { isRealDate } from '../schemas';
 
 const rankingReply = <T extends TSchema>(data: T) => ({
   200: Type.Object({
@@ -18,6 +21,12 @@ const rankingReply = <T extends TSchema>(data: T) => ({
     data: Type.Union([data, Type.Null()]),
     msg: Type.Optional(Type.String()),
   }),
+});
+
+// The contract allows any short text; a date or "" is what the server can answer.
+const RankingBody = Type.Object({
+  ...RankingListQuerySchema.properties,
+  rank_date: Type.Optional(OptionalDateParam),
 });
 
 const refuse = (code: number, msg: string) => ({ code, data: null, msg });
@@ -31,43 +40,18 @@ const rankingRoutes: FastifyPluginAsync = async (app) => {
     handler: async () => ({ code: CODE_OK_RANKING, data: RANKING_INDICATORS.map((i) => i.config) }),
   });
 
-  app.post<{ Body: RankingListQuery | undefined }>(
+  app.post<{ Body: Static<typeof RankingBody> | undefined }>(
     '/api/ranking/list',
     {
       schema: {
-        body: Type.Optional(RankingListQuerySchema),
+        body: Type.Optional(RankingBody),
         response: rankingReply(RankingListDataSchema),
       },
     },
     async (request) => {
-      const asked = request.body?.rank_date ?? '';
-      if (asked !== '' && !isRealDate(asked)) {
-        return refuse(ErrorCode.badRequest, `参数错误：rank_date 不是有效日期 ${asked}`);
-      }
-      const range = await app.db
-        .selectFrom('ranking_item')
-        .select((eb) => [eb.fn.min('date').as('first'), eb.fn.max('date').as('last')])
-        .executeTakeFirst();
-      if (!range?.first || !range.last) return refuse(ErrorCode.noTradingDay, '暂无排行数据');
-      if (asked !== '' && (asked < range.first || asked > range.last)) {
-        return refuse(
-          ErrorCode.noTradingDay,
-          `日期超出数据范围（${range.first} 至 ${range.last}）：${asked}`,
-        );
-      }
-      const day = await app.db
-        .selectFrom('ranking_item')
-        .select((eb) => eb.fn.max('date').as('date'))
-        .where('date', '<=', asked || range.last)
-        .executeTakeFirst();
-      const date = day?.date ?? range.last;
-      const rows = await app.db
-        .selectFrom('ranking_item')
-        .select(['indicator', 'concept_name', 'indicator_value', 'top_stocks'])
-        .where('date', '=', date)
-        .orderBy('indicator')
-        .orderBy('rank')
-        .execute();
+      const day = await resolveTradingDay(app.db, request.body?.rank_date);
+      if ('error' in day) return refuse(ErrorCode.noTradingDay, day.error);
+      const rows = await rankingItems(app.db, day.date);
       const data: Record<string, RankingItem[]> = Object.fromEntries(
         RANKING_INDICATORS.map((i) => [indicatorKey(i.config), []]),
       );

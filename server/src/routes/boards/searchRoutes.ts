@@ -1,9 +1,10 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { ConceptListDataSchema, SearchDataSchema, SearchQuerySchema } from '@tenvora/contract';
 import type { SearchQuery } from '@tenvora/contract';
-import { ok } from '../envelope';
-import { replyOf } from '../schemas';
-import { searchBoardsAndStocks } from './search';
+import { ok } from '../../http/envelope';
+import { replyOf } from '../../http/schemas';
+import { boardsOfType } from '../../db/queries/boards';
+import { searchBoardsAndStocks } from '../../db/queries/search';
 
 const searchRoutes: FastifyPluginAsync = async (app) => {
   app.post<{ Body: SearchQuery }>(
@@ -22,14 +23,7 @@ const searchRoutes: FastifyPluginAsync = async (app) => {
       url: path,
       schema: { response: replyOf(ConceptListDataSchema) },
       handler: async () => {
-        const list = await app.db
-          .selectFrom('board')
-          .select(['name', 'code'])
-          .where('type', '=', type)
-          .orderBy('sort_order')
-          .orderBy('code')
-          .execute();
-        return ok({ list });
+        return ok({ list: await boardsOfType(app.db, type) });
       },
     });
   }

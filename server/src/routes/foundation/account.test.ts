@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildTestApp } from '../../../test/helper';
-import { issueToken } from '../../auth/tokens';
+import { issueToken } from '../../db/queries/users';
 import { demoUserIdentifier } from '../../seed/foundation/index';
 
 describe('account routes', () => {

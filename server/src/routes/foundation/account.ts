@@ -3,9 +3,10 @@ import type { Static } from '@sinclair/typebox';
 import type { FastifyPluginAsync } from 'fastify';
 import QRCode from 'qrcode';
 import { QrcodeDataSchema } from '@tenvora/contract';
-import { requireUser } from '../../auth/requireUser';
-import { ErrorCode, fail, ok } from '../envelope';
-import { replyOf } from '../schemas';
+import { deleteUser, findUserByIdentifier } from '../../db/queries/users';
+import { requireUser } from '../../http/requireUser';
+import { ErrorCode, fail, ok } from '../../http/envelope';
+import { replyOf } from '../../http/schemas';
 
 const QrcodeBody = Type.Object({ userId: Type.Integer() });
 
@@ -27,7 +28,7 @@ const accountRoutes: FastifyPluginAsync = async (app) => {
       const user = await requireUser(request, reply);
       if (!user) return reply;
       // Its tokens go with it (foreign key with cascade), so the app is signed out everywhere.
-      await app.db.deleteFrom('users').where('id', '=', user.id).execute();
+      await deleteUser(app.db, user.id);
       return ok(null);
     },
   );
@@ -51,12 +52,8 @@ const accountRoutes: FastifyPluginAsync = async (app) => {
     { schema: { params: ImageParams } },
     async (request, reply) => {
       const { identifier } = request.params;
-      const user = await app.db
-        .selectFrom('users')
-        .select('id')
-        .where('identifier', '=', identifier)
-        .executeTakeFirst();
-      if (!user) return reply.status(404).send(fail(ErrorCode.notFound, '用户不存在'));
+      if (!(await findUserByIdentifier(app.db, identifier)))
+        return reply.status(404).send(fail(ErrorCode.notFound, '用户不存在'));
       const png = await QRCode.toBuffer(inviteLink(app.config.shareLandingUrl, identifier), {
         type: 'png',
         width: 360,

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { ok } from '../envelope';
+import { ok } from '../../http/envelope';
 
 /** The cheapest JSON answer, measured beside the real routes as the baseline of a run. */
 const benchRoutes: FastifyPluginAsync = async (app) => {

@@ -1,7 +1,8 @@
 import { Type } from '@sinclair/typebox';
 import type { Static } from '@sinclair/typebox';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
-import { pictureBytes } from '../../seed/foundation/pictures';
+import { findUserByIdentifier } from '../../db/queries/users';
+import { pictureBytes } from '../../pictures/pictures';
 
 /**
  * The web pages that shared links and the customer-service entry lead to. They are fixed texts:
@@ -67,13 +68,7 @@ const landingRoutes: FastifyPluginAsync = async (app) => {
     { schema: { querystring: InviteQuery } },
     async (request, reply) => {
       const { identifier } = request.query;
-      const inviter = identifier
-        ? await app.db
-            .selectFrom('users')
-            .select('id')
-            .where('identifier', '=', identifier)
-            .executeTakeFirst()
-        : undefined;
+      const inviter = identifier ? await findUserByIdentifier(app.db, identifier) : undefined;
       return sendHtml(reply, landingPage(inviter?.id));
     },
   );

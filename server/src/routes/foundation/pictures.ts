@@ -1,8 +1,8 @@
 import { Type } from '@sinclair/typebox';
 import type { Static } from '@sinclair/typebox';
 import type { FastifyPluginAsync } from 'fastify';
-import { pictureBytes } from '../../seed/foundation/pictures';
-import { ErrorCode, fail } from '../envelope';
+import { pictureBytes } from '../../pictures/pictures';
+import { ErrorCode, fail } from '../../http/envelope';
 
 const Params = Type.Object({ name: Type.String({ maxLength: 64 }) });
 

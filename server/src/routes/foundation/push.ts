@@ -1,10 +1,10 @@
 import { Type } from '@sinclair/typebox';
 import type { Static } from '@sinclair/typebox';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import { resolvePushAdminKey, sameKey } from '../../plugins/push/adminKey';
+import { pushAdminKeyHeader, resolvePushAdminKey, sameKey } from '../../plugins/push/adminKey';
 import { authRateLimit } from '../../plugins/rateLimit';
-import { ErrorCode, fail, ok } from '../envelope';
-import { replyOf } from '../schemas';
+import { ErrorCode, fail, ok } from '../../http/envelope';
+import { replyOf } from '../../http/schemas';
 
 const SendBody = Type.Object({
   event: Type.String({ minLength: 1, maxLength: 64 }),
@@ -13,8 +13,6 @@ const SendBody = Type.Object({
   /** "click" imitates a tapped notification; anything else a message arriving in the app. */
   type: Type.Optional(Type.String({ minLength: 1, maxLength: 32 })),
 });
-
-export const pushAdminKeyHeader = 'x-admin-key';
 
 const loopback = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 

@@ -2,8 +2,9 @@ import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsync } from 'fastify';
 import { ReportBatchSchema } from '@tenvora/contract';
 import type { ReportBatch } from '@tenvora/contract';
-import { ok } from '../envelope';
-import { replyOf } from '../schemas';
+import { insertReportEvents } from '../../db/queries/reports';
+import { ok } from '../../http/envelope';
+import { replyOf } from '../../http/schemas';
 
 /** The app sends its reports in batches; a bigger one is a fault or abuse, not traffic. */
 export const maxReportBatch = ReportBatchSchema.properties.events.maxItems ?? 200;
@@ -25,7 +26,7 @@ const reportRoutes: FastifyPluginAsync = async (app) => {
         ts: event.ts,
         received_at: receivedAt,
       }));
-      if (rows.length > 0) await app.db.insertInto('report_event').values(rows).execute();
+      await insertReportEvents(app.db, rows);
       return ok({ accepted: rows.length });
     },
   );

@@ -2,8 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { insertBarDays } from '../../../test/dailyBars';
 import { buildTestApp } from '../../../test/helper';
-import { tradingDays } from '../../seed/foundation/calendar';
-import { latestTradeDates } from './tradeDates';
+import { tradingDays } from '../../market/calendar';
+import { latestTradeDates } from '../../db/queries/tradingDays';
 
 const post = (app: FastifyInstance, payload: object) =>
   app.inject({ method: 'POST', url: '/stock/v1/trade-date/latest', payload });

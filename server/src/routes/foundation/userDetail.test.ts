@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildTestApp } from '../../../test/helper';
-import { hashToken, issueToken } from '../../auth/tokens';
+import { hashToken, issueToken } from '../../db/queries/users';
 import { demoUserIdentifier } from '../../seed/foundation/index';
 
 const detail = (app: FastifyInstance, authorization?: string) =>

@@ -1,10 +1,10 @@
 import { UserDetailDataSchema } from '@tenvora/contract';
 import type { UserInfo } from '@tenvora/contract';
 import type { FastifyPluginAsync } from 'fastify';
-import { requireUser } from '../../auth/requireUser';
-import type { UserRow } from '../../auth/tokens';
-import { ok } from '../envelope';
-import { replyOf } from '../schemas';
+import type { UserRow } from '../../db/queries/users';
+import { requireUser } from '../../http/requireUser';
+import { ok } from '../../http/envelope';
+import { replyOf } from '../../http/schemas';
 
 /** The profile as the app keeps it. */
 export function toUserInfo(user: UserRow): UserInfo {

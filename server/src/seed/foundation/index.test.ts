@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { openTestDatabase, testConfig } from '../../../test/helper';
 import { migrateToLatest } from '../../db/migrate';
-import { findUserByToken } from '../../auth/tokens';
+import { findUserByToken } from '../../db/queries/users';
 import { calendarRange, demoUserIdentifier, seedFoundation } from './index';
-import { tradingDays } from './calendar';
+import { tradingDays } from '../../market/calendar';
 
 describe('seedFoundation', () => {
   it('runs again without duplicates and keeps what an operator changed', async () => {

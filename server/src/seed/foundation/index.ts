@@ -1,10 +1,10 @@
 import type { Kysely } from 'kysely';
 import type { AppConfig } from '../../config';
 import type { Database } from '../../db/types';
-import { issueToken } from '../../auth/tokens';
-import { calendarRange, tradingDays } from './calendar';
+import { findUserByIdentifier, issueToken } from '../../db/queries/users';
+import { calendarRange, tradingDays } from '../../market/calendar';
 
-export { calendarRange } from './calendar';
+export { calendarRange } from '../../market/calendar';
 import { defaultRemoteConfig } from './remoteConfig';
 
 export const demoUserIdentifier = '10000001';
@@ -37,12 +37,7 @@ async function seedRemoteConfig(db: Kysely<Database>, publicUrl: string): Promis
 }
 
 async function seedDemoUser(db: Kysely<Database>, demoToken: string): Promise<void> {
-  const existing = await db
-    .selectFrom('users')
-    .select('id')
-    .where('identifier', '=', demoUserIdentifier)
-    .executeTakeFirst();
-  if (existing) return;
+  if (await findUserByIdentifier(db, demoUserIdentifier)) return;
   const { id } = await db
     .insertInto('users')
     .values({

@@ -1,0 +1,89 @@
+import type { Kysely, Selectable } from 'kysely';
+import type { LhbTradeRecord } from '@tenvora/contract';
+import { ExpiringMap } from '../../cache';
+import type { LhbLineTable } from '../tables/market';
+import type { Database } from '../types';
+import { perDatabase } from './perDatabase';
+
+export function toLhbRecord(line: Selectable<LhbLineTable>): LhbTradeRecord {
+  return {
+    id: line.id,
+    desc: line.reason,
+    type: line.side,
+    office: line.office,
+    seat: line.seat,
+    buyAmount: line.buy_amount,
+    sellAmount: line.sell_amount,
+    buyRate: line.buy_rate,
+    sellRate: line.sell_rate,
+    netAmount: line.net_amount,
+  };
+}
+
+/** A stock's listings, newest day first, in listing order within a day. */
+export function lhbListings(db: Kysely<Database>, code: string) {
+  return db
+    .selectFrom('lhb_listing')
+    .select(['date', 'reason'])
+    .where('code', '=', code)
+    .orderBy('date', 'desc')
+    .orderBy('id')
+    .execute();
+}
+
+/** The trading lines of the given stocks' listings in a date range, in listing order. */
+export function lhbLinesBetween(
+  db: Kysely<Database>,
+  codes: readonly string[],
+  beginDate: string,
+  endDate: string,
+): Promise<Selectable<LhbLineTable>[]> {
+  return db
+    .selectFrom('lhb_line')
+    .selectAll()
+    .where('code', 'in', [...codes])
+    .where('date', '>=', beginDate)
+    .where('date', '<=', endDate)
+    .orderBy('listing_id')
+    .orderBy('side')
+    .orderBy('rank')
+    .execute();
+}
+
+/** The trading lines of one stock's listings on a day, in listing order. */
+export function lhbLines(
+  db: Kysely<Database>,
+  code: string,
+  date: string,
+): Promise<Selectable<LhbLineTable>[]> {
+  return db
+    .selectFrom('lhb_line')
+    .selectAll()
+    .where('code', '=', code)
+    .where('date', '=', date)
+    .orderBy('listing_id')
+    .orderBy('side')
+    .orderBy('rank')
+    .execute();
+}
+
+export interface LhbSeat {
+  name: string;
+  shortName: string;
+  description: string;
+}
+
+const seatLists = perDatabase(() => new ExpiringMap<LhbSeat[]>(60_000, 1));
+
+/** The known traders' seats in their order. */
+export function lhbSeats(db: Kysely<Database>): Promise<LhbSeat[]> {
+  return seatLists(db).load('all', async () =>
+    (
+      await db
+        .selectFrom('lhb_seat')
+        .select(['name', 'short_name', 'description'])
+        .orderBy('sort_order')
+        .execute()
+    ).map((s) => ({ name: s.name, shortName: s.short_name, description: s.description })),
+  );
+}

@@ -1,0 +1,55 @@
+import type { Kysely } from 'kysely';
+import type { NewsDetail, NewsListData } from '@tenvora/contract';
+import type { Database } from '../types';
+
+/** A page of topics, newest day first and by rank within a day. */
+export async function newsPage(
+  db: Kysely<Database>,
+  page: number,
+  pageSize: number,
+): Promise<NewsListData> {
+  const rows = await db
+    .selectFrom('news_topic')
+    .select(['id', 'title', 'tags', 'date', 'time', 'brief'])
+    .orderBy('date', 'desc')
+    .orderBy('rank')
+    .limit(pageSize)
+    .offset((page - 1) * pageSize)
+    .execute();
+  const count = await db
+    .selectFrom('news_topic')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .executeTakeFirst();
+  return {
+    data: rows.map((r) => ({
+      id: r.id,
+      title: r.title,
+      tags: r.tags,
+      date: r.date,
+      time: r.time,
+      brief: r.brief,
+    })),
+    page,
+    pageSize,
+    total: Number(count?.n ?? 0),
+  };
+}
+
+export async function newsDetail(db: Kysely<Database>, id: number): Promise<NewsDetail | null> {
+  const topic = await db
+    .selectFrom('news_topic')
+    .select(['id', 'title', 'content', 'board', 'date'])
+    .where('id', '=', id)
+    .executeTakeFirst();
+  if (!topic) return null;
+  const tags = await db
+    .selectFrom('news_tag')
+    .select(['id', 'title', 'include_stocks'])
+    .where('topic_id', '=', id)
+    .orderBy('sort_order')
+    .execute();
+  return {
+    ...topic,
+    tags: tags.map((t) => ({ id: t.id, title: t.title, includeStocks: t.include_stocks })),
+  };
+}

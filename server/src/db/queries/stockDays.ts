@@ -1,0 +1,219 @@
+import type { Kysely, Selectable } from 'kysely';
+import { WHOLE_DAY_BOARD } from '@tenvora/contract';
+import type { BoardStockRecord, ZtDayData } from '@tenvora/contract';
+import { ExpiringMap } from '../../cache';
+import type { StockDayTable } from '../tables/market';
+import type { Database } from '../types';
+import { perDatabase } from './perDatabase';
+
+export type StockDayRow = Selectable<StockDayTable>;
+
+/**
+ * The columns a wire record is built from. Turning result rows into objects costs more than
+ * finding them, so large reads select these rather than every column.
+ */
+export const ZT_RECORD_COLUMNS = [
+  'code',
+  'name',
+  'date',
+  'ztlb_num',
+  'zt_statistics',
+  'zt_type',
+  'zt_reson',
+  'first_zt_time',
+  'last_zt_time',
+  'zb_num',
+  'fb_amount',
+  'open',
+  'close',
+  'high',
+  'low',
+  'open_pe',
+  'close_pe',
+  'high_pe',
+  'low_pe',
+  'pre_close',
+  'hs_rate',
+  'real_hs_rate',
+  'amo',
+  'vol',
+  'z_sz',
+  'lt_sz',
+  'zs_sz',
+  'auction_amo',
+  'zt_price_amo',
+  'is_lhb',
+  'gyd_ask_price',
+  'gyd_ask_vol',
+  'gyd_bid_vol',
+] as const satisfies readonly (keyof StockDayRow)[];
+
+export type ZtRecordRow = Pick<StockDayRow, (typeof ZT_RECORD_COLUMNS)[number]>;
+
+/** The wire record of a derived stock-day. */
+export function toZtRecord(row: ZtRecordRow): ZtDayData {
+  return {
+    stockCode: row.code,
+    stockName: row.name,
+    date: row.date,
+    ztlbNum: row.ztlb_num,
+    ztStatistics: row.zt_statistics,
+    ztType: row.zt_type,
+    ztReson: row.zt_reson,
+    firstZtTime: row.first_zt_time,
+    lastZtTime: row.last_zt_time,
+    zbNum: row.zb_num,
+    fbAmount: row.fb_amount,
+    open: row.open,
+    close: row.close,
+    high: row.high,
+    low: row.low,
+    openPe: row.open_pe,
+    closePe: row.close_pe,
+    highPe: row.high_pe,
+    lowPe: row.low_pe,
+    preClose: row.pre_close,
+    hsRate: row.hs_rate,
+    realHsRate: row.real_hs_rate,
+    amo: row.amo,
+    vol: row.vol,
+    zSz: row.z_sz,
+    ltSz: row.lt_sz,
+    zsSz: row.zs_sz,
+    auctionAmo: row.auction_amo,
+    ztPriceAmo: row.zt_price_amo,
+    isLhb: row.is_lhb,
+    gydAskPrice: row.gyd_ask_price ?? '',
+    gydAskVol: row.gyd_ask_vol,
+    gydBidVol: row.gyd_bid_vol,
+  };
+}
+
+// Lists change only when the market is derived again; see the day list in tradingDays.ts.
+const limitLists = perDatabase(() => new ExpiringMap<ZtDayData[]>(60_000, 64));
+
+/** The whole market's limit-up list of a trading day, in list order. */
+export function limitList(db: Kysely<Database>, date: string): Promise<ZtDayData[]> {
+  return limitLists(db).load(date, async () => {
+    const rows = await db
+      .selectFrom('stock_day')
+      .selectAll()
+      .where('date', '=', date)
+      .where('zt_order', 'is not', null)
+      .orderBy('zt_order')
+      .execute();
+    return rows.map(toZtRecord);
+  });
+}
+
+/** A stock's current name, or undefined for an unknown code. */
+export async function stockName(db: Kysely<Database>, code: string): Promise<string | undefined> {
+  const row = await db
+    .selectFrom('stock')
+    .select('name')
+    .where('code', '=', code)
+    .executeTakeFirst();
+  return row?.name;
+}
+
+/** One stock's derived day, or undefined when it did not trade that day. */
+export function stockDay(
+  db: Kysely<Database>,
+  code: string,
+  date: string,
+): Promise<StockDayRow | undefined> {
+  return db
+    .selectFrom('stock_day')
+    .selectAll()
+    .where('code', '=', code)
+    .where('date', '=', date)
+    .executeTakeFirst();
+}
+
+/** The wire columns of the given stocks' days in a date range, by code, then date. */
+export function stockDaysBetween(
+  db: Kysely<Database>,
+  codes: readonly string[],
+  beginDate: string,
+  endDate: string,
+): Promise<ZtRecordRow[]> {
+  return db
+    .selectFrom('stock_day')
+    .select(ZT_RECORD_COLUMNS)
+    .where('code', 'in', [...codes])
+    .where('date', '>=', beginDate)
+    .where('date', '<=', endDate)
+    .orderBy('code')
+    .orderBy('date')
+    .execute();
+}
+
+/** Quotes of the given stocks on a date (codes without a day are left out). */
+export function dayQuotes(db: Kysely<Database>, codes: readonly string[], date: string) {
+  return db
+    .selectFrom('stock_day')
+    .select(['code', 'name', 'close_pe', 'amo', 'real_hs_rate'])
+    .where('date', '=', date)
+    .where('code', 'in', [...codes])
+    .execute();
+}
+
+/** Stocks of the whole-day list besides those that touched the limit: the most traded. */
+export const WHOLE_DAY_TOP_TRADED = 100;
+
+export const byChange = (a: BoardStockRecord, b: BoardStockRecord): number =>
+  (b.closePe ?? -Infinity) - (a.closePe ?? -Infinity) ||
+  (a.stockCode < b.stockCode ? -1 : a.stockCode > b.stockCode ? 1 : 0);
+
+/**
+ * The whole day as one theme: every stock that touched the limit, so that the whole-day ladder
+ * is complete, plus the most traded of the day; the limit-up reason serves as the brief.
+ */
+export async function wholeDayStocks(
+  db: Kysely<Database>,
+  date: string,
+): Promise<BoardStockRecord[]> {
+  const columns = ['code', 'name', 'close_pe', 'amo', 'real_hs_rate', 'zt_reson'] as const;
+  const touched = await db
+    .selectFrom('stock_day')
+    .select(columns)
+    .where('date', '=', date)
+    .where('limit_state', 'in', ['sealed', 'broken'])
+    .execute();
+  const traded = await db
+    .selectFrom('stock_day')
+    .select(columns)
+    .where('date', '=', date)
+    .orderBy('amo', 'desc')
+    .orderBy('code')
+    .limit(WHOLE_DAY_TOP_TRADED)
+    .execute();
+  const seen = new Set<string>();
+  const rows: BoardStockRecord[] = [];
+  for (const row of [...touched, ...traded]) {
+    if (seen.has(row.code)) continue;
+    seen.add(row.code);
+    rows.push({
+      stockCode: row.code,
+      stockName: row.name,
+      closePe: row.close_pe,
+      amo: row.amo,
+      realHsRate: row.real_hs_rate,
+      date,
+      boardName: WHOLE_DAY_BOARD,
+      brief: row.zt_reson,
+      type: 'market',
+    });
+  }
+  return rows.sort(byChange);
+}
+
+/** Every stock's limit outcome day by day, a stock's days together in date order. */
+export function limitOutcomes(db: Kysely<Database>) {
+  return db
+    .selectFrom('stock_day')
+    .select(['date', 'code', 'name', 'pre_close', 'close', 'limit_up', 'limit_state', 'ztlb_num'])
+    .orderBy('code')
+    .orderBy('date')
+    .execute();
+}
