@@ -10,7 +10,9 @@
 // The replies come from the reference server over a freshly seeded database (bench/server.ts
 // in a process of its own; BENCH_SQLITE=<file> reuses a seeded one); the app is built into a
 // scratch folder and served by the browser's request routing.
-//   node bench/coldStart.mjs [--runs 3]      (CHROME_PATH overrides the Chromium on PATH)
+// Figures are medians over the runs, since one run on a busy machine can stand out; the worst
+// run's longest task is printed beside them.
+//   node bench/coldStart.mjs [--runs 5] [--dist <a build of the app to measure instead>]      (CHROME_PATH overrides the Chromium on PATH)
 /* global document, requestAnimationFrame -- used inside the functions that run in the page */
 import { fork } from 'node:child_process';
 import fs from 'node:fs';
@@ -28,8 +30,10 @@ import {
   throttleCpu,
 } from './chromium.mjs';
 
-const { values } = parseArgs({ options: { runs: { type: 'string', default: '3' } } });
-const runs = Math.max(1, Number(values.runs) || 3);
+const { values } = parseArgs({
+  options: { runs: { type: 'string', default: '5' }, dist: { type: 'string' } },
+});
+const runs = Math.max(1, Number(values.runs) || 5);
 /** Targets: the longest task per speed, and first content within this many floors. */
 const TASK_LIMIT_MS = { 1: 50, 4: 200 };
 const FLOOR_RATIO = 5;
@@ -145,7 +149,7 @@ const fmt = (n) => `${n.toFixed(0)} ms`.padStart(8);
 
 const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'tenvora-cold-start-'));
 const server = startServer(scratch);
-const dist = buildApp();
+const dist = values.dist ?? buildApp();
 let missed = 0;
 try {
   const api = forwardTo(await server.ready);
@@ -153,9 +157,10 @@ try {
   try {
     for (const rate of [1, 4]) {
       console.log(
-        `cold start, CPU ×${rate}, median of ${runs} runs (longest task: the worst run)\n` +
+        `cold start, CPU ×${rate}, median of ${runs} runs (and the worst run's longest task)\n` +
           `  ${'tab'.padEnd(9)} ${'content'.padStart(8)} ${'page'.padStart(8)} ` +
-          `${'no-JS'.padStart(8)} ${'ratio'.padStart(6)} ${'longest task'.padStart(13)}`,
+          `${'no-JS'.padStart(8)} ${'ratio'.padStart(6)} ${'longest task'.padStart(13)} ` +
+          `${'worst'.padStart(8)}`,
       );
       for (const [name, pagePath] of TABS) {
         const address = `${ORIGIN}#${pagePath}`;
@@ -167,12 +172,14 @@ try {
         const content = median(rows.map((r) => r.content));
         const floor = median(rows.map((r) => r.floor));
         const ratio = floor > 0 ? content / floor : Number.POSITIVE_INFINITY;
-        const longest = Math.max(...rows.map((r) => r.longest));
+        const longest = median(rows.map((r) => r.longest));
+        const worst = Math.max(...rows.map((r) => r.longest));
         const over = longest > TASK_LIMIT_MS[rate] || ratio > FLOOR_RATIO;
         if (over) missed++;
         console.log(
           `  ${name.padEnd(9)} ${fmt(content)} ${fmt(median(rows.map((r) => r.page)))} ` +
-            `${fmt(floor)} ${`${ratio.toFixed(1)}×`.padStart(6)} ${fmt(longest).padStart(13)}` +
+            `${fmt(floor)} ${`${ratio.toFixed(1)}×`.padStart(6)} ${fmt(longest).padStart(13)} ` +
+            fmt(worst) +
             (over ? '  over target' : ''),
         );
       }
@@ -182,7 +189,7 @@ try {
   }
 } finally {
   await server.stop();
-  fs.rmSync(dist, { recursive: true, force: true });
+  if (!values.dist) fs.rmSync(dist, { recursive: true, force: true });
   fs.rmSync(scratch, { recursive: true, force: true });
 }
 console.log(

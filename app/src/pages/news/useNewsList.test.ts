@@ -133,6 +133,25 @@ describe('loading pages', () => {
     expect(news.state.loadError).toBe(true);
   });
 
+  it('takes the share picture once the list has shown a while, again only when its topics change', async () => {
+    const { news } = setup();
+    news.initData();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(news.state.list).toHaveLength(20);
+    expect(fakes.render.captured).toHaveLength(0);
+    await vi.runAllTimersAsync();
+    expect(fakes.render.captured).toHaveLength(1);
+    // A later page leaves the nine topics of the picture as they were.
+    news.onLoadMore();
+    await vi.runAllTimersAsync();
+    expect(news.state.list).toHaveLength(40);
+    expect(fakes.render.captured).toHaveLength(1);
+    newsReply = () => jsonReply({ code: 0, data: { data: topics(7, 20) } });
+    news.onRefresh();
+    await vi.runAllTimersAsync();
+    expect(news.state.shareImg).toBe('fake://capture/2');
+  });
+
   it('keeps the previous share picture when rendering fails', async () => {
     const { news } = setup();
     news.initData();

@@ -1,6 +1,7 @@
 import { nextTick, reactive } from 'vue';
 import type { Ref } from 'vue';
 import {
+  NEWS_CAPTURE_LIMIT,
   NEWS_PAGE_SIZE,
   hasNextPage,
   isNewsStale,
@@ -27,6 +28,9 @@ export interface NewsListView {
   captureEl: Ref<HTMLElement | null>;
   scrollToTop: (durationMs: number) => void;
 }
+
+/** How long the list shows before its share picture is taken. */
+const SHARE_PICTURE_DELAY_MS = 2000;
 
 export function useNewsList(view: NewsListView) {
   const store = useGlobalStore();
@@ -55,17 +59,35 @@ export function useNewsList(view: NewsListView) {
   const timers = useScopedTimers();
   let endTabTap: Unsubscribe | undefined;
 
-  async function renderShareImage(): Promise<void> {
+  /** The topics the share picture was last taken of. */
+  let pictured = '';
+
+  async function renderShareImage(topics: string): Promise<void> {
     await nextTick();
     const el = view.captureEl.value;
     if (!el) return;
     const token = ++renderToken;
     try {
       const path = await platform.render.capture(el);
-      if (token === renderToken) state.shareImg = path;
+      if (token !== renderToken) return;
+      state.shareImg = path;
+      pictured = topics;
     } catch (err) {
       log(SOURCE, '截图分享失败，请重试---', err);
     }
+  }
+
+  /**
+   * Taking the picture holds a slow phone's main thread for over a second, so it waits until
+   * the list has been on screen a while, and it is taken again only when the topics it shows
+   * have changed (a later page leaves them as they are).
+   */
+  let pendingPicture: Unsubscribe | undefined;
+  function scheduleShareImage(): void {
+    const topics = JSON.stringify(state.list.slice(0, NEWS_CAPTURE_LIMIT));
+    pendingPicture?.();
+    if (topics === pictured) return;
+    pendingPicture = timers.later(() => void renderShareImage(topics), SHARE_PICTURE_DELAY_MS);
   }
 
   async function getData(): Promise<void> {
@@ -94,7 +116,7 @@ export function useNewsList(view: NewsListView) {
         state.loading = false;
         platform.ui.hideLoading();
         state.refreshing = false;
-        void renderShareImage();
+        scheduleShareImage();
       }
     }
   }
