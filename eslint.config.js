@@ -72,7 +72,8 @@ export default tseslint.config(
   },
   {
     files: ['app/src/**/*.{ts,vue}'],
-    ignores: ['app/src/platform/**'],
+    // static/ holds web pages of their own (the captcha page), hosted in the web view.
+    ignores: ['app/src/platform/**', 'app/src/static/**'],
     languageOptions: { globals: { ...globals.browser } },
     rules: {
       'no-restricted-imports': ['error', platformOnly],
@@ -85,7 +86,7 @@ export default tseslint.config(
     rules: { 'no-restricted-globals': 'off' },
   },
   {
-    files: ['app/src/platform/**/*.{ts,vue}', 'app/e2e/**/*.ts'],
+    files: ['app/src/platform/**/*.{ts,vue}', 'app/src/static/**/*.ts', 'app/e2e/**/*.ts'],
     languageOptions: { globals: { ...globals.browser } },
   },
   prettier,

@@ -7,3 +7,4 @@ export * from './lhb';
 export * from './stock';
 export * from './ranking';
 export * from './search';
+export * from './account';

@@ -2,6 +2,9 @@ import Fastify from 'fastify';
 import type { FastifyInstance, FastifyServerOptions } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { AppConfig } from './config';
+import { logSmsProvider } from './plugins/sms';
+import type { SmsProvider } from './plugins/sms';
+import { devThirdAuth, offThirdAuth } from './plugins/thirdAuth';
 import { dialectOf } from './db/connection';
 import type { Database } from './db/types';
 import errors from './http/errors';
@@ -18,10 +21,12 @@ export interface BuildAppOptions {
   config: AppConfig;
   /** Fastify's logger setting; defaults to the configured level. */
   logger?: FastifyServerOptions['logger'];
+  /** SMS delivery; the configured provider by default. */
+  sms?: SmsProvider;
 }
 
 /** Builds the server without listening, so that tests can `inject()` into it. */
-export function buildApp({ db, config, logger }: BuildAppOptions): FastifyInstance {
+export function buildApp({ db, config, logger, sms }: BuildAppOptions): FastifyInstance {
   const app = Fastify({
     logger: logger ?? { level: config.logLevel },
     bodyLimit: config.bodyLimit,
@@ -29,6 +34,8 @@ export function buildApp({ db, config, logger }: BuildAppOptions): FastifyInstan
   app.decorate('db', db);
   app.decorate('dialect', dialectOf(db));
   app.decorate('config', config);
+  app.decorate('sms', sms ?? logSmsProvider(app.log, config.dataDir));
+  app.decorate('thirdAuth', config.thirdAuth === 'dev' ? devThirdAuth : offThirdAuth);
 
   void app.register(errors);
   void app.register(realDates);

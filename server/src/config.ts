@@ -29,6 +29,13 @@ export interface AppConfig {
   bodyLimit: number;
   /** Requests per minute and client on the sign-in-like routes. */
   authRateLimit: number;
+  /** SMS delivery: "log" writes codes to the server log and the data folder (development). */
+  smsProvider: 'log';
+  /**
+   * WeChat and Apple sign-in: "off" refuses them (no credentials to check them with), "dev"
+   * accepts the identity the app sends (development and tests).
+   */
+  thirdAuth: 'off' | 'dev';
   /** Options of the synthetic market; unset ones take the generator's own defaults. */
   seed: {
     /** Seed of the random generator: the same seed gives the same market. */
@@ -83,6 +90,15 @@ function text(env: Env, name: string, fallback: string): string {
   return env[name]?.trim() || fallback;
 }
 
+/** One of the allowed words; the first is the default. */
+function oneOf<T extends string>(env: Env, name: string, allowed: readonly [T, ...T[]]): T {
+  const raw = env[name]?.trim();
+  if (!raw) return allowed[0];
+  const found = allowed.find((word) => word === raw);
+  if (!found) throw new Error(`${name} must be one of ${allowed.join(', ')}, got "${raw}"`);
+  return found;
+}
+
 function withSlash(address: string): string {
   return address.endsWith('/') ? address : `${address}/`;
 }
@@ -109,6 +125,8 @@ export function loadConfig(env: Env = process.env): AppConfig {
     logLevel: text(env, 'LOG_LEVEL', 'info'),
     bodyLimit: int(env, 'BODY_LIMIT', 256 * 1024),
     authRateLimit: int(env, 'AUTH_RATE_LIMIT', 60),
+    smsProvider: oneOf(env, 'SMS_PROVIDER', ['log'] as const),
+    thirdAuth: oneOf(env, 'THIRD_AUTH', ['off', 'dev'] as const),
     seed: {
       random: optionalInt(env, 'SEED_RANDOM'),
       stocks: optionalInt(env, 'SEED_STOCKS'),

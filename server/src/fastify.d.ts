@@ -3,6 +3,8 @@ import type { AppConfig } from './config';
 import type { DialectName } from './db/connection';
 import type { Database } from './db/types';
 import type { PushHub } from './plugins/push/hub';
+import type { SmsProvider } from './plugins/sms';
+import type { ThirdAuthProvider } from './plugins/thirdAuth';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -10,5 +12,7 @@ declare module 'fastify' {
     dialect: DialectName;
     config: AppConfig;
     push: PushHub;
+    sms: SmsProvider;
+    thirdAuth: ThirdAuthProvider;
   }
 }

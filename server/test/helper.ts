@@ -11,6 +11,7 @@ import type { DatabaseHandle } from '../src/db/connection';
 import { migrateToLatest } from '../src/db/migrate';
 import { seedFoundation } from '../src/seed/foundation/index';
 import type { SeedOptions } from '../src/seed/index';
+import type { SmsProvider } from '../src/plugins/sms';
 
 /**
  * The market of `seed: 'all'`: small enough to seed in about a second, long enough for the
@@ -28,6 +29,8 @@ export interface TestAppOptions {
   market?: SeedOptions;
   /** Setting overrides, e.g. a folder of a built app. */
   config?: Partial<AppConfig>;
+  /** SMS delivery, e.g. a recording fake. */
+  sms?: SmsProvider;
 }
 
 /** Settings for tests: in-memory SQLite, no built app, a random push key, quiet logs. */
@@ -88,7 +91,7 @@ export async function buildTestApp(options: TestAppOptions = {}): Promise<Fastif
     const { seedDatabase } = await import('../src/seed/index');
     await seedDatabase(handle.db, { ...TEST_MARKET, ...options.market });
   }
-  const app = buildApp({ db: handle.db, config, logger: false });
+  const app = buildApp({ db: handle.db, config, logger: false, sms: options.sms });
   app.addHook('onClose', async () => handle.close());
   await app.ready();
   return app;

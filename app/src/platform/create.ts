@@ -20,6 +20,7 @@ import { createWebSystem } from './web/system';
 import { createWebTimers } from './web/timers';
 import { createWebUi } from './web/ui';
 import { createWebUpdate } from './web/update';
+import { createWebWebView } from './web/webview';
 
 declare const __APP_VERSION__: string;
 
@@ -36,6 +37,7 @@ export async function createPlatform(router: Router): Promise<Platform> {
     timers: createWebTimers(),
     screen: createWebScreen(),
     auth3: createWebAuth3(),
+    webview: createWebWebView(),
     update: createWebUpdate(new URL('version.json', document.baseURI).href, version, ui),
   };
   if (!Capacitor.isNativePlatform()) {

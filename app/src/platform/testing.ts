@@ -187,6 +187,11 @@ export function createFakes() {
 
   const render = {
     captured: [] as HTMLElement[],
+    posters: [] as Array<{ poster: string; qr: string }>,
+    poster(poster: string, qr: string) {
+      render.posters.push({ poster, qr });
+      return Promise.resolve(`fake://poster/${render.posters.length}`);
+    },
     /** The bitmaps asked for; set `bitmapsFail` to stand for a browser that cannot draw. */
     bitmaps: [] as Array<{ src: string; width: number; height: number }>,
     bitmapsFail: false,
@@ -274,6 +279,19 @@ export function createFakes() {
     appleOpenId: () => Promise.resolve(auth3.openId),
   };
 
+  type WebViewHandlers = { onMessage(messages: unknown[]): void; onBack(): void };
+  const webview = {
+    handlers: null as WebViewHandlers | null,
+    localPage: (path: string, query: Record<string, string>) =>
+      `fake://static/${path}?${new URLSearchParams(query).toString()}`,
+    connect(_frame: HTMLIFrameElement, handlers: WebViewHandlers) {
+      webview.handlers = handlers;
+      return () => void (webview.handlers = null);
+    },
+    /** The hosted page posts: hands over everything posted so far. */
+    post: (...messages: unknown[]) => webview.handlers?.onMessage(messages),
+  };
+
   const review = {
     requested: 0,
     markets: [] as string[],
@@ -320,6 +338,7 @@ export function createFakes() {
     render,
     files,
     auth3,
+    webview,
     review,
     update,
     lifecycle,

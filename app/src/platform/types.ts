@@ -191,9 +191,17 @@ export interface ShareFacility {
   copy(text: string): Promise<void>;
 }
 
+/** Where a QR code goes on a poster of the given size. */
+export type PosterQrPlace = (
+  width: number,
+  height: number,
+) => { x: number; y: number; size: number };
+
 export interface RenderFacility {
   /** Renders an element to a picture file and resolves to its path (or object URL on the web). */
   capture(el: HTMLElement): Promise<string>;
+  /** Paints a poster with a QR code over it off screen; resolves to the JPEG's path or URL. */
+  poster(posterUrl: string, qrUrl: string, place: PosterQrPlace): Promise<string>;
   /**
    * Draws a picture (any address an image may have) into a bitmap of `width`×`height` CSS px at
    * the screen's pixel ratio, decoded ahead so that showing it costs nothing; resolves to the
@@ -214,6 +222,20 @@ export interface Auth3Facility {
   wechatInstalled(): Promise<boolean>;
   wechatCode(): Promise<string>;
   appleOpenId(): Promise<string>;
+}
+
+/** Pages bundled with the app (static/), hosted in the web-view page, and what they post. */
+export interface WebViewFacility {
+  /** The address of a local page, e.g. "captcha/index.html", with its query. */
+  localPage(path: string, query: Record<string, string>): string;
+  /**
+   * Listens to the page in `frame`: every posted message hands over all received so far, in
+   * order; `onBack` is the page asking to be closed. The returned function stops listening.
+   */
+  connect(
+    frame: HTMLIFrameElement,
+    handlers: { onMessage(messages: unknown[]): void; onBack(): void },
+  ): () => void;
 }
 
 export interface ReviewFacility {
@@ -240,6 +262,7 @@ export interface Platform {
   render: RenderFacility;
   files: FilesFacility;
   auth3: Auth3Facility;
+  webview: WebViewFacility;
   review: ReviewFacility;
   update: UpdateFacility;
   lifecycle: LifecycleFacility;

@@ -1,10 +1,11 @@
 import { platform } from '@/platform';
 import type { PushMessage } from '@/platform';
 import { isTopLevelPage } from '@/pages';
-import { useGlobalStore } from '@/store';
+import { PARENT_ID_KEY, useGlobalStore } from '@/store';
 import { loadRemoteConfig } from '@/utl/remoteConfig';
 import { reportEvent } from '@/utl/report';
 import { runRatingStep } from './rating';
+import { pageTakesBackPress } from './useBackPress';
 
 export function onNetworkChange(connected: boolean): void {
   if (!connected) return;
@@ -36,7 +37,7 @@ export function onShow(query: Record<string, string>): void {
   const parentId = query.parent_id;
   if (parentId) {
     const id = Number.parseInt(parentId, 10);
-    if (Number.isFinite(id)) platform.storage.set('parentId', String(id));
+    if (Number.isFinite(id)) platform.storage.set(PARENT_ID_KEY, String(id));
   }
   const store = useGlobalStore();
   if (store.isLogin) void store.setUserInfo();
@@ -45,7 +46,9 @@ export function onShow(query: Record<string, string>): void {
 
 /** The system back action: top-level pages leave the app, others go back one page. */
 export function onBackButton(): void {
-  if (isTopLevelPage(platform.nav.currentPath())) platform.lifecycle.exit();
+  const path = platform.nav.currentPath();
+  if (pageTakesBackPress(path)) return;
+  if (isTopLevelPage(path)) platform.lifecycle.exit();
   else platform.nav.navigateBack(1);
 }
 

@@ -132,6 +132,8 @@ describe('login, profile and logout', () => {
     await flush();
     await store.logout();
     expect(fakes.ui.confirms[0]).toMatchObject({ title: '提示', content: '确认要退出吗' });
+    const ended = fakes.http.requests.find((r) => r.url.endsWith('usercenter/v1/user/logout'));
+    expect(ended?.header).toEqual({ 'content-type': 'application/json', Authorization: 'tok' });
     expect(fakes.storage.get('accessToken')).toBeNull();
     expect(store.$state).toMatchObject({ accessToken: '', isLogin: false });
     expect(store.userInfo).toMatchObject({ id: 0, nickname: '用户', rewardType: 'percent' });

@@ -25,6 +25,8 @@ export { appGlobal } from './appGlobal';
 export const STORE_STORAGE_KEY = 'counter';
 /** Where the sign-in token is saved, on its own: the only copy outside the store. */
 export const ACCESS_TOKEN_KEY = 'accessToken';
+/** The inviter's user id from the launch link, sent with every sign-in. */
+export const PARENT_ID_KEY = 'parentId';
 
 /**
  * A request without reply ends the action that made it: the toast has been shown by
@@ -38,7 +40,8 @@ async function orNothing<T>(req: Promise<T>): Promise<T | undefined> {
   }
 }
 
-function userHeader(token: string): Record<string, string> {
+/** The header set of calls that act for the signed-in user. */
+export function userHeader(token: string): Record<string, string> {
   return { 'content-type': 'application/json', Authorization: token };
 }
 
@@ -64,6 +67,13 @@ export const useGlobalStore = defineStore('counter', {
     async logout() {
       const ok = await platform.ui.confirm({ title: '提示', content: '确认要退出吗' });
       if (!ok) return;
+      // The session ends on the server too, so a copy of the token is worthless; the phone
+      // signs out whatever the answer.
+      if (this.accessToken) {
+        void orNothing(
+          apiRequest({ url: 'usercenter/v1/user/logout', header: userHeader(this.accessToken) }),
+        );
+      }
       this.signOutLocally();
       platform.ui.toast('退出登录成功');
       resetReportContext();

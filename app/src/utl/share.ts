@@ -54,8 +54,10 @@ function openVantShareSheet(entries: readonly ShareSheetEntry[]): Promise<ShareS
       if (settled) return;
       settled = true;
       show.value = false;
+      closeOpenSheet = null;
       resolve(choice);
     };
+    closeOpenSheet = () => settle(null);
     const remove = platform.ui.mountTransient(() =>
       h(ShareSheet, {
         show: show.value,
@@ -75,8 +77,18 @@ function openVantShareSheet(entries: readonly ShareSheetEntry[]): Promise<ShareS
   });
 }
 
+let closeOpenSheet: (() => void) | null = null;
+
 /** The sheet in use; tests put a scripted chooser here. */
-export const shareSheet = { open: openVantShareSheet };
+export const shareSheet = {
+  open: openVantShareSheet,
+  /** Dismisses the open sheet, as a tap beside it would; false when none is open. */
+  close(): boolean {
+    if (!closeOpenSheet) return false;
+    closeOpenSheet();
+    return true;
+  },
+};
 
 async function deliver(action: () => Promise<void>): Promise<void> {
   try {

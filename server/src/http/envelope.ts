@@ -16,6 +16,15 @@ export const ErrorCode = {
   tokenInvalid: 1001,
   unknownConfigKey: 1002,
   noTradingDay: 1003,
+  captchaRequired: 1101,
+  smsTooFrequent: 1102,
+  smsCodeRefused: 1103,
+  mobileTaken: 1104,
+  identityTaken: 1105,
+  lastSignInMethod: 1106,
+  thirdAuthUnavailable: 1107,
+  bindingExpired: 1108,
+  smsSendFailed: 1109,
 } as const;
 
 export type ErrorCodeValue = (typeof ErrorCode)[keyof typeof ErrorCode];

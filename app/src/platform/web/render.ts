@@ -1,4 +1,5 @@
 import type { RenderFacility } from '../types';
+import { drawPoster } from './poster';
 import { devicePixelRatio } from './screen';
 
 /** Kept so that the browser's image cache keeps the decoded bitmaps. */
@@ -31,6 +32,7 @@ export function createWebRender(): RenderFacility {
       const { domToPng } = await import('modern-screenshot');
       return domToPng(el, { scale: window.devicePixelRatio || 1 });
     },
+    poster: drawPoster,
     toBitmap,
   };
 }

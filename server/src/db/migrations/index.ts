@@ -5,6 +5,7 @@ import * as m003 from './003_boards';
 import * as m004 from './004_clustered_days';
 import * as m005 from './005_bulk_load';
 import * as m006 from './006_relisting';
+import * as m007 from './007_accounts';
 
 /** Versioned migrations in the order they run; never rename or reorder a released one. */
 export const migrations: Record<string, Migration> = {
@@ -14,4 +15,5 @@ export const migrations: Record<string, Migration> = {
   '004_clustered_days': m004,
   '005_bulk_load': m005,
   '006_relisting': m006,
+  '007_accounts': m007,
 };

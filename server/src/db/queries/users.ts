@@ -69,3 +69,87 @@ export function findUserByIdentifier(
 export async function deleteUser(db: Kysely<Database>, id: number): Promise<void> {
   await db.deleteFrom('users').where('id', '=', id).execute();
 }
+
+export function findUserById(db: Kysely<Database>, id: number): Promise<UserRow | undefined> {
+  return db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+export function findUserByMobile(
+  db: Kysely<Database>,
+  mobile: string,
+): Promise<UserRow | undefined> {
+  return db.selectFrom('users').selectAll().where('mobile', '=', mobile).executeTakeFirst();
+}
+
+export async function insertUser(
+  db: Kysely<Database>,
+  user: { identifier: string; mobile: string; parentId: number; now: string },
+): Promise<UserRow> {
+  return db
+    .insertInto('users')
+    .values({
+      identifier: user.identifier,
+      nickname: '用户',
+      mobile: user.mobile,
+      avatar: '',
+      info: '',
+      sex: 0,
+      is_agent: 0,
+      reward_type: 'percent',
+      reward1: 0,
+      reward2: 0,
+      reward3: 0,
+      created_at: user.now,
+      parent_id: user.parentId,
+    })
+    .returningAll()
+    .executeTakeFirstOrThrow();
+}
+
+export async function setNickname(
+  db: Kysely<Database>,
+  userId: number,
+  nickname: string,
+): Promise<void> {
+  await db.updateTable('users').set({ nickname }).where('id', '=', userId).execute();
+}
+
+export async function setMobile(
+  db: Kysely<Database>,
+  userId: number,
+  mobile: string,
+): Promise<void> {
+  await db.updateTable('users').set({ mobile }).where('id', '=', userId).execute();
+}
+
+/** A fresh public user number: eight digits, not yet given to anyone. */
+async function newIdentifier(db: Kysely<Database>): Promise<string> {
+  for (;;) {
+    const identifier = String(crypto.randomInt(20_000_000, 100_000_000));
+    if (!(await findUserByIdentifier(db, identifier))) return identifier;
+  }
+}
+
+/** The account of the number, made on its first sign-in (tied to an inviter that exists). */
+export async function accountOfMobile(
+  db: Kysely<Database>,
+  mobile: string,
+  parentId = 0,
+): Promise<UserRow> {
+  const existing = await findUserByMobile(db, mobile);
+  if (existing) return existing;
+  const inviter = parentId > 0 ? await findUserById(db, parentId) : undefined;
+  try {
+    return await insertUser(db, {
+      identifier: await newIdentifier(db),
+      mobile,
+      parentId: inviter?.id ?? 0,
+      now: new Date().toISOString(),
+    });
+  } catch (error) {
+    // Two first sign-ins of one number side by side: the unique number index lets one win.
+    const winner = await findUserByMobile(db, mobile);
+    if (winner) return winner;
+    throw error;
+  }
+}

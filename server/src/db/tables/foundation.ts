@@ -27,6 +27,8 @@ export interface UsersTable {
   reward2: number;
   reward3: number;
   created_at: string;
+  /** The inviter's user id, 0 for none; set once, when the account is made. */
+  parent_id: Generated<number>;
 }
 
 /** Sign-in tokens; only their sha256 is kept, so a leaked table opens no account. */

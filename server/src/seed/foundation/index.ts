@@ -6,6 +6,7 @@ import { calendarRange, tradingDays } from '../../market/calendar';
 
 export { calendarRange } from '../../market/calendar';
 import { defaultRemoteConfig } from './remoteConfig';
+import { seedDemoRewards } from './rewards';
 
 export const demoUserIdentifier = '10000001';
 
@@ -37,7 +38,11 @@ async function seedRemoteConfig(db: Kysely<Database>, publicUrl: string): Promis
 }
 
 async function seedDemoUser(db: Kysely<Database>, demoToken: string): Promise<void> {
-  if (await findUserByIdentifier(db, demoUserIdentifier)) return;
+  const existing = await findUserByIdentifier(db, demoUserIdentifier);
+  if (existing) {
+    await seedDemoRewards(db, existing.id);
+    return;
+  }
   const { id } = await db
     .insertInto('users')
     .values({
@@ -57,6 +62,7 @@ async function seedDemoUser(db: Kysely<Database>, demoToken: string): Promise<vo
     .returning('id')
     .executeTakeFirstOrThrow();
   if (demoToken) await issueToken(db, id, demoToken);
+  await seedDemoRewards(db, id);
 }
 
 /** Calendar, configuration and the demo user; safe to run again on a seeded database. */
