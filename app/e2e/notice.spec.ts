@@ -63,8 +63,10 @@ test('the questions page opens with the first answer unfolded', async ({ app }) 
   await open(app, '/pages/tabbar-4/question');
   await expect(app.locator(TITLE)).toHaveText('常见问题');
   const items = app.locator('[data-test=question-item]');
-  await expect(items.first().locator('.van-collapse-item__content')).toBeVisible();
-  await expect(items.nth(1).locator('.van-collapse-item__content')).toBeHidden();
+  await expect(items.first().locator('[data-test=question-answer]')).toBeVisible();
+  await expect(items.nth(1).locator('[data-test=question-answer]')).toBeHidden();
+  await items.nth(1).locator('button').click();
+  await expect(items.nth(1).locator('[data-test=question-answer]')).toBeVisible();
 });
 
 test('the about page restarts the guides at the theme tab', async ({ app }) => {

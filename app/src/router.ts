@@ -1,9 +1,10 @@
 import { createRouter, createWebHashHistory, type RouteRecordRaw } from 'vue-router';
-import { defineAsyncComponent, defineComponent, h, type Component } from 'vue';
+import { defineComponent, h, type Component } from 'vue';
 import { ENTRY_PAGE, PAGES, findPage, pageFile } from '@/pages';
 import PageFrame from '@/components/PageFrame.vue';
 import PagePlaceholder from '@/components/PagePlaceholder.vue';
 import { platform } from '@/platform';
+import { lazyPage } from '@/shell/lazyPage';
 
 const pageModules = import.meta.glob<{ default: Component }>('./pages/**/*.vue');
 
@@ -27,11 +28,7 @@ function painted(): Promise<void> {
 function pageComponent(path: string): Component {
   const load = pageModules[`./pages/${pageFile(path)}`];
   const inner: Component = load
-    ? defineAsyncComponent(() =>
-        painted()
-          .then(load)
-          .then((m) => m.default),
-      )
+    ? lazyPage(() => painted().then(load))
     : { render: () => h(PagePlaceholder, { text: findPage(path)?.title ?? path }) };
   return defineComponent({
     name: pageComponentName(path),

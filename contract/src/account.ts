@@ -13,7 +13,7 @@ export const THIRD_MODES = ['wxApp', 'apple'] as const;
 export type ThirdMode = (typeof THIRD_MODES)[number];
 export const ThirdModeText = Type.Union(THIRD_MODES.map((mode) => Type.Literal(mode)));
 
-const InviterId = Type.Optional(Type.Integer({ minimum: 0 }));
+const InviterId = Type.Optional(Type.Integer({ minimum: 0, maximum: Number.MAX_SAFE_INTEGER }));
 const Identity = Type.String({ minLength: 1, maxLength: 512 });
 
 /** Body of "captcha/v1/challenge" replies: a question for a person to answer. */

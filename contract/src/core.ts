@@ -103,7 +103,8 @@ export const ReportBatchSchema = Type.Object({
     Type.Object({
       name: Type.String({ minLength: 1, maxLength: 64 }),
       payload: Type.Record(Type.String(), Type.Unknown()),
-      ts: Type.Integer(),
+      // Milliseconds since 1970, up to the last moment a date can hold.
+      ts: Type.Integer({ minimum: 0, maximum: 8_640_000_000_000_000 }),
     }),
     { maxItems: 200 },
   ),

@@ -33,7 +33,9 @@ export const NewsListDataSchema = Type.Object({
 export type NewsListData = Static<typeof NewsListDataSchema>;
 
 /** Body of "stock/v1/news/detail". */
-export const NewsDetailQuerySchema = Type.Object({ id: Type.Integer({ minimum: 1 }) });
+export const NewsDetailQuerySchema = Type.Object({
+  id: Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER }),
+});
 export type NewsDetailQuery = Static<typeof NewsDetailQuerySchema>;
 
 /**

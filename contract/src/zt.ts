@@ -67,7 +67,8 @@ export type ZtDayData = Static<typeof ZtDayDataSchema>;
 export const BoardZtQuerySchema = Type.Object({
   symbol: Type.Optional(Type.String({ maxLength: 64 })),
   date: DateText,
-  num: Type.Optional(Type.Integer()),
+  // Callers send 0 and -30 as well as nothing; the list is the whole day's either way.
+  num: Type.Optional(Type.Integer({ minimum: -1000, maximum: 1000 })),
 });
 export type BoardZtQuery = Static<typeof BoardZtQuerySchema>;
 

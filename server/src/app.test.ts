@@ -1,4 +1,6 @@
 import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -90,6 +92,85 @@ describe('failure envelope', () => {
       payload: '{"endDate":"","num":1,"__proto__":{"admin":true}}',
     });
     expect(reply.json()).toMatchObject({ code: 400, data: null });
+  });
+});
+
+/** One request over a real connection: the reply's status and body, or the socket's failure. */
+function send(
+  port: number,
+  options: http.RequestOptions,
+  upload?: { bytes: number; chunked: boolean },
+): Promise<{ status?: number; body?: string; failure?: string }> {
+  return new Promise((resolve) => {
+    const headers = upload
+      ? upload.chunked
+        ? { 'transfer-encoding': 'chunked' }
+        : { 'content-length': upload.bytes }
+      : {};
+    const req = http.request(
+      { host: '127.0.0.1', port, ...options, headers: { ...options.headers, ...headers } },
+      (res) => {
+        let body = '';
+        res.on('data', (chunk: Buffer) => (body += chunk.toString()));
+        res.on('end', () => resolve({ status: res.statusCode, body }));
+      },
+    );
+    req.on('error', (err: NodeJS.ErrnoException) => resolve({ failure: err.code }));
+    const chunk = Buffer.alloc(64 * 1024, 0x61);
+    let sent = 0;
+    const pump = (): void => {
+      while (upload && sent < upload.bytes) {
+        sent += chunk.length;
+        if (!req.write(chunk)) {
+          req.once('drain', pump);
+          return;
+        }
+      }
+      req.end();
+    };
+    pump();
+  });
+}
+
+describe('failures before a route is reached, over a real connection', () => {
+  let app: FastifyInstance;
+  let port: number;
+  beforeAll(async () => {
+    app = await buildTestApp({ config: { bodyLimit: 1024 } });
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    port = (app.server.address() as AddressInfo).port;
+  });
+  afterAll(() => app.close());
+
+  it('answers a query too long for the headers with the envelope', async () => {
+    const reply = await send(port, {
+      method: 'GET',
+      path: `/spider/board/hot?q=${'a'.repeat(40_000)}`,
+    });
+    expect(reply.status).toBe(431);
+    expect(JSON.parse(reply.body ?? '')).toMatchObject({
+      code: 431,
+      data: null,
+      msg: expect.any(String),
+    });
+  });
+
+  it.each([
+    ['a declared length', false],
+    ['chunks', true],
+  ])('reads an oversize upload sent in %s to its end and answers 413', async (_, chunked) => {
+    const reply = await send(
+      port,
+      {
+        method: 'POST',
+        path: '/report/v1/events',
+        headers: { 'content-type': 'application/json' },
+      },
+      { bytes: 4 * 1024 * 1024, chunked },
+    );
+    expect(reply.failure).toBeUndefined();
+    expect(reply.status).toBe(413);
+    expect(JSON.parse(reply.body ?? '')).toEqual({ code: 413, msg: '请求体过大', data: null });
   });
 });
 

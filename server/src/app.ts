@@ -7,8 +7,9 @@ import type { SmsProvider } from './plugins/sms';
 import { devThirdAuth, offThirdAuth } from './plugins/thirdAuth';
 import { dialectOf } from './db/connection';
 import type { Database } from './db/types';
-import errors from './http/errors';
+import errors, { clientErrorReply } from './http/errors';
 import realDates from './http/realDates';
+import realNumbers from './http/realNumbers';
 import jsonBody from './plugins/jsonBody';
 import rateLimit from './plugins/rateLimit';
 import push from './plugins/push/index';
@@ -30,6 +31,7 @@ export function buildApp({ db, config, logger, sms }: BuildAppOptions): FastifyI
   const app = Fastify({
     logger: logger ?? { level: config.logLevel },
     bodyLimit: config.bodyLimit,
+    clientErrorHandler: clientErrorReply,
   });
   app.decorate('db', db);
   app.decorate('dialect', dialectOf(db));
@@ -39,6 +41,7 @@ export function buildApp({ db, config, logger, sms }: BuildAppOptions): FastifyI
 
   void app.register(errors);
   void app.register(realDates);
+  void app.register(realNumbers);
   void app.register(jsonBody);
   void app.register(rateLimit);
   void app.register(push);

@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import os from 'node:os';
 import path from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, RouteOptions } from 'fastify';
 import pg from 'pg';
 import { buildApp } from '../src/app';
 import { loadConfig } from '../src/config';
@@ -29,6 +29,8 @@ export interface TestAppOptions {
   market?: SeedOptions;
   /** Setting overrides, e.g. a folder of a built app. */
   config?: Partial<AppConfig>;
+  /** Filled with every route the app registers, for suites that walk them all. */
+  routes?: RouteOptions[];
   /** SMS delivery, e.g. a recording fake. */
   sms?: SmsProvider;
 }
@@ -92,6 +94,8 @@ export async function buildTestApp(options: TestAppOptions = {}): Promise<Fastif
     await seedDatabase(handle.db, { ...TEST_MARKET, ...options.market });
   }
   const app = buildApp({ db: handle.db, config, logger: false, sms: options.sms });
+  const routes = options.routes;
+  if (routes) app.addHook('onRoute', (route) => void routes.push(route));
   app.addHook('onClose', async () => handle.close());
   await app.ready();
   return app;

@@ -1,11 +1,7 @@
-import type {
-  BoardQuote,
-  BoardStockRecord,
-  BoardZtRecord,
-  HotStockGroups,
-  HotStockItem,
-  SubBoardRecord,
-} from './boardRecords';
+import type { BoardQuote, BoardStockRecord, BoardZtRecord, SubBoardRecord } from './boardRecords';
+import { isRecord, numberOf, recordList, textOf } from './reply';
+import { readZtRecord } from './zt';
+import type { Fields } from './reply';
 
 export const BOARD_VIEWS = ['zt', 'all', 'popular', 'mid', 'high'] as const;
 export type BoardView = (typeof BOARD_VIEWS)[number];
@@ -144,11 +140,25 @@ export function requestName(board: string): string {
   return board === WHOLE_DAY ? '' : board;
 }
 
-export function applyComponentList(
-  model: BoardDetailModel,
-  rows: BoardStockRecord[] | null | undefined,
-): void {
-  model.rawStockData = rows ?? [];
+/**
+ * A stock row of any reply, with the fields the views read made texts and numbers; figures
+ * beyond them travel along as sent.
+ */
+function readStockRow(raw: Fields): BoardStockRecord {
+  return {
+    ...raw,
+    stockCode: textOf(raw.stockCode),
+    stockName: textOf(raw.stockName),
+    closePe: numberOf(raw.closePe, null),
+    date: textOf(raw.date),
+    boardName: textOf(raw.boardName),
+    brief: textOf(raw.brief),
+    type: textOf(raw.type),
+  } as BoardStockRecord;
+}
+
+export function applyComponentList(model: BoardDetailModel, rows: unknown): void {
+  model.rawStockData = recordList(rows).map(readStockRow);
   model.stockData = model.rawStockData.filter((row) => isNumber(row.closePe));
   const quotes = { ...model.stockQuotes };
   for (const row of model.stockData) {
@@ -161,22 +171,39 @@ function quoteOf(row: BoardStockRecord): StockQuote {
   return { closePe: row.closePe, amo: row.amo, realHsRate: row.realHsRate };
 }
 
-function toStockRecord(item: HotStockItem): BoardStockRecord {
+function toStockRecord(item: Fields): BoardStockRecord {
   const { code, name, ...rest } = item;
-  return { brief: '', type: '', ...rest, stockCode: code, stockName: name };
+  return {
+    ...readStockRow({ ...rest, stockCode: code, stockName: name }),
+    reason: numberOf(item.reason, null),
+  };
 }
 
-function leaderList(items: HotStockItem[] | null | undefined): BoardStockRecord[] {
-  return (items ?? []).filter((item) => isNumber(item.closePe)).map(toStockRecord);
+function leaderList(items: unknown): BoardStockRecord[] {
+  return recordList(items)
+    .map(toStockRecord)
+    .filter((item) => isNumber(item.closePe));
 }
 
-/** `groups` is null when the leader reply was no success: the lists then stay empty. */
-export function applyHotGroups(
-  model: BoardDetailModel,
-  groups: HotStockGroups | null | undefined,
-): void {
+/** The theme's figures of the day: the first record of the reply's list, or none. */
+export function readBoardQuote(list: unknown): BoardQuote | null {
+  const raw = recordList(list)[0];
+  if (!raw) return null;
+  return {
+    ...raw,
+    name: textOf(raw.name),
+    date: textOf(raw.date),
+    // No number, no change shown.
+    closePe: numberOf(raw.closePe, Number.NaN),
+    ztNum: numberOf(raw.ztNum, 0),
+    riseNum: numberOf(raw.riseNum, 0),
+    fallNum: numberOf(raw.fallNum, 0),
+  };
+}
+
+export function applyHotGroups(model: BoardDetailModel, groups: unknown): void {
   clearLeaders(model);
-  if (!groups) return;
+  if (!isRecord(groups)) return;
   const [zj1, zj2] = [leaderList(groups.zj1), leaderList(groups.zj2)];
   const [gb1, gb2, gb3] = [leaderList(groups.gb1), leaderList(groups.gb2), leaderList(groups.gb3)];
   model.popularStockData = leaderList(groups.hot);
@@ -215,26 +242,33 @@ export function isRiskName(name: string | null | undefined): boolean {
   return !!name && (name.includes('ST') || name.includes('退'));
 }
 
-export function applyZtList(
-  model: BoardDetailModel,
-  records: BoardZtRecord[] | null | undefined,
-): void {
-  const list = records ?? [];
+export function applyZtList(model: BoardDetailModel, records: unknown): void {
+  const list: BoardZtRecord[] = recordList(records).map(readZtRecord);
   model.boardZtNum = list.length;
   model.ztStockData = list;
   const names: string[] = [];
   const ladderMap: Record<string, number> = {};
-  const tdData: Record<string, BoardZtRecord[]> = {};
+  // Levels from the first record's count down to 1 that hold a stock, highest first. Built from
+  // the records rather than by counting down, which a count of 1e9 in a reply would never end.
   const top = list[0]?.ztlbNum ?? 0;
-  for (let n = top; n >= 1; n--) tdData[`${n}板`] = [];
+  const levels = new Set<number>();
   for (const record of list) {
     names.push(record.stockName);
     if (record.stockCode) ladderMap[record.stockCode] = record.ztlbNum ?? 0;
-    const bucket = tdData[`${record.ztlbNum}板`];
-    if (bucket && !isRiskName(record.stockName)) bucket.push(record);
+    const n = record.ztlbNum;
+    if (
+      typeof n === 'number' &&
+      Number.isInteger(n) &&
+      n >= 1 &&
+      n <= top &&
+      !isRiskName(record.stockName)
+    ) {
+      levels.add(n);
+    }
   }
-  for (const key of Object.keys(tdData)) {
-    if (tdData[key]?.length === 0) delete tdData[key];
+  const tdData: Record<string, BoardZtRecord[]> = {};
+  for (const n of [...levels].sort((a, b) => b - a)) {
+    tdData[`${n}板`] = list.filter((r) => r.ztlbNum === n && !isRiskName(r.stockName));
   }
   model.nameStock = names;
   model.ztlbMap = ladderMap;
@@ -242,16 +276,20 @@ export function applyZtList(
   recalculateSubBoardQuotes(model);
 }
 
+/** The sub-themes of a reply; an entry without a name is no sub-theme. */
+export function readSubBoards(subs: unknown): SubBoardRecord[] {
+  return recordList(subs)
+    .map((raw) => ({ ...raw, name: textOf(raw.name), brief: textOf(raw.brief) }))
+    .filter((sub) => sub.name !== '');
+}
+
 /**
  * Builds the sections from the sub-themes and their rows. Needs the component list of the same
  * load, which fills "其他".
  */
-export function applySubBoards(
-  model: BoardDetailModel,
-  subs: SubBoardRecord[] | null | undefined,
-  subRows: BoardStockRecord[] | null | undefined,
-): void {
-  const list = subs ?? [];
+
+export function applySubBoards(model: BoardDetailModel, subs: unknown, subRows: unknown): void {
+  const list = readSubBoards(subs);
   if (list.length === 0) {
     model.subBoard = [];
     model.subStock = [];
@@ -260,7 +298,9 @@ export function applySubBoards(
     model.subStockRenderedCount = [];
     return;
   }
-  model.subStockAll = (subRows ?? []).filter((row) => isNumber(row.closePe));
+  model.subStockAll = recordList(subRows)
+    .map(readStockRow)
+    .filter((row) => isNumber(row.closePe));
   const entries: SubBoardEntry[] = [
     ...list.map((s) => ({ ...s })),
     { name: OTHER_SUB_BOARD, brief: '' },

@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import fc from 'fast-check';
 import type { BoardTableCell, BoardTableRow } from '@tenvora/contract';
 import {
   cellLines,
   headerRankMark,
+  readBoardTable,
   searchBoardNum,
   shareCopy,
   shouldReloadOnShow,
@@ -119,5 +121,57 @@ describe('shareCopy', () => {
       ['机器人', '机器人'],
       ['AI', '芯片'],
     ]);
+  });
+});
+
+describe('readBoardTable', () => {
+  const cellLike = fc.record(
+    {
+      name: fc.oneof(fc.string(), fc.jsonValue()),
+      date: fc.jsonValue(),
+      type: fc.jsonValue(),
+      subNum: fc.jsonValue(),
+      ztNum: fc.jsonValue(),
+      closePe: fc.oneof(fc.double(), fc.string(), fc.jsonValue()),
+      riseNum: fc.jsonValue(),
+      fallNum: fc.jsonValue(),
+    },
+    { requiredKeys: [] },
+  );
+  const tableLike = fc.oneof(
+    fc.jsonValue(),
+    fc.record(
+      {
+        header: fc.oneof(fc.array(fc.jsonValue()), fc.jsonValue()),
+        body: fc.oneof(
+          fc.array(fc.oneof(fc.array(fc.oneof(cellLike, fc.jsonValue())), fc.jsonValue())),
+          fc.jsonValue(),
+        ),
+      },
+      { requiredKeys: [] },
+    ),
+  );
+
+  it('turns any reply data into a drawable table or none, and the table rules never throw', () => {
+    fc.assert(
+      fc.property(tableLike, fc.string(), (data, name) => {
+        const table = readBoardTable(data);
+        if (table === null) return;
+        expect(table.header.every((d) => typeof d === 'string')).toBe(true);
+        for (const row of table.body) {
+          expect(Array.isArray(row)).toBe(true);
+          for (const c of row as Array<BoardTableCell | undefined>) {
+            if (c === undefined) continue;
+            expect(typeof c.name).toBe('string');
+            const lines = cellLines(c);
+            expect([c.ztNum, c.riseNum, c.fallNum, c.subNum].every(Number.isFinite)).toBe(true);
+            expect(lines.changeText).toMatch(/%$/);
+          }
+        }
+        searchBoardNum(table.body, name);
+        topThemeName(table.body);
+        shareCopy(table.header, table.body);
+      }),
+    );
   });
 });

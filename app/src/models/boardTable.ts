@@ -2,7 +2,8 @@
  * Rules of the theme-strength table: one column per trading date, one row per rank. No Vue, no
  * requests; the tab's composable holds the state and calls these.
  */
-import type { BoardTableCell, BoardTableRow, BoardTableSort } from '@tenvora/contract';
+import type { BoardTable, BoardTableCell, BoardTableRow, BoardTableSort } from '@tenvora/contract';
+import { isRecord, numberOf, textOf } from './reply';
 
 export type { BoardTable, BoardTableCell, BoardTableRow, BoardTableSort } from '@tenvora/contract';
 
@@ -33,6 +34,34 @@ export const HISTORY_MENU_INDEX = 3;
 export const HISTORY_MENU_TEXT = '历史数据';
 export const DEFAULT_SORT: BoardTableSort = 'zt_weight';
 export const DEFAULT_SORT_TITLE = '板块强度';
+
+/** A cell the table can draw, or a hole when the entry has no theme name. */
+function readCell(value: unknown): BoardTableCell | undefined {
+  if (!isRecord(value) || typeof value.name !== 'string') return undefined;
+  return {
+    name: value.name,
+    date: textOf(value.date),
+    type: textOf(value.type),
+    subNum: numberOf(value.subNum, 0),
+    ztNum: numberOf(value.ztNum, 0),
+    closePe: numberOf(value.closePe, 0),
+    riseNum: numberOf(value.riseNum, 0),
+    fallNum: numberOf(value.fallNum, 0),
+  };
+}
+
+/**
+ * The table of a reply's `data`, or null when it has no header and body lists. Entries that are
+ * not cells become holes and rows that are not lists empty ranks, so every rank keeps its row.
+ */
+export function readBoardTable(data: unknown): BoardTable | null {
+  if (!isRecord(data) || !Array.isArray(data.header) || !Array.isArray(data.body)) return null;
+  return {
+    header: data.header.map(textOf),
+    // Holes stay holes: the grid and the rank search read a missing cell as an empty one.
+    body: data.body.map((row) => (Array.isArray(row) ? row.map(readCell) : []) as BoardTableRow),
+  };
+}
 
 /**
  * `boardNum[n]` = 1-based rank of the theme in column n. Columns where it is absent stay holes,

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import fc from 'fast-check';
 import {
   fitHighlight,
   isNewGuideVersion,
@@ -88,4 +89,28 @@ it.each([
   [{ next: '打开菜单' }, 0, 3, '打开菜单'],
 ])('next button of %j at step %i of %i', (extra, index, count, text) => {
   expect(nextButtonText({ el: '#a', tips: 't', ...extra }, index, count)).toBe(text);
+});
+
+it('reads any configuration value as a guide with a picture, no guide, or a parse failure', () => {
+  fc.assert(
+    fc.property(
+      fc.oneof(
+        fc.jsonValue(),
+        fc.jsonValue().map((v) => JSON.stringify(v)),
+      ),
+      (value) => {
+        let cfg;
+        try {
+          cfg = parseGuideConfig(value);
+        } catch (err) {
+          // Text that is no JSON: the guide page keeps the picture it has.
+          expect((err as Error).name).toBe('SyntaxError');
+          return;
+        }
+        if (cfg === null) return;
+        expect([typeof cfg.image, typeof cfg.url]).toEqual(['string', 'string']);
+        expect(cfg.image).not.toBe('');
+      },
+    ),
+  );
 });

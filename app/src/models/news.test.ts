@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import fc from 'fast-check';
 import {
   hasNextPage,
   isNewsStale,
@@ -6,6 +7,7 @@ import {
   newsPageRecords,
   newsRank,
   newsTag,
+  NEWS_NOTICE_LIMIT,
   parseNewsNotices,
   toNewsItem,
 } from './news';
@@ -83,8 +85,17 @@ it.each([
   [null, { ok: false, empty: true }],
   ['{oops', { ok: false, empty: false }],
   ['{"a":1}', { ok: false, empty: false }],
+  ['["a",null,{"b":1},7]', { ok: true, list: ['a', '7'] }],
 ])('notice texts of %j', (value, expected) => {
   expect(parseNewsNotices(value)).toEqual(expected);
+});
+
+it('keeps the first lines of a long notice list for the bar', () => {
+  const lines = Array.from({ length: 5000 }, (_, i) => `n${i}`);
+  expect(parseNewsNotices(JSON.stringify(lines))).toEqual({
+    ok: true,
+    list: lines.slice(0, NEWS_NOTICE_LIMIT),
+  });
 });
 
 it.each([
@@ -93,4 +104,48 @@ it.each([
   [3, { medal: null, number: 4, tint: null }],
 ])('rank of row index %i', (index, expected) => {
   expect(newsRank(index)).toEqual(expected);
+});
+
+describe('news replies of any shape', () => {
+  const topicLike = fc.oneof(
+    fc.jsonValue(),
+    fc.record(
+      { id: fc.jsonValue(), title: fc.oneof(fc.string(), fc.jsonValue()), tags: fc.jsonValue() },
+      { requiredKeys: [] },
+    ),
+  );
+  const pageLike = fc.oneof(
+    fc.jsonValue(),
+    fc.record({ data: fc.oneof(fc.array(topicLike), fc.jsonValue()) }, { requiredKeys: [] }),
+  );
+
+  it('a page reply gives topics with a text title and text tags, or none', () => {
+    fc.assert(
+      fc.property(pageLike, (data) => {
+        const rows = newsPageRecords(data);
+        if (rows === null) return;
+        for (const item of rows.map(toNewsItem)) {
+          expect(typeof item.title).toBe('string');
+          expect(item.tags.every((t) => typeof newsTag(t).text === 'string')).toBe(true);
+          newsHasCount(item);
+        }
+      }),
+    );
+  });
+
+  it('a notice value gives texts, or leaves the bar as it is', () => {
+    fc.assert(
+      fc.property(
+        fc.oneof(
+          fc.jsonValue().map((v) => JSON.stringify(v)),
+          fc.string(),
+          fc.jsonValue(),
+        ),
+        (value) => {
+          const parsed = parseNewsNotices(value);
+          if (parsed.ok) expect(parsed.list.every((t) => typeof t === 'string')).toBe(true);
+        },
+      ),
+    );
+  });
 });

@@ -1,4 +1,5 @@
 /** News-list rules: shaping server topics, paging and the reload clock. No Vue, no I/O. */
+import { isRecord, recordList, textOf } from './reply';
 
 export const NEWS_PAGE_SIZE = 20;
 /** A list older than this is reloaded when the tab is shown again. */
@@ -27,17 +28,18 @@ export interface NewsTag {
 }
 
 /** Headline before the first "*", count between the first and the second. */
-export function splitNewsTitle(raw: string | null | undefined): {
+export function splitNewsTitle(raw: unknown): {
   title: string;
   ztNum: string | 0;
 } {
-  const parts = (raw ?? '').split('*');
+  const parts = textOf(raw).split('*');
   const count = parts[1] ?? '';
   return { title: parts[0] ?? '', ztNum: count === '' ? 0 : count };
 }
 
-export function splitNewsTags(raw: string | null | undefined): string[] {
-  return raw ? raw.split(',') : [];
+export function splitNewsTags(raw: unknown): string[] {
+  const text = textOf(raw);
+  return text ? text.split(',') : [];
 }
 
 /** A tag ending in "H" is highlighted and shown without that letter. */
@@ -56,11 +58,13 @@ export function hasNextPage(received: number, pageSize = NEWS_PAGE_SIZE): boolea
   return received >= pageSize;
 }
 
-/** The topic records of a page reply, or null when the reply is not shaped as a page. */
+/**
+ * The topic records of a page reply, or null when the reply is not shaped as a page. An entry
+ * without an id cannot be opened and is no topic.
+ */
 export function newsPageRecords(data: unknown): NewsRecord[] | null {
-  if (!data || typeof data !== 'object') return null;
-  const rows = (data as { data?: unknown }).data;
-  return Array.isArray(rows) ? (rows as NewsRecord[]) : null;
+  if (!isRecord(data) || !Array.isArray(data.data)) return null;
+  return recordList(data.data).filter((row): row is NewsRecord => textOf(row.id) !== '');
 }
 
 export function isNewsStale(lastInitTime: string | null, now: number): boolean {
@@ -69,7 +73,13 @@ export function isNewsStale(lastInitTime: string | null, now: number): boolean {
 }
 
 /**
- * Notice-bar texts from the configuration value. Empty means "leave the bar as it is";
+ * Lines the notice bar cycles through. The operator's list may be of any length; a strip that
+ * shows one line at a time has no use for thousands, and each one is a slide to lay out.
+ */
+export const NEWS_NOTICE_LIMIT = 20;
+
+/**
+ * Notice-bar texts from the configuration value, the first `NEWS_NOTICE_LIMIT` of them. Empty means "leave the bar as it is";
  * anything but a JSON array of texts is a malformed value.
  */
 export function parseNewsNotices(
@@ -79,7 +89,9 @@ export function parseNewsNotices(
   try {
     const parsed: unknown = JSON.parse(value);
     if (!Array.isArray(parsed)) return { ok: false, empty: false };
-    return { ok: true, list: parsed.map((t) => String(t)) };
+    // A line the bar cannot show as text (an object, a null) is left out.
+    const list = parsed.map(textOf).filter((t) => t !== '');
+    return { ok: true, list: list.slice(0, NEWS_NOTICE_LIMIT) };
   } catch {
     return { ok: false, empty: false };
   }

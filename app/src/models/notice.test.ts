@@ -1,4 +1,5 @@
 import { expect, it } from 'vitest';
+import fc from 'fast-check';
 import { noticeLink, opensPopup, orderNotices, parseNotices, popupButtonText } from './notice';
 import type { NoticeItem } from './notice';
 
@@ -55,4 +56,34 @@ it.each([
   [{}, true, { kind: 'none' }],
 ])('link of %j signed in %s', (item, isLogin, expected) => {
   expect(noticeLink({ title: 't', ...item }, isLogin)).toEqual(expected);
+});
+
+it('reads any configuration value into notices whose rules never throw', () => {
+  const noticeLike = fc.record(
+    {
+      title: fc.jsonValue(),
+      type: fc.oneof(fc.constantFrom('text', 'browser', 'page'), fc.jsonValue()),
+      url: fc.oneof(fc.constant('/pages/news/news'), fc.jsonValue()),
+      button: fc.jsonValue(),
+      isTop: fc.jsonValue(),
+      needLogin: fc.jsonValue(),
+    },
+    { requiredKeys: [] },
+  );
+  const valueLike = fc.oneof(
+    fc.array(fc.oneof(noticeLike, fc.jsonValue())).map((v) => JSON.stringify(v)),
+    fc.jsonValue().map((v) => JSON.stringify(v)),
+    fc.jsonValue(),
+  );
+  fc.assert(
+    fc.property(valueLike, fc.boolean(), (value, isLogin) => {
+      const { list } = parseNotices(value);
+      for (const item of orderNotices(list)) {
+        expect(typeof item.title).toBe('string');
+        opensPopup(item);
+        expect(typeof popupButtonText(item)).toBe('string');
+        noticeLink(item, isLogin);
+      }
+    }),
+  );
 });

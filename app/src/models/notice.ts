@@ -1,4 +1,6 @@
 /** Operator notices: order, popup texts and where a notice leads. No Vue, no I/O. */
+import { recordList, textOf } from './reply';
+import type { Fields } from './reply';
 
 export interface NoticeItem {
   title: string;
@@ -12,14 +14,29 @@ export interface NoticeItem {
   needLogin?: boolean;
 }
 
+const NOTICE_TEXTS = ['brief', 'time', 'type', 'content', 'url', 'button'] as const;
+const NOTICE_FLAGS = ['isTop', 'needLogin'] as const;
+
+/** A notice of the operator's list with only the fields it can be read by: texts and true flags. */
+function readNotice(raw: Fields): NoticeItem {
+  const item: NoticeItem = { title: textOf(raw.title) };
+  for (const key of NOTICE_TEXTS) {
+    const value = raw[key];
+    if (typeof value === 'string') item[key] = value;
+  }
+  for (const key of NOTICE_FLAGS) {
+    if (raw[key] === true) item[key] = true;
+  }
+  return item;
+}
+
 /** Parsed "other.topNews"; anything that is not a list of records gives an empty list. */
 export function parseNotices(value: unknown): { list: NoticeItem[]; failed: boolean } {
   if (typeof value !== 'string' || value === '') return { list: [], failed: false };
   try {
     const parsed: unknown = JSON.parse(value);
     if (!Array.isArray(parsed)) return { list: [], failed: true };
-    const list = parsed.filter((n): n is NoticeItem => !!n && typeof n === 'object');
-    return { list, failed: false };
+    return { list: recordList(parsed).map(readNotice), failed: false };
   } catch {
     return { list: [], failed: true };
   }

@@ -1,6 +1,6 @@
 import { computed, nextTick, reactive, ref } from 'vue';
 import { disposeWithScope, useScopedTimers } from '@/shell/scoped';
-import { apiRequest } from '@/utl/request';
+import { apiRequest, replyMessage } from '@/utl/request';
 import {
   applyComponentList,
   applyHotGroups,
@@ -8,6 +8,7 @@ import {
   applyZtList,
   clearLoadedData,
   createBoardDetailModel,
+  readBoardQuote,
   requestName,
   validSubRows,
 } from './boardDetail';
@@ -59,6 +60,13 @@ export function useBoardDetail(settings: BoardDetailSettings) {
   const viewDecided = ref(false);
   /** A sub-theme to open once the sections of the next grouping exist (page route). */
   const pendingExpandSubBoard = ref('');
+  /**
+   * The component rows of the current load: on their way, in, or not to be had. The page shows
+   * a loading state and a failure of its own, so that neither looks like a theme without stocks.
+   */
+  const componentState = ref<'loading' | 'ready' | 'failed'>('loading');
+  /** Why the component rows are missing: the server's reason, or "" when no reply came. */
+  const failReason = ref('');
   let generation = 0;
   /** Bumped whenever a stepped layout must stop (section closed, list folded, new load). */
   let layoutToken = 0;
@@ -96,7 +104,7 @@ export function useBoardDetail(settings: BoardDetailSettings) {
   async function loadBoardQuote(gen: number, board: string, date: string): Promise<void> {
     const list = await fetchData<BoardQuote[]>('stock/v1/board', { symbol: board, date, num: 1 });
     if (gen !== generation) return;
-    model.boardHQ = list?.[0] ?? null;
+    model.boardHQ = readBoardQuote(list);
     if (settings.firstViewRule !== 'first' || viewDecided.value) return;
     later(() => {
       if (!viewDecided.value && ztNum.value === 0) {
@@ -106,15 +114,30 @@ export function useBoardDetail(settings: BoardDetailSettings) {
     }, FIRST_VIEW_DELAY);
   }
 
-  /** Resolves true when the component rows of this load are in the model. */
+  /** Resolves true when the component rows of this load are in the model (a failure: false). */
   async function loadComponents(gen: number, board: string, date: string): Promise<boolean> {
-    const data = await fetchData<{ list?: BoardStockRecord[] }>('stock/v1/board/sub_stock', {
-      code: '',
-      boardName: board,
-      date,
-    });
+    let reply;
+    try {
+      reply = await apiRequest<{ list?: BoardStockRecord[] }>({
+        url: 'stock/v1/board/sub_stock',
+        data: { code: '', boardName: board, date },
+      });
+    } catch (err) {
+      if (gen === generation) {
+        componentState.value = 'failed';
+        failReason.value = '';
+      }
+      throw err;
+    }
     if (gen !== generation) return false;
-    applyComponentList(model, data?.list);
+    const list = reply?.code === 0 ? (reply.data as { list?: unknown } | null)?.list : undefined;
+    applyComponentList(model, list);
+    if (!Array.isArray(list)) {
+      componentState.value = 'failed';
+      failReason.value = replyMessage(reply, '');
+      return false;
+    }
+    componentState.value = 'ready';
     return true;
   }
 
@@ -176,6 +199,7 @@ export function useBoardDetail(settings: BoardDetailSettings) {
     model.board = board;
     model.date = date;
     clearLoadedData(model);
+    componentState.value = 'loading';
     model.loading = settings.hasLoadingFlag;
     const name = requestName(board);
     const components = loadComponents(gen, board, date);
@@ -318,6 +342,8 @@ export function useBoardDetail(settings: BoardDetailSettings) {
     settings,
     viewDecided,
     pendingExpandSubBoard,
+    componentState,
+    failReason,
     ztNum,
     ztGroups,
     popularTiers,

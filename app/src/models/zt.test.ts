@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import fc from 'fast-check';
 import type { HistoryDay, ZtStockRecord } from '@tenvora/contract';
 import { formatMoney, formatZtRecord, getZtlbText, mergeHistories } from './zt';
 
@@ -136,5 +137,50 @@ describe('mergeHistories', () => {
     const [first] = mergeHistories([[day], []]);
     expect(first).toEqual([{ ...data, ztlbNum: null, offices: [office] }]);
     expect(mergeHistories(null)).toEqual([]);
+  });
+});
+
+describe('histories of any shape', () => {
+  const dayLike = fc.record(
+    {
+      data: fc.oneof(
+        fc.record(
+          {
+            stockName: fc.jsonValue(),
+            close: fc.jsonValue(),
+            closePe: fc.jsonValue(),
+            amo: fc.jsonValue(),
+            ztPriceAmo: fc.oneof(fc.double(), fc.string(), fc.jsonValue()),
+            zbNum: fc.jsonValue(),
+            hsRate: fc.jsonValue(),
+            ztlbNum: fc.jsonValue(),
+            lastZtTime: fc.jsonValue(),
+          },
+          { requiredKeys: [] },
+        ),
+        fc.jsonValue(),
+      ),
+      offices: fc.jsonValue(),
+    },
+    { requiredKeys: [] },
+  );
+  const repliesLike = fc.oneof(
+    fc.jsonValue(),
+    fc.array(fc.oneof(fc.array(fc.oneof(dayLike, fc.jsonValue())), fc.jsonValue())),
+  );
+
+  it('give day records with office lists that format into texts without throwing', () => {
+    fc.assert(
+      fc.property(repliesLike, (data) => {
+        for (const days of mergeHistories(data)) {
+          for (const day of days) {
+            expect(Array.isArray(day.offices)).toBe(true);
+            const shown = formatZtRecord(day);
+            expect(['string', 'number']).toContain(typeof shown.amo);
+            expect(typeof shown.lastZtTime).toBe('string');
+          }
+        }
+      }),
+    );
   });
 });

@@ -1,13 +1,61 @@
 import type { HistoriesData, HistoryDay, ZtStockRecord } from '@tenvora/contract';
+import { isRecord, numberOf, recordList, textOf } from './reply';
+import type { Fields } from './reply';
+
+const TEXT_FIELDS = [
+  'stockCode',
+  'stockName',
+  'date',
+  'ztStatistics',
+  'ztType',
+  'ztReson',
+  'firstZtTime',
+  'lastZtTime',
+  'gydAskVol',
+  'gydBidVol',
+] as const;
+
+/**
+ * A day record of any reply, its text fields made texts and its count a number or null. Figures
+ * stay as sent when they are numbers or texts and become null otherwise, so no cell ever shows
+ * an object.
+ */
+export function readZtRecord(raw: Fields): ZtStockRecord {
+  const record: Fields = {};
+  for (const [key, value] of Object.entries(raw)) {
+    record[key] =
+      typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value))
+        ? value
+        : null;
+  }
+  for (const key of TEXT_FIELDS) record[key] = textOf(raw[key]);
+  record.ztlbNum = numberOf(raw.ztlbNum, null);
+  if ('offices' in raw) record.offices = recordList(raw.offices);
+  return record as unknown as ZtStockRecord;
+}
 
 /** A histories day as the screens read it: the day's record with its dragon-tiger lines. */
 export function mergeHistoryDay(day: HistoryDay): ZtStockRecord {
   return { ...day.data, offices: day.offices ?? [] };
 }
 
-/** One merged day list per requested code, in the order of the request. */
-export function mergeHistories(data: HistoriesData | null | undefined): ZtStockRecord[][] {
-  return (data ?? []).map((days) => (days ?? []).map(mergeHistoryDay));
+/**
+ * One merged day list per requested code, in the order of the request. A code whose entry is
+ * no list has no days; a day without a record is left out, and its dragon-tiger lines are kept
+ * only as a list of records.
+ */
+export function mergeHistories(data: HistoriesData | unknown): ZtStockRecord[][] {
+  if (!Array.isArray(data)) return [];
+  return data.map((days: unknown) =>
+    recordList(days)
+      .filter((day) => isRecord(day.data))
+      .map((day) =>
+        mergeHistoryDay({
+          data: readZtRecord(day.data as Fields),
+          offices: recordList(day.offices),
+        } as unknown as HistoryDay),
+      ),
+  );
 }
 
 const WAN = 10_000;

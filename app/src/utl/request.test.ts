@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { config } from '@/config';
 import { installFakePlatform, jsonReply, type Fakes } from '@/platform/testing';
-import { apiRequest, toQueryString } from './request';
+import { apiRequest, replyMessage, toQueryString } from './request';
 import type { GlobalStore } from '@/store';
 import { setupTestStore } from '@/store/testing';
 
@@ -104,5 +104,18 @@ describe('toQueryString', () => {
     [{ r: { id: 1 } }, 'r=%7B%22id%22%3A1%7D'],
   ])('%o gives %s', (obj, text) => {
     expect(toQueryString(obj)).toBe(text);
+  });
+});
+
+describe('replyMessage', () => {
+  it.each([
+    [{ code: 7, msg: '参数错误' }, '参数错误'],
+    [{ code: 0, data: null, msg: 'success' }, '数据加载失败'],
+    [{ code: 500, msg: '  ' }, '数据加载失败'],
+    [{ code: 500, msg: { text: 'x' } }, '数据加载失败'],
+    ['<h1>502</h1>', '数据加载失败'],
+    [null, '数据加载失败'],
+  ])('%j tells "%s"', (reply, text) => {
+    expect(replyMessage(reply, '数据加载失败')).toBe(text);
   });
 });

@@ -42,6 +42,16 @@ function withQuery(address: string, data: unknown): string {
   return `${address}${address.includes('?') ? '&' : '?'}${query}`;
 }
 
+/**
+ * What a screen tells the user of a reply it could not use: the server's `msg`, else its own
+ * text. The `msg` of a success ("success" beside a missing `data`) is no reason.
+ */
+export function replyMessage(reply: unknown, fallback: string, okCode = 0): string {
+  if (!reply || typeof reply !== 'object') return fallback;
+  const { code, msg } = reply as { code?: unknown; msg?: unknown };
+  return code !== okCode && typeof msg === 'string' && msg.trim() !== '' ? msg : fallback;
+}
+
 function describe(err: unknown): string {
   if (err instanceof Error) return err.message || err.name;
   return String(err);

@@ -12,6 +12,7 @@ export const ErrorCode = {
   tooLarge: 413,
   unsupportedMediaType: 415,
   tooManyRequests: 429,
+  headersTooLarge: 431,
   internal: 500,
   tokenInvalid: 1001,
   unknownConfigKey: 1002,

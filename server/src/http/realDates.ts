@@ -1,9 +1,20 @@
 import fp from 'fastify-plugin';
 import type { TSchema } from '@sinclair/typebox';
-import type { FastifyReply, FastifyRequest, RouteOptions } from 'fastify';
+import type {
+  FastifyReply,
+  FastifyRequest,
+  preHandlerAsyncHookHandler,
+  RouteOptions,
+} from 'fastify';
 import { DateText } from '@tenvora/contract';
 import { ErrorCode, fail } from './envelope';
 import { isRealDate } from '../market/calendar';
+
+/** Runs a check of the request before the route's own pre-handlers and its handler. */
+export function checkFirst(route: RouteOptions, check: preHandlerAsyncHookHandler): void {
+  const own = route.preHandler;
+  route.preHandler = [check, ...(own === undefined ? [] : Array.isArray(own) ? own : [own])];
+}
 
 /** A field whose schema is the contract's date text, alone or beside another choice (""). */
 function isDateField(schema: TSchema): boolean {
@@ -40,8 +51,7 @@ export default fp(
           }
         }
       };
-      const own = route.preHandler;
-      route.preHandler = [check, ...(own === undefined ? [] : Array.isArray(own) ? own : [own])];
+      checkFirst(route, check);
     });
   },
   { name: 'real-dates' },

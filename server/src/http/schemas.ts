@@ -8,6 +8,9 @@ export const DateParam = DateText;
 /** "YYYY-MM-DD" or "" (meaning: up to the latest data). */
 export const OptionalDateParam = Type.Union([DateText, Type.Literal('')]);
 
+/** A record id: a positive whole number within the exact range of a double. */
+export const IdParam = Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER });
+
 /** A six-digit stock code. */
 export const StockCodeParam = Type.String({ pattern: '^\\d{6}$' });
 

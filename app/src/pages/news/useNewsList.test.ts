@@ -133,7 +133,29 @@ describe('loading pages', () => {
     expect(news.state.loadError).toBe(true);
   });
 
-  it('takes the share picture once the list has shown a while, again only when its topics change', async () => {
+  it.each([
+    [
+      'a failure code',
+      () => jsonReply({ code: 500, data: null, msg: '服务器内部错误' }, 500),
+      '服务器内部错误',
+    ],
+    [
+      'success without a page',
+      () => jsonReply({ code: 0, data: null, msg: 'success' }),
+      '数据加载失败',
+    ],
+    ['a body that is no JSON', () => jsonReply('<h1>502</h1>', 502), '数据加载失败'],
+  ])('says why after a reply with %s, once the indicator is gone', async (_name, reply, text) => {
+    newsReply = reply;
+    const { news } = setup();
+    news.initData();
+    await vi.runAllTimersAsync();
+    expect(fakes.ui.toasts.map((t) => t.text)).toEqual([text]);
+    expect(fakes.ui.loading).toEqual(['加载中...', null]);
+    expect(news.state.list).toEqual([]);
+  });
+
+  it('takes the share picture once the list has shown a while', async () => {
     const { news } = setup();
     news.initData();
     await vi.advanceTimersByTimeAsync(0);
@@ -141,15 +163,19 @@ describe('loading pages', () => {
     expect(fakes.render.captured).toHaveLength(0);
     await vi.runAllTimersAsync();
     expect(fakes.render.captured).toHaveLength(1);
-    // A later page leaves the nine topics of the picture as they were.
+  });
+
+  it('draws the share picture again only when its first topics change', async () => {
+    const { news } = setup();
+    news.initData();
+    await vi.runAllTimersAsync();
     news.onLoadMore();
     await vi.runAllTimersAsync();
-    expect(news.state.list).toHaveLength(40);
     expect(fakes.render.captured).toHaveLength(1);
-    newsReply = () => jsonReply({ code: 0, data: { data: topics(7, 20) } });
-    news.onRefresh();
+    newsReply = (page) => jsonReply({ code: 0, data: { data: topics(page + 5, 20) } });
+    news.initData();
     await vi.runAllTimersAsync();
-    expect(news.state.shareImg).toBe('fake://capture/2');
+    expect(fakes.render.captured).toHaveLength(2);
   });
 
   it('keeps the previous share picture when rendering fails', async () => {

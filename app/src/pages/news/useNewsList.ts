@@ -15,7 +15,7 @@ import { disposeWithScope, useScopedTimers } from '@/shell/scoped';
 import { useGlobalStore } from '@/store';
 import { log } from '@/utl/log';
 import { reportEvent } from '@/utl/report';
-import { apiRequest } from '@/utl/request';
+import { apiRequest, replyMessage } from '@/utl/request';
 import { shareScreenshot } from '@/utl/share';
 import { PAGE, pageUrl } from '@/pages';
 import { getRemoteConfigValue } from '@/utl/remoteConfig';
@@ -59,19 +59,23 @@ export function useNewsList(view: NewsListView) {
   const timers = useScopedTimers();
   let endTabTap: Unsubscribe | undefined;
 
-  /** The topics the share picture was last taken of. */
-  let pictured = '';
+  /** The first topics as the share picture shows them. */
+  let capturedTopics = '';
 
-  async function renderShareImage(topics: string): Promise<void> {
+  async function renderShareImage(): Promise<void> {
     await nextTick();
     const el = view.captureEl.value;
     if (!el) return;
+    // A later page leaves the first topics as they were: the picture of them still stands, and
+    // drawing it again holds the screen for a long frame on every page scrolled to.
+    const shown = JSON.stringify(state.list.slice(0, NEWS_CAPTURE_LIMIT));
+    if (state.shareImg && shown === capturedTopics) return;
     const token = ++renderToken;
     try {
       const path = await platform.render.capture(el);
       if (token !== renderToken) return;
       state.shareImg = path;
-      pictured = topics;
+      capturedTopics = shown;
     } catch (err) {
       log(SOURCE, '截图分享失败，请重试---', err);
     }
@@ -79,15 +83,12 @@ export function useNewsList(view: NewsListView) {
 
   /**
    * Taking the picture holds a slow phone's main thread for over a second, so it waits until
-   * the list has been on screen a while, and it is taken again only when the topics it shows
-   * have changed (a later page leaves them as they are).
+   * the list has been on screen a while instead of following its load at once.
    */
   let pendingPicture: Unsubscribe | undefined;
   function scheduleShareImage(): void {
-    const topics = JSON.stringify(state.list.slice(0, NEWS_CAPTURE_LIMIT));
     pendingPicture?.();
-    if (topics === pictured) return;
-    pendingPicture = timers.later(() => void renderShareImage(topics), SHARE_PICTURE_DELAY_MS);
+    pendingPicture = timers.later(() => void renderShareImage(), SHARE_PICTURE_DELAY_MS);
   }
 
   async function getData(): Promise<void> {
@@ -96,14 +97,19 @@ export function useNewsList(view: NewsListView) {
     state.loading = true;
     state.loadError = false;
     platform.ui.showLoading('加载中...');
+    // A reply came but held no page: said once the indicator is gone, so nothing closes it.
+    let unreadable = '';
     try {
       const res = await apiRequest({
         url: 'stock/v1/news/list',
         data: { page: state.page, pageSize: state.pageSize },
       });
       if (gen !== generation) return;
-      const rows = newsPageRecords(res?.data);
-      if (!rows) throw new Error(res?.msg || 'malformed news page');
+      const rows = res?.code === 0 ? newsPageRecords(res.data) : null;
+      if (!rows) {
+        unreadable = replyMessage(res, '数据加载失败');
+        throw new Error(unreadable);
+      }
       if (!hasNextPage(rows.length, state.pageSize)) state.hasNext = false;
       state.page += 1;
       state.list.push(...rows.map(toNewsItem));
@@ -115,6 +121,7 @@ export function useNewsList(view: NewsListView) {
       if (gen === generation) {
         state.loading = false;
         platform.ui.hideLoading();
+        if (unreadable) platform.ui.toast(unreadable);
         state.refreshing = false;
         scheduleShareImage();
       }

@@ -41,6 +41,14 @@ describe('notices page', () => {
     await n.load();
     expect(n.list.value).toEqual([]);
   });
+  it('says the load failed, not that there are no notices, when no reply comes', async () => {
+    setupTestStore();
+    fakes.http.respond(() => Promise.reject(new Error('offline')));
+    const w = mount(notice, { global: { stubs: { teleport: true } } });
+    await flushPromises();
+    expect(w.find('[data-test="page-failed"]').text()).toContain('数据加载失败');
+    expect(w.text()).not.toContain('暂无通知');
+  });
   // Sanitizing is proven in the browser test: happy-dom's DOM lets DOMPurify pass handlers through.
 });
 

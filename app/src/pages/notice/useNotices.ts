@@ -8,6 +8,7 @@ import {
   popupButtonText,
 } from '@/models/notice';
 import type { NoticeItem } from '@/models/notice';
+import { useLazyList } from '@/models/useLazyList';
 import { platform } from '@/platform';
 import { useGlobalStore } from '@/store';
 import { log } from '@/utl/log';
@@ -28,6 +29,9 @@ export function useNotices() {
   const popupShow = ref(false);
   /** The first reply (or its failure) is in; until then the page shows it is loading. */
   const loaded = ref(false);
+  /** No reply came: the page says so rather than show an empty list of notices. */
+  const failed = ref(false);
+  const lazy = useLazyList(list);
 
   const popupHtml = computed(() => sanitizeNoticeHtml(current.value?.content));
   const popupButton = computed(() => (current.value ? popupButtonText(current.value) : ''));
@@ -40,6 +44,7 @@ export function useNotices() {
       list.value = orderNotices(parsed.list);
     } catch (err) {
       log(SOURCE, '通知读取失败', err);
+      failed.value = true;
     } finally {
       loaded.value = true;
     }
@@ -69,5 +74,17 @@ export function useNotices() {
     else popupShow.value = false;
   }
 
-  return { list, loaded, current, popupShow, popupHtml, popupButton, load, tap, popupAction };
+  return {
+    list,
+    lazy,
+    loaded,
+    failed,
+    current,
+    popupShow,
+    popupHtml,
+    popupButton,
+    load,
+    tap,
+    popupAction,
+  };
 }

@@ -116,4 +116,43 @@ describe('the page', () => {
     ]);
     expect(page.nowCode.value).toBe('2');
   });
+
+  it('is loading until the component rows arrive, then shows them', async () => {
+    const page = openPage({ board: '机器人', date: '2026-12-18' });
+    expect(page.status.value).toBe('loading');
+    await settle();
+    expect(page.status.value).toBe('ready');
+    expect(page.stockCount.value).toBe(2);
+  });
+
+  it.each([
+    ['no reply', () => Promise.reject(new Error('offline')), '数据加载失败'],
+    ['HTTP 500', () => jsonReply({ code: 500, msg: '服务器内部错误' }, 500), '服务器内部错误'],
+    ['a body that is no JSON', () => jsonReply('<html>502</html>', 502), '数据加载失败'],
+    ['data null', () => jsonReply({ code: 0, data: null }), '数据加载失败'],
+  ])(
+    'a component list answered with %s fails visibly and can be retried',
+    async (_c, fail, text) => {
+      const answer = fakes.http.respond.bind(fakes.http);
+      const requests = fakes.http.requests;
+      const good = (req: HttpRequest) =>
+        jsonReply({
+          code: 0,
+          data: pathOf(req) === 'stock/v1/board/sub_stock' ? { list: [row('1', 'A')] } : [],
+        });
+      answer((req) => (pathOf(req) === 'stock/v1/board/sub_stock' ? fail() : good(req)));
+      const page = openPage({ board: '机器人', date: '2026-12-18' });
+      await settle();
+      expect(page.status.value).toBe('failed');
+      expect(page.failText.value).toBe(text);
+      // Nothing follows a component list that failed.
+      expect(requests.some((r) => pathOf(r) === 'stock/v1/board/zt')).toBe(false);
+      answer(good);
+      page.retry();
+      expect(page.status.value).toBe('loading');
+      await settle();
+      expect(page.status.value).toBe('ready');
+      expect(page.stockCount.value).toBe(1);
+    },
+  );
 });

@@ -54,6 +54,9 @@ export function useStockInBoard(query: StockInBoardQuery) {
     () => data.time.length > 0 && data.timeIndex >= 0 && data.timeIndex < data.time.length - 1,
   );
   const stockCount = computed(() => model.stockData.length);
+  /** The page's body: the component rows still loading, shown, or failed with a reason. */
+  const status = detail.componentState;
+  const failText = computed(() => detail.failReason.value || '数据加载失败');
   const boardChange = computed(() => {
     const change = model.boardHQ?.closePe;
     return isNumber(change) ? { text: change.toFixed(2), rise: change >= 0 } : null;
@@ -79,6 +82,11 @@ export function useStockInBoard(query: StockInBoardQuery) {
   }
 
   function onReady(): void {
+    void detail.load(data.board, data.date);
+  }
+
+  /** The failure's retry line: the same theme and date afresh. */
+  function retry(): void {
     void detail.load(data.board, data.date);
   }
 
@@ -124,6 +132,9 @@ export function useStockInBoard(query: StockInBoardQuery) {
     canGoBack,
     canGoForward,
     stockCount,
+    status,
+    failText,
+    retry,
     boardChange,
     onLoad,
     onReady,

@@ -124,4 +124,13 @@ describe('BoardTableGrid', () => {
     await grid.setProps({ showHead: true, showRanks: true });
     expect(grid.find('.grid__date--latest').text()).toBe('12-18 (第1)');
   });
+
+  it('draws ranks the reply left null, or with null cells, as empty cells', () => {
+    const grid = render({ rows: [rows[0], null, [null, cell('AI', time[1]!)]] });
+    const cells = grid.findAll('[data-test=table-cell]').map((c) => c.text());
+    expect(cells).toHaveLength(6);
+    // Column by column: each date's ranks from the top.
+    expect([cells[1], cells[2], cells[4]]).toEqual(['', '', '']);
+    expect(cells[5]).toContain('AI');
+  });
 });

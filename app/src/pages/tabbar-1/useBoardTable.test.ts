@@ -92,6 +92,53 @@ describe('getList', () => {
     expect(fakes.ui.loading.at(-1)).toBeNull();
   });
 
+  it.each([
+    ['data null', () => jsonReply({ code: 0, data: null, msg: '' }), '数据加载失败'],
+    ['a failure code', () => jsonReply({ code: 7, data: null, msg: '参数错误' }), '参数错误'],
+    ['HTTP 500', () => jsonReply({ code: 500, msg: '服务器内部错误' }, 500), '服务器内部错误'],
+    ['a body that is no JSON', () => jsonReply('<html>502</html>', 502), '数据加载失败'],
+    ['data of the wrong type', () => jsonReply({ code: 0, data: 'x', msg: '' }), '数据加载失败'],
+  ])(
+    'a first load answered with %s shows the failure and says why',
+    async (_c, responder, text) => {
+      fakes.http.respond(responder);
+      const t = mount();
+      await t.getList();
+      expect(t.state).toMatchObject({ loading: false, failed: true });
+      expect(fakes.ui.toasts.map((toast) => toast.text)).toEqual([text]);
+      // The message comes after the indicator is gone, so nothing closes it.
+      expect(fakes.ui.loading.at(-1)).toBeNull();
+    },
+  );
+
+  it('a first load without reply shows the failure with the request routine’s toast alone', async () => {
+    fakes.http.respond(() => Promise.reject(new DOMException('aborted', 'AbortError')));
+    const t = mount();
+    await t.getList();
+    expect(t.state).toMatchObject({ loading: false, failed: true });
+    expect(fakes.ui.toasts.map((toast) => toast.text)).toEqual(['服务器错误']);
+    answerTables();
+    const retry = t.getList();
+    expect(t.state).toMatchObject({ loading: true, failed: false });
+    await retry;
+    expect(t.state).toMatchObject({ loading: false, failed: false, nameColor: 'AI' });
+  });
+
+  it('reads a body with null ranks and entries that are no cells as empty ranks and holes', async () => {
+    fakes.http.respond(() =>
+      jsonReply({
+        code: 0,
+        data: { header: ['2026-12-18'], body: [null, [null, 5], [cell('AI', '2026-12-18')]] },
+      }),
+    );
+    const t = mount();
+    await t.getList();
+    expect(t.state.data).toEqual([[], [undefined, undefined], [cell('AI', '2026-12-18')]]);
+    expect(t.state.boardNum).toEqual([]);
+    t.searchBoardNum('AI');
+    expect(t.state.boardNum).toEqual([3]);
+  });
+
   it('takes the dates of an empty body but keeps the selection', async () => {
     const t = mount();
     await t.getList();

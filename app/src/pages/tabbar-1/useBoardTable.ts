@@ -7,6 +7,7 @@ import {
   HISTORY_MENU_INDEX,
   SORT_ITEMS,
   WHOLE_DAY_SELECTION,
+  readBoardTable,
   searchBoardNum as ranksOf,
   shouldReloadOnShow,
   topThemeName,
@@ -14,7 +15,7 @@ import {
 import { platform } from '@/platform';
 import { disposeWithScope, useScopedTimers } from '@/shell/scoped';
 import { useGlobalStore } from '@/store';
-import { apiRequest } from '@/utl/request';
+import { apiRequest, replyMessage } from '@/utl/request';
 import { reportEvent } from '@/utl/report';
 
 /** Time the loading indicator stays after a reply, so the table is drawn before it scrolls. */
@@ -47,6 +48,8 @@ export function useBoardTable(hooks: BoardTableHooks = {}) {
     timeNow: '',
     timeIndex: 0,
     loading: true,
+    /** The last load failed with no table shown: the failure and the retry line show instead. */
+    failed: false,
     tabClicked: false,
     /** The sort menu is unfolded. */
     showMenu: false,
@@ -75,6 +78,7 @@ export function useBoardTable(hooks: BoardTableHooks = {}) {
 
   function apply(table: BoardTable): void {
     state.loading = false;
+    state.failed = false;
     state.time = table.header;
     const last = table.header[table.header.length - 1] ?? '';
     if (!state.ifFilterDate) state.localLastDate = last;
@@ -91,6 +95,10 @@ export function useBoardTable(hooks: BoardTableHooks = {}) {
   async function getList(): Promise<void> {
     const gen = ++generation;
     state.popupTime = false;
+    if (state.failed) {
+      state.failed = false;
+      state.loading = true;
+    }
     platform.ui.showLoading('加载中...');
     try {
       const res = await apiRequest<BoardTable>({
@@ -98,20 +106,24 @@ export function useBoardTable(hooks: BoardTableHooks = {}) {
         data: { endDate: state.endDate, num: BOARD_TABLE_DAYS, sort: state.radio },
       });
       if (gen !== generation) return;
-      const table = res?.code === 0 ? res.data : undefined;
-      if (!table || !Array.isArray(table.header) || !Array.isArray(table.body)) {
+      const table = res?.code === 0 ? readBoardTable(res.data) : null;
+      if (!table) {
         fail();
+        platform.ui.toast(replyMessage(res, '数据加载失败'));
         return;
       }
       apply(table);
       settle();
     } catch {
+      // The request routine has shown "服务器错误" already.
       if (gen === generation) fail();
     }
   }
 
+  /** A failed load keeps the table shown; with none shown yet, the failure shows instead. */
   function fail(): void {
     state.loading = false;
+    state.failed = state.time.length === 0;
     platform.ui.hideLoading();
   }
 

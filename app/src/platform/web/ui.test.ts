@@ -68,6 +68,17 @@ describe('web loading indicator', () => {
     expect(shields()).toHaveLength(0);
     expect(document.body.textContent).toContain('网络错误');
   });
+
+  it('leaves a toast shown while loading readable when the loading indicator hides', async () => {
+    ui.showLoading();
+    ui.toast('服务器错误', { icon: 'error' });
+    ui.hideLoading();
+    await settle();
+    const shown = [...document.querySelectorAll<HTMLElement>('.van-toast')].filter(
+      (el) => el.style.display !== 'none',
+    );
+    expect(shown.map((el) => el.textContent?.trim())).toContain('服务器错误');
+  });
 });
 
 describe('transient UI host', () => {

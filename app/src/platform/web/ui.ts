@@ -60,6 +60,13 @@ export function mountTransient(render: () => VNodeChild): Unsubscribe {
   };
 }
 
+/**
+ * Whether the toast on screen is the loading one. Vant shows one toast at a time, so a toast
+ * shown during a load (the request routine's "服务器错误") takes its place; closing it then when
+ * the page's load ends would take the message away before it could be read.
+ */
+let loadingShown = false;
+
 function actionSheet(items: string[]): Promise<number> {
   return new Promise((resolve) => {
     const show = ref(true);
@@ -90,6 +97,7 @@ export function createWebUi(timers: TimersFacility): UiFacility {
       toastTurn++;
       // A toast takes the loading toast's place, and with it the block on taps.
       allowTaps();
+      loadingShown = false;
       showToast({
         message: text,
         duration: opts.duration ?? 2000,
@@ -116,10 +124,13 @@ export function createWebUi(timers: TimersFacility): UiFacility {
     showLoading(text = '加载中') {
       toastTurn++;
       showLoadingToast({ message: text, duration: 0 });
+      loadingShown = true;
       blockTaps();
     },
     hideLoading() {
       allowTaps();
+      if (!loadingShown) return;
+      loadingShown = false;
       // Closing runs the toast's leave transition, which has the browser lay out the page there
       // and then: right after a reply, with the content it brought, some 25 ms on a fast phone.
       // Once that content has been drawn, the page is laid out already and closing costs nothing.

@@ -6,9 +6,9 @@ import { QrcodeDataSchema } from '@tenvora/contract';
 import { deleteUser, findUserByIdentifier } from '../../db/queries/users';
 import { requireUser } from '../../http/requireUser';
 import { ErrorCode, fail, ok } from '../../http/envelope';
-import { replyOf } from '../../http/schemas';
+import { IdParam, replyOf } from '../../http/schemas';
 
-const QrcodeBody = Type.Object({ userId: Type.Integer() });
+const QrcodeBody = Type.Object({ userId: IdParam });
 
 const ImageParams = Type.Object({ identifier: Type.String({ pattern: '^[A-Za-z0-9_-]{1,32}$' }) });
 

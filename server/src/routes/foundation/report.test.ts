@@ -48,4 +48,26 @@ describe('report/v1/events', () => {
   ])('refuses %s', async (_, payload) => {
     expect((await send(payload)).json()).toMatchObject({ code: 400, data: null });
   });
+
+  it.each([
+    ['the text "Infinity"', '"Infinity"'],
+    ['the text "1e400"', '"1e400"'],
+    ['the JSON number 1e400', '1e400'],
+    ['a moment past the last date', '8640000000000001'],
+  ])('refuses a time of %s and stores nothing', async (_, ts) => {
+    const before = await app.db.selectFrom('report_event').select('id').execute();
+    const reply = await app.inject({
+      method: 'POST',
+      url: '/report/v1/events',
+      headers: { 'content-type': 'application/json' },
+      payload: `{"events":[{"name":"x","payload":{},"ts":1},{"name":"y","payload":{},"ts":${ts}}]}`,
+    });
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json()).toMatchObject({
+      code: 400,
+      data: null,
+      msg: expect.stringContaining('ts'),
+    });
+    expect(await app.db.selectFrom('report_event').select('id').execute()).toEqual(before);
+  });
 });
