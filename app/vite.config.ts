@@ -1,4 +1,7 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import { fileURLToPath, URL } from 'node:url';
+import zlib from 'node:zlib';
 import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
@@ -19,6 +22,60 @@ function versionFile(): Plugin {
   };
 }
 
+/** Files worth compressing: text the server sends, at least 1 KB (smaller saves nothing). */
+const compressible = /\.(js|mjs|css|html|json|svg|txt|map)$/;
+const minCompressedBytes = 1024;
+
+/**
+ * Writes a .br and a .gz beside every compressible file of the build, at the highest levels,
+ * so that the server sends them as they are instead of compressing on every request.
+ */
+function precompressedFiles(): Plugin {
+  let outDir = '';
+  return {
+    name: 'tenvora-precompressed-files',
+    apply: 'build',
+    configResolved(config) {
+      outDir = path.resolve(config.root, config.build.outDir);
+    },
+    writeBundle(_options, bundle) {
+      for (const fileName of Object.keys(bundle)) {
+        if (!compressible.test(fileName)) continue;
+        const file = path.join(outDir, fileName);
+        const bytes = fs.readFileSync(file);
+        if (bytes.length < minCompressedBytes) continue;
+        fs.writeFileSync(`${file}.gz`, zlib.gzipSync(bytes, { level: 9 }));
+        fs.writeFileSync(
+          `${file}.br`,
+          zlib.brotliCompressSync(bytes, {
+            params: {
+              [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY,
+              [zlib.constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+            },
+          }),
+        );
+      }
+    },
+  };
+}
+
+/**
+ * Drops @font-face sources on other hosts: Vant names a CDN copy of its icon font after the
+ * one it embeds, and browsers still reach for it (and the share screenshot fetches it), which
+ * the server's content security policy refuses. The embedded woff2 is all the app needs.
+ */
+const localFontsOnly = {
+  postcssPlugin: 'tenvora-local-fonts-only',
+  Declaration: {
+    src(decl: { value: string; parent?: { type: string; name?: string } }) {
+      if (decl.parent?.type !== 'atrule' || decl.parent.name !== 'font-face') return;
+      const sources = decl.value.split(/,(?![^(]*\))/);
+      const local = sources.filter((source) => !/url\(\s*['"]?(https?:)?\/\//i.test(source));
+      if (local.length > 0 && local.length < sources.length) decl.value = local.join(',');
+    },
+  },
+};
+
 export default defineConfig({
   // Relative asset paths so the same build runs from the server's root and inside Capacitor.
   base: './',
@@ -27,7 +84,9 @@ export default defineConfig({
     // Only the Vant components a template names end up in the bundle, with their styles.
     Components({ resolvers: [VantResolver()], dts: false }),
     versionFile(),
+    precompressedFiles(),
   ],
+  css: { postcss: { plugins: [localFontsOnly] } },
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { port: 5173 },

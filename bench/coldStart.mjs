@@ -20,15 +20,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
-import {
-  ORIGIN,
-  buildApp,
-  launchChromium,
-  median,
-  phoneContext,
-  serveBuild,
-  throttleCpu,
-} from './chromium.mjs';
+import { chromium } from 'playwright-core';
+import { buildApp, chromiumPath, serveApp } from './appInBrowser.mjs';
 
 const { values } = parseArgs({
   options: { runs: { type: 'string', default: '5' }, dist: { type: 'string' } },
@@ -48,8 +41,30 @@ const TABS = [
   ['me', '/pages/tabbar-4/tabbar-4'],
 ];
 
+const ORIGIN = 'http://tenvora.bench/';
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(here, '..');
+
+/** The phone's view: the viewport, pixel ratio, touch and language the browser tests use. */
+function phoneContext(browser, options = {}) {
+  return browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    locale: 'zh-CN',
+    ...options,
+  });
+}
+
+async function throttleCpu(context, page, rate) {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+function median(list) {
+  const sorted = [...list].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? 0;
+}
 
 /** The reference server over a seeded database; resolves to its origin. */
 function startServer(scratch) {
@@ -97,7 +112,7 @@ function longestTask(trace) {
 
 async function floorOf(browser, dist, api, address, rate) {
   const context = await phoneContext(browser, { javaScriptEnabled: false });
-  await serveBuild(context, dist, api);
+  await serveApp(context, dist, ORIGIN, api);
   const page = await context.newPage();
   await throttleCpu(context, page, rate);
   await page.goto(address, { waitUntil: 'load' });
@@ -115,7 +130,7 @@ async function floorOf(browser, dist, api, address, rate) {
 
 async function coldStartOf(browser, dist, api, address, rate) {
   const context = await phoneContext(browser);
-  await serveBuild(context, dist, api);
+  await serveApp(context, dist, ORIGIN, api);
   const page = await context.newPage();
   await page.addInitScript(() => {
     // A returning user: the first-use guides would cover the tabs.
@@ -153,7 +168,10 @@ const dist = values.dist ?? buildApp();
 let missed = 0;
 try {
   const api = forwardTo(await server.ready);
-  const browser = await launchChromium();
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--no-sandbox'],
+  });
   try {
     for (const rate of [1, 4]) {
       console.log(

@@ -6,11 +6,13 @@
 import { fork } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import autocannon from 'autocannon';
+import { initialAssets } from './bundle.mjs';
 import { baselineRoute, benchRoutes } from './routes';
 import type { BenchContext, BenchRoute } from './routes';
 import type { BenchRequest, FromServer, ToServer } from './server';
@@ -121,6 +123,54 @@ async function measure(route: BenchRoute): Promise<Row> {
   };
 }
 
+/** One GET as it crosses the wire: the body's bytes as sent, not decoded. */
+function rawGet(url: string, headers: Record<string, string>): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    http
+      .get(url, { headers }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () =>
+          res.statusCode === 200
+            ? resolve(Buffer.concat(chunks))
+            : reject(new Error(`${url}: HTTP ${res.statusCode}`)),
+        );
+      })
+      .on('error', reject);
+  });
+}
+
+/** Body bytes of the app's first load (the page, its entry scripts and style sheets). */
+async function firstLoadBytes(acceptEncoding: string): Promise<{ files: number; bytes: number }> {
+  const encoding: Record<string, string> = acceptEncoding
+    ? { 'accept-encoding': acceptEncoding }
+    : {};
+  const page = await rawGet(`${origin}/`, { accept: 'text/html' });
+  const { js, css } = initialAssets(page.toString('utf8'));
+  const addresses = ['/', ...js, ...css].map((address) => new URL(address, `${origin}/`).href);
+  const bodies = await Promise.all(
+    addresses.map((url) =>
+      rawGet(url, { accept: url.endsWith('/') ? 'text/html' : '*/*', ...encoding }),
+    ),
+  );
+  return { files: bodies.length, bytes: bodies.reduce((sum, body) => sum + body.length, 0) };
+}
+
+async function printFirstLoad(): Promise<void> {
+  const index = await fetch(`${origin}/`, { headers: { accept: 'text/html' } });
+  if (!index.ok || !(index.headers.get('content-type') ?? '').includes('text/html')) {
+    console.log('First load: no built app served; build the app first (vite build in app/)');
+    return;
+  }
+  const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+  const plain = await firstLoadBytes('');
+  const parts = [`${kb(plain.bytes)} uncompressed`];
+  for (const accept of ['gzip', 'gzip, deflate, br']) {
+    parts.push(`${kb((await firstLoadBytes(accept)).bytes)} for "${accept}"`);
+  }
+  console.log(`First load of the app (HTML + JS + CSS, ${plain.files} files): ${parts.join(', ')}`);
+}
+
 try {
   const ready = await nextMessage();
   if (!('ready' in ready)) throw new Error('bench server did not start');
@@ -148,6 +198,7 @@ try {
       `${row.name.padEnd(width)}  ${row.rps.toFixed(0).padStart(8)}  ${String(row.p50).padStart(7)}  ${String(row.p99).padStart(7)}  ${share.padStart(7)}  ${row.kb.toFixed(row.kb < 10 ? 1 : 0).padStart(6)}  ${String(row.failures).padStart(6)}  ${row.check}`,
     );
   }
+  await printFirstLoad();
 } finally {
   if (server.exitCode === null && server.connected) server.send({ close: true } satisfies ToServer);
   await exited;

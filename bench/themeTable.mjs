@@ -8,21 +8,15 @@
 /* global document, requestAnimationFrame -- used inside the functions that run in the page */
 import fs from 'node:fs';
 import { parseArgs } from 'node:util';
-import {
-  ORIGIN,
-  buildApp,
-  launchChromium,
-  median,
-  phoneContext,
-  serveBuild,
-  throttleCpu,
-} from './chromium.mjs';
+import { chromium } from 'playwright-core';
+import { buildApp, chromiumPath, serveApp } from './appInBrowser.mjs';
 
 const { values } = parseArgs({ options: { runs: { type: 'string', default: '5' } } });
 const runs = Math.max(1, Number(values.runs) || 5);
 const LONG_TASK_MS = 50;
 const DATES = 30;
 const RANKS = 20;
+const ORIGIN = 'http://tenvora.bench/';
 const REPLY_DELAY_MS = 600;
 
 /** Trading dates before 2026-12-21 (weekdays only) and 20 ranked themes per date. */
@@ -51,8 +45,13 @@ function syntheticTable() {
 }
 
 async function measure(browser, dist, table, throttle) {
-  const context = await phoneContext(browser);
-  await serveBuild(context, dist, async (route, url) => {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
+  await serveApp(context, dist, ORIGIN, async (route, url) => {
     if (!url.pathname.endsWith('stock/v1/board/table')) {
       return route.fulfill({ json: { code: 0, data: null, msg: '' } });
     }
@@ -85,7 +84,8 @@ async function measure(browser, dist, table, throttle) {
     },
     { cells: DATES * RANKS },
   );
-  await throttleCpu(context, page, throttle);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
   await page.goto(`${ORIGIN}#/pages/tabbar-1/tabbar-1`);
   await page.waitForFunction(() => globalThis.__tableBench.rendered > 0, null, { timeout: 60_000 });
   // Let the tasks started by the last rows (scroll, layout) finish inside the window.
@@ -109,10 +109,15 @@ async function measure(browser, dist, table, throttle) {
   return figures;
 }
 
+function median(list) {
+  const sorted = [...list].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? 0;
+}
+
 const fmt = (n) => `${n.toFixed(1)} ms`;
 
 const dist = buildApp();
-const browser = await launchChromium();
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--no-sandbox'] });
 const table = syntheticTable();
 let over = 0;
 try {

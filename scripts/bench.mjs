@@ -1,7 +1,9 @@
 // npm run bench: the route benchmark (bench/run.ts), the board-view build (bench/boardViews.ts),
-// the first render of the rotation table in Chromium (bench/themeTable.mjs), the cold start of
-// each tab (bench/coldStart.mjs), then the app bundle size (bench/bundle.mjs). Arguments go to
-// the route benchmark, e.g.
+// the ladder's data steps (bench/ladderData.ts), the intraday chart option (bench/fenShi.ts), the
+// first render of the rotation table, the ladder and the stock page in Chromium
+// (bench/themeTable.mjs, bench/ladderTable.mjs, bench/stockPage.mjs), the cold start of each tab
+// (bench/coldStart.mjs), importing and appending real days (bench/append.ts), then the app bundle
+// size (bench/bundle.mjs). Arguments go to the route benchmark, e.g.
 //   npm run bench -- --duration 3 --only config
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
@@ -15,8 +17,17 @@ const run = (command, args) =>
 const results = [
   run(tsx, [path.join(root, 'bench', 'run.ts'), ...process.argv.slice(2)]),
   run(tsx, [path.join(root, 'bench', 'boardViews.ts')]),
+  run(tsx, [path.join(root, 'bench', 'ladderData.ts')]),
+  run(tsx, [
+    '--tsconfig',
+    path.join(root, 'bench', 'tsconfig.json'),
+    path.join(root, 'bench', 'fenShi.ts'),
+  ]),
   run(process.execPath, [path.join(root, 'bench', 'themeTable.mjs')]),
+  run(process.execPath, [path.join(root, 'bench', 'ladderTable.mjs')]),
+  run(process.execPath, [path.join(root, 'bench', 'stockPage.mjs')]),
   run(process.execPath, [path.join(root, 'bench', 'coldStart.mjs')]),
+  run(tsx, [path.join(root, 'bench', 'append.ts')]),
   run(process.execPath, [path.join(root, 'bench', 'bundle.mjs')]),
 ];
 process.exit(results.find((status) => status !== 0) ?? 0);

@@ -81,20 +81,21 @@ test('a page opened again over an earlier copy of itself starts afresh', async (
       url,
     );
   const top = '.page-frame:not([class*="-leave-"])';
-  const stock = '/pages/stock/stockDetail?code=600580';
+  // The stock page titles itself with the stock's name and code.
+  const stock = `/pages/stock/stockDetail?name=${encodeURIComponent('恒盛能源')}&code=600580`;
   await open(stock);
-  await expect(app.locator(TITLE)).toHaveText('个股详情');
+  await expect(app.locator(TITLE)).toHaveText('恒盛能源 600580');
   await app.evaluate((sel) => {
     (document.querySelector(sel) as HTMLElement).dataset.mark = 'first';
   }, top);
   await open('/pages/notice/notice');
   await expect(app.locator(TITLE)).toHaveText('通知消息');
   await open(stock);
-  await expect(app.locator(TITLE)).toHaveText('个股详情');
+  await expect(app.locator(TITLE)).toHaveText('恒盛能源 600580');
   await expect(app.locator(top)).not.toHaveAttribute('data-mark', 'first');
   await app.goBack();
   await app.goBack();
-  await expect(app.locator(TITLE)).toHaveText('个股详情');
+  await expect(app.locator(TITLE)).toHaveText('恒盛能源 600580');
   await expect(app.locator(top)).toHaveAttribute('data-mark', 'first');
 });
 

@@ -111,3 +111,32 @@ export type StockBoardsQuery = Static<typeof StockBoardsQuerySchema>;
 /** `data` of "stock/v1/stock/boards". */
 export const StockBoardsDataSchema = Type.Object({ list: Type.Array(StockBoardLinkSchema) });
 export type StockBoardsData = Static<typeof StockBoardsDataSchema>;
+
+/**
+ * Request of "stock/v1/ladder/promotion". This endpoint is ours: it belongs to this system, not
+ * to the set of endpoints the app was first written against.
+ */
+export const LadderPromotionQuerySchema = Type.Object({ date: DateText });
+export type LadderPromotionQuery = Static<typeof LadderPromotionQuerySchema>;
+
+/** One step of the ladder: of the previous day's sealed n-board stocks, those sealed n+1 today. */
+export const PromotionLevelSchema = Type.Object({
+  level: Type.Integer({ minimum: 1 }),
+  total: Type.Integer({ minimum: 0 }),
+  promoted: Type.Integer({ minimum: 0 }),
+});
+export type PromotionLevel = Static<typeof PromotionLevelSchema>;
+
+/**
+ * `data` of "stock/v1/ladder/promotion": the steps from level 1 up to the previous day's highest,
+ * and the day's sealed and broken counts (broken-board rate = broken ÷ (sealed + broken)).
+ * `levels` is empty for the first day of data, which has no previous day.
+ */
+export const LadderPromotionDataSchema = Type.Object({
+  date: DateText,
+  prevDate: Type.Union([DateText, Type.Literal('')]),
+  levels: Type.Array(PromotionLevelSchema),
+  sealed: Type.Integer({ minimum: 0 }),
+  broken: Type.Integer({ minimum: 0 }),
+});
+export type LadderPromotionData = Static<typeof LadderPromotionDataSchema>;

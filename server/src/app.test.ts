@@ -3,6 +3,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app';
@@ -175,6 +176,7 @@ describe('failures before a route is reached, over a real connection', () => {
 });
 
 describe('built app', () => {
+  const bundle = Buffer.from(`export const rows = [${'"a row of the table",'.repeat(200)}];`);
   let app: FastifyInstance;
   let dist: string;
   beforeAll(async () => {
@@ -182,7 +184,13 @@ describe('built app', () => {
     fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>Tenvora</title>');
     fs.mkdirSync(path.join(dist, 'assets'));
     fs.writeFileSync(path.join(dist, 'assets', 'main.js'), 'console.log(1)');
-    app = await buildTestApp({ config: { appDistDir: dist } });
+    // a hashed script with the compressed copies the build writes beside it
+    const script = path.join(dist, 'assets', 'index-Ab12Cd34.js');
+    fs.writeFileSync(script, bundle);
+    fs.writeFileSync(`${script}.br`, zlib.brotliCompressSync(bundle));
+    fs.writeFileSync(`${script}.gz`, zlib.gzipSync(bundle));
+    fs.writeFileSync(path.join(dist, 'version.json'), '{"version":"1.0.0"}');
+    app = await buildTestApp({ seed: 'foundation', config: { appDistDir: dist } });
   });
   afterAll(async () => {
     await app.close();
@@ -208,5 +216,77 @@ describe('built app', () => {
     expect(picture.headers['content-type']).toBe('image/png');
     const missingFile = await app.inject({ url: '/assets/gone.js' });
     expect(missingFile.json()).toMatchObject({ code: 404 });
+  });
+
+  it.each([
+    ['br', 'br', zlib.brotliDecompressSync],
+    ['gzip, deflate, br', 'br', zlib.brotliDecompressSync],
+    ['gzip', 'gzip', zlib.gunzipSync],
+    ['identity', undefined, (b: Buffer) => b],
+  ])(
+    'sends a hashed file for %j as its %s copy, cached for good',
+    async (accept, coding, decode) => {
+      const reply = await app.inject({
+        url: '/assets/index-Ab12Cd34.js',
+        headers: { 'accept-encoding': accept },
+      });
+      expect(reply.headers['content-encoding']).toBe(coding);
+      expect(reply.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+      expect(reply.headers.vary).toMatch(/accept-encoding/i);
+      expect(decode(reply.rawPayload).equals(bundle)).toBe(true);
+    },
+  );
+
+  it.each([
+    ['/', html],
+    ['/pages/news/news', html],
+    ['/version.json', {}],
+  ])('has %s revalidated on every load', async (url, headers) => {
+    const reply = await app.inject({ url, headers });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['cache-control']).toBe('no-cache');
+  });
+
+  it('sends the page with its security headers', async () => {
+    const reply = await app.inject({ url: '/', headers: html });
+    const policy = String(reply.headers['content-security-policy']);
+    for (const directive of [
+      "default-src 'self'",
+      "script-src 'self'",
+      "object-src 'none'",
+      "frame-ancestors 'self'",
+    ]) {
+      expect(policy).toContain(directive);
+    }
+    expect(policy).not.toContain('upgrade-insecure-requests');
+    expect(reply.headers).toMatchObject({
+      'x-content-type-options': 'nosniff',
+      'referrer-policy': 'strict-origin-when-cross-origin',
+      'x-frame-options': 'SAMEORIGIN',
+      'cross-origin-resource-policy': 'cross-origin',
+    });
+  });
+
+  it.each([
+    ['br', 'br', zlib.brotliDecompressSync],
+    ['gzip', 'gzip', zlib.gunzipSync],
+    ['', undefined, (b: Buffer) => b],
+  ])('compresses a JSON reply over 1 KB for %j', async (accept, coding, decode) => {
+    const reply = await app.inject({
+      url: '/stock/v1/config',
+      headers: { 'accept-encoding': accept },
+    });
+    expect(reply.headers['content-encoding']).toBe(coding);
+    const body = JSON.parse(decode(reply.rawPayload).toString('utf8'));
+    expect(body).toMatchObject({ code: 0, msg: 'success' });
+    expect(Buffer.byteLength(JSON.stringify(body))).toBeGreaterThan(1024);
+  });
+
+  it('leaves a reply under 1 KB as it is', async () => {
+    const reply = await app.inject({ url: '/bench/ping', headers: { 'accept-encoding': 'br' } });
+    expect(reply.headers['content-encoding']).toBeUndefined();
+    // a JSON reply is never rendered, so it goes without the page headers
+    expect(reply.headers['content-security-policy']).toBeUndefined();
+    expect(reply.json()).toEqual({ code: 0, msg: 'success', data: 'pong' });
   });
 });

@@ -11,7 +11,9 @@ import errors, { clientErrorReply } from './http/errors';
 import realDates from './http/realDates';
 import realNumbers from './http/realNumbers';
 import jsonBody from './plugins/jsonBody';
+import compression from './plugins/compression';
 import rateLimit from './plugins/rateLimit';
+import securityHeaders from './plugins/securityHeaders';
 import push from './plugins/push/index';
 import staticApp, { trySpaFallback } from './plugins/staticApp';
 import { ErrorCode, fail } from './http/envelope';
@@ -39,6 +41,8 @@ export function buildApp({ db, config, logger, sms }: BuildAppOptions): FastifyI
   app.decorate('sms', sms ?? logSmsProvider(app.log, config.dataDir));
   app.decorate('thirdAuth', config.thirdAuth === 'dev' ? devThirdAuth : offThirdAuth);
 
+  void app.register(securityHeaders);
+  void app.register(compression);
   void app.register(errors);
   void app.register(realDates);
   void app.register(realNumbers);

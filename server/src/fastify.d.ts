@@ -15,4 +15,8 @@ declare module 'fastify' {
     sms: SmsProvider;
     thirdAuth: ThirdAuthProvider;
   }
+  interface FastifyContextConfig {
+    /** A page the app opens in its web view, which any origin may frame (securityHeaders.ts). */
+    framedPage?: boolean;
+  }
 }

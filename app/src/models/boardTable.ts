@@ -32,6 +32,16 @@ export const SORT_ITEMS: readonly SortItem[] = [
 ];
 export const HISTORY_MENU_INDEX = 3;
 export const HISTORY_MENU_TEXT = '历史数据';
+const MENU_ICONS = ['fire-o', 'chart-trending-o', 'bar-chart-o', 'clock-o'] as const;
+
+/** The floating menu: the sort keys with the current one marked, then "历史数据". */
+export function sortMenuItems(radio: BoardTableSort) {
+  return [...SORT_ITEMS.map((item) => item.text), HISTORY_MENU_TEXT].map((text, i) => ({
+    text,
+    icon: MENU_ICONS[i] ?? 'setting-o',
+    active: SORT_ITEMS[i]?.sort === radio,
+  }));
+}
 export const DEFAULT_SORT: BoardTableSort = 'zt_weight';
 export const DEFAULT_SORT_TITLE = '板块强度';
 

@@ -22,7 +22,10 @@ const TEXT_FIELDS = [
  */
 export function readZtRecord(raw: Fields): ZtStockRecord {
   const record: Fields = {};
-  for (const [key, value] of Object.entries(raw)) {
+  // A plain loop over the keys: a ladder reads 9000 days at once, and entry arrays doubled it.
+  for (const key in raw) {
+    if (!Object.hasOwn(raw, key)) continue;
+    const value = raw[key];
     record[key] =
       typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value))
         ? value
@@ -36,7 +39,11 @@ export function readZtRecord(raw: Fields): ZtStockRecord {
 
 /** A histories day as the screens read it: the day's record with its dragon-tiger lines. */
 export function mergeHistoryDay(day: HistoryDay): ZtStockRecord {
-  return { ...day.data, offices: day.offices ?? [] };
+  // The reply's own object takes the lines: a copy made by spreading is slow to format in place
+  // afterwards (its fields change kind), and a ladder merges and formats 9000 days at once.
+  const record: ZtStockRecord = day.data;
+  record.offices = day.offices ?? [];
+  return record;
 }
 
 /**
@@ -76,10 +83,12 @@ export function formatMoney(value: number | null | undefined): MoneyText {
   // true quotient is whole, so 999 yuan stays 0.09万 instead of drifting through 0.0999 * 100.
   const hundredths = Math.floor(magnitude / (divisor / 100));
   const whole = Math.floor(hundredths / 100);
-  const fraction = String(hundredths % 100)
-    .padStart(2, '0')
-    .replace(/0+$/, '');
-  const digits = fraction ? `${whole}.${fraction}` : String(whole);
+  // Shortest form without string padding: the ladder formats tens of thousands of amounts at once.
+  const cents = hundredths % 100;
+  let digits: string;
+  if (cents === 0) digits = String(whole);
+  else if (cents % 10 === 0) digits = `${whole}.${cents / 10}`;
+  else digits = cents < 10 ? `${whole}.0${cents}` : `${whole}.${cents}`;
   const sign = value < 0 && hundredths !== 0 ? '-' : '';
   return `${sign}${digits}${unit}`;
 }
@@ -93,26 +102,9 @@ export function getZtlbText(text: string | null | undefined): string {
   return text.split('涨停').join('');
 }
 
-const PRICE_FIELDS = [
-  ['open', 'openPe'],
-  ['close', 'closePe'],
-  ['high', 'highPe'],
-  ['low', 'lowPe'],
-] as const;
-
-const MONEY_FIELDS = [
-  'amo',
-  'vol',
-  'zSz',
-  'ltSz',
-  'zsSz',
-  'fbAmount',
-  'auctionAmo',
-  'ztPriceAmo',
-] as const;
-
-type PriceField = (typeof PRICE_FIELDS)[number][0];
-type MoneyField = (typeof MONEY_FIELDS)[number];
+type PriceField = 'open' | 'close' | 'high' | 'low';
+type MoneyField =
+  'amo' | 'vol' | 'zSz' | 'ltSz' | 'zsSz' | 'fbAmount' | 'auctionAmo' | 'ztPriceAmo';
 
 /** A record after `formatZtRecord`: the shown fields hold texts, the percentages stay numbers. */
 export type FormattedZtRecord = Omit<
@@ -136,21 +128,31 @@ const ZERO_MONEY = /^-?0(\.0*)?[万亿]$/;
  * left alone, so a record that passes through twice (a reused ladder row) is not formatted twice.
  */
 export function formatZtRecord(record: ZtStockRecord): FormattedZtRecord {
-  const target = record as unknown as Record<string, unknown>;
-  for (const [price, pct] of PRICE_FIELDS) {
-    if (typeof target[price] === 'number') target[price] = `${target[price]} (${target[pct]}%)`;
-  }
-  if (typeof target.zbNum === 'number') target.zbNum = `${target.zbNum} (次)`;
-  for (const rate of ['hsRate', 'realHsRate'] as const) {
-    if (typeof target[rate] === 'number') target[rate] = `${target[rate]}%`;
-  }
-  for (const money of MONEY_FIELDS) {
-    if (typeof target[money] !== 'string') target[money] = formatMoney(target[money] as number);
-  }
-  const sealed = target.ztPriceAmo;
-  if (sealed === 0 || (typeof sealed === 'string' && ZERO_MONEY.test(sealed))) {
-    target.ztPriceAmo = '--';
-  }
-  if (record.ztlbNum === -1 || !record.lastZtTime) target.lastZtTime = '--';
-  return target as unknown as FormattedZtRecord;
+  // Field by field rather than over key lists: a ladder formats 9000 records as its replies
+  // arrive, and keyed access through a loop variable cost it four times as much.
+  const r = record as unknown as Record<string, unknown>;
+  if (typeof r.open === 'number') r.open = `${r.open} (${r.openPe}%)`;
+  if (typeof r.close === 'number') r.close = `${r.close} (${r.closePe}%)`;
+  if (typeof r.high === 'number') r.high = `${r.high} (${r.highPe}%)`;
+  if (typeof r.low === 'number') r.low = `${r.low} (${r.lowPe}%)`;
+  if (typeof r.zbNum === 'number') r.zbNum = `${r.zbNum} (次)`;
+  if (typeof r.hsRate === 'number') r.hsRate = `${r.hsRate}%`;
+  if (typeof r.realHsRate === 'number') r.realHsRate = `${r.realHsRate}%`;
+  r.amo = money(r.amo);
+  r.vol = money(r.vol);
+  r.zSz = money(r.zSz);
+  r.ltSz = money(r.ltSz);
+  r.zsSz = money(r.zsSz);
+  r.fbAmount = money(r.fbAmount);
+  r.auctionAmo = money(r.auctionAmo);
+  const sealed = money(r.ztPriceAmo);
+  r.ztPriceAmo =
+    sealed === 0 || (typeof sealed === 'string' && ZERO_MONEY.test(sealed)) ? '--' : sealed;
+  if (record.ztlbNum === -1 || !record.lastZtTime) r.lastZtTime = '--';
+  return r as unknown as FormattedZtRecord;
+}
+
+/** An amount not yet formatted is formatted; a text (a record formatted before) stays. */
+function money(value: unknown): unknown {
+  return typeof value === 'string' ? value : formatMoney(value as number);
 }

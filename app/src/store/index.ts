@@ -11,7 +11,7 @@ import type {
 import { config } from '@/config';
 import { platform } from '@/platform';
 import { boardMark, maskText } from '@/utl/common';
-import { apiRequest } from '@/utl/request';
+import { apiRequest, orNothing } from '@/utl/request';
 import { resetReportContext, setReportContext } from '@/utl/report';
 import { appGlobal } from './appGlobal';
 import { customerServiceAddress, guestKefuIdentifier } from './customerService';
@@ -27,18 +27,6 @@ export const STORE_STORAGE_KEY = 'counter';
 export const ACCESS_TOKEN_KEY = 'accessToken';
 /** The inviter's user id from the launch link, sent with every sign-in. */
 export const PARENT_ID_KEY = 'parentId';
-
-/**
- * A request without reply ends the action that made it: the toast has been shown by
- * `apiRequest` and every field keeps its value, so callers need not catch.
- */
-async function orNothing<T>(req: Promise<T>): Promise<T | undefined> {
-  try {
-    return await req;
-  } catch {
-    return undefined;
-  }
-}
 
 /** The header set of calls that act for the signed-in user. */
 export function userHeader(token: string): Record<string, string> {

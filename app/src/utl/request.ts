@@ -85,3 +85,40 @@ export async function apiRequest<T = unknown>(opts: RequestOptions): Promise<Api
   if (code !== 0) reportEvent('requestError', { url, err: reply });
   return data;
 }
+
+/**
+ * A request without reply ends the action that made it: the toast has been shown by
+ * `apiRequest` and every field keeps its value, so callers need not catch.
+ */
+export async function orNothing<T>(req: Promise<T>): Promise<T | undefined> {
+  try {
+    return await req;
+  } catch {
+    return undefined;
+  }
+}
+
+/** A reply of the ranking service: `code` 200 is success. */
+export interface RankingResponse<T> {
+  code?: number;
+  data?: T;
+}
+
+/**
+ * The door to the ranking service. It is a separate service that knows no login, so no token
+ * travels there, and its failures are the caller's to show: no toast, no report.
+ */
+export async function rankingRequest<T = unknown>(
+  path: string,
+  data?: unknown,
+): Promise<RankingResponse<T>> {
+  const reply = await platform.http.request({
+    url: config.rankingBaseUrl + path,
+    method: 'POST',
+    header: { 'content-type': 'application/json' },
+    body: JSON.stringify(data ?? {}),
+    timeout: REQUEST_TIMEOUT_MS,
+  });
+  const body = reply.data;
+  return body && typeof body === 'object' ? (body as RankingResponse<T>) : {};
+}

@@ -5,7 +5,7 @@
 // --server (default http://127.0.0.1:PORT/).
 import { parseArgs } from 'node:util';
 import { loadConfig } from '../config';
-import { pushAdminKeyHeader, resolvePushAdminKey } from '../plugins/push/adminKey';
+import { sendPush } from '../plugins/push/client';
 
 const { values, positionals } = parseArgs({
   allowPositionals: true,
@@ -23,28 +23,22 @@ if (!event) {
   process.exit(2);
 }
 
-const config = loadConfig();
-const server = values.server ?? `http://127.0.0.1:${config.port}/`;
-const address = new URL('push/send', server.endsWith('/') ? server : `${server}/`);
-const response = await fetch(address, {
-  method: 'POST',
-  headers: {
-    'content-type': 'application/json',
-    [pushAdminKeyHeader]: resolvePushAdminKey(config),
-  },
-  body: JSON.stringify({
+const outcome = await sendPush(
+  loadConfig(),
+  {
     event,
     url: values.url,
     content: values.content,
     ...(values.type ? { type: values.type } : {}),
-  }),
-}).catch((error: unknown) => {
-  console.error(`No server at ${server}: ${String(error)}`);
-  process.exit(1);
-});
-const body = (await response.json()) as { code: number; msg: string; data: { delivered: number } };
-if (body.code !== 0) {
-  console.error(`Refused: ${body.msg}`);
+  },
+  values.server,
+);
+if (!outcome.sent) {
+  console.error(
+    outcome.reason === 'no-server'
+      ? `No server at ${outcome.message}`
+      : `Refused: ${outcome.message}`,
+  );
   process.exit(1);
 }
-console.log(`Sent "${event}" to ${body.data.delivered} connected client(s)`);
+console.log(`Sent "${event}" to ${outcome.delivered} connected client(s)`);

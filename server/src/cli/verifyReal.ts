@@ -1,12 +1,17 @@
 // Checks the market engine against real days: imports a folder of real bars with the limit-up
-// list a vendor published for them into a scratch database and compares the two.
+// list a vendor published for them into a scratch database and compares the two. Then appends
+// the same days one at a time to a second scratch database and compares every market table
+// with the full import's.
 //   npm run verify:real -w server [-- <folder>]   (default: the REAL_DAYS_DIR setting)
-// Exits 1 when a published limit-up that has a bar is not sealed or a comparable count differs.
+// Exits 1 when a published limit-up that has a bar is not sealed, a comparable count differs or
+// the appended market differs from the imported one.
 import fs from 'node:fs';
 import path from 'node:path';
 import { loadConfig } from '../config';
 import { openDatabase } from '../db/connection';
 import { migrateToLatest } from '../db/migrate';
+import { appendMarket } from '../seed/append';
+import { compareMarkets, splitDays } from '../seed/appendCheck';
 import { importMarket, readImportFolder } from '../seed/importer';
 import {
   compareRealDays,
@@ -35,6 +40,31 @@ if (!fs.existsSync(path.join(dir, PUBLISHED_FILE))) {
     for (const line of reportLines(report)) console.log(line);
     const missedWithBar = report.missed.filter((m) => m.day).length;
     if (missedWithBar > 0 || report.countMismatches.length > 0) process.exitCode = 1;
+
+    const appended = openDatabase({ databaseUrl: '', sqliteFile: ':memory:' });
+    try {
+      await migrateToLatest(appended.db);
+      const [first, ...later] = splitDays(data);
+      const timed = Date.now();
+      if (first) await importMarket(appended.db, first);
+      for (const day of later) await appendMarket(appended.db, day);
+      const differences = await compareMarkets(handle.db, appended.db);
+      console.log(
+        `\nappend: the first day imported, ${later.length} appended one at a time in ` +
+          `${((Date.now() - timed) / 1000).toFixed(1)} s; ` +
+          (differences.length === 0
+            ? `every market table equals the full import's`
+            : `tables that differ from the full import's:`),
+      );
+      for (const d of differences) {
+        console.log(`  ${d.table}: ${d.rows[0]} rows imported, ${d.rows[1]} appended`);
+        for (const row of d.onlyFirst) console.log(`    only imported: ${row}`);
+        for (const row of d.onlySecond) console.log(`    only appended: ${row}`);
+      }
+      if (differences.length > 0) process.exitCode = 1;
+    } finally {
+      await appended.close();
+    }
   } finally {
     await handle.close();
   }

@@ -3,9 +3,14 @@ import { exchangeToday, isTradingDay, tradingDays } from './calendar';
 
 describe('trading calendar', () => {
   it.each([
-    ['2024-06-10', false, 'Dragon Boat 2024'],
+    ['2024-02-09', false, 'Spring Festival Friday'],
+    ['2024-02-18', false, 'make-up working Sunday'],
+    ['2024-02-19', true, 'after Spring Festival'],
+    ['2024-06-07', true, 'Friday before Dragon Boat'],
+    ['2024-06-10', false, 'Dragon Boat'],
+    ['2024-09-14', false, 'make-up working Saturday'],
+    ['2024-10-07', false, 'National Day Monday'],
     ['2024-06-11', true, 'after Dragon Boat 2024'],
-    ['2024-02-09', false, 'Spring Festival Eve 2024'],
     ['2025-01-01', false, 'New Year'],
     ['2025-01-27', true, 'day before Spring Festival'],
     ['2025-02-04', false, 'last day of Spring Festival'],

@@ -169,12 +169,15 @@ export function deriveDay(
   };
 }
 
+/** What a history keeps of a traded day: a stored record carries it as well as a fresh one. */
+export type HistoryDay = Pick<DerivedDay, 'limit_state' | 'vol' | 'name'>;
+
 /**
  * Moves a history past a traded day, in place: the engine walks hundreds of thousands of
  * stock-days and copying the window each day would dominate its time. Suspended days never
  * pass through here.
  */
-export function advanceHistory(history: StockHistory, day: DerivedDay): StockHistory {
+export function advanceHistory(history: StockHistory, day: HistoryDay): StockHistory {
   history.sealed.push(day.limit_state === 'sealed');
   if (history.sealed.length > HISTORY_DAYS) history.sealed.shift();
   history.prevVolume = day.vol;

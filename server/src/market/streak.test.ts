@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { consecutiveCount, runStatistics, ztTypeOf } from './streak';
+import { consecutiveCount, pauseBehindRuns, runStatistics, ztTypeOf } from './streak';
 
 // S sealed, o a traded day without a sealed close; suspended days never appear in the history.
 const past = (days: string) => [...days].map((d) => d === 'S');
@@ -44,5 +44,26 @@ describe('ztTypeOf', () => {
     [{ ...base, state: 'none', open: 10.3, close: 10.8, high: 10.9 }, ''],
   ] as const)('%o', (day, kind) => {
     expect(ztTypeOf(day)).toBe(kind);
+  });
+});
+
+describe('pauseBehindRuns', () => {
+  it.each([
+    ['', false],
+    ['SooSooS', false],
+    ['Sooo', true],
+    ['oooSoS', true],
+    ['SSoo', false],
+  ])('%s: %s', (days, expected) => {
+    expect(pauseBehindRuns(past(days))).toBe(expected);
+  });
+
+  it('makes the days before the pause no matter to any later count', () => {
+    for (const later of ['', 'o', 'So', 'oSo']) {
+      const days = `SoooSoS${later}`;
+      const longer = `SSSSS${days}`;
+      expect(runStatistics(past(longer), 'sealed')).toBe(runStatistics(past(days), 'sealed'));
+      expect(consecutiveCount(past(longer), 'sealed')).toBe(consecutiveCount(past(days), 'sealed'));
+    }
   });
 });

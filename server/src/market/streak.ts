@@ -13,6 +13,20 @@ export const RUN_GAP_DAYS = 2;
 export const HISTORY_DAYS = 120;
 
 /**
+ * Whether a stock's latest traded days (oldest first, true where sealed) decide all its later
+ * counts and statistics: they hold a pause longer than a run tolerates, and no count ever looks
+ * back past one. Older days then need not be known.
+ */
+export function pauseBehindRuns(sealed: readonly boolean[]): boolean {
+  let gap = 0;
+  for (const s of sealed) {
+    gap = s ? 0 : gap + 1;
+    if (gap > RUN_GAP_DAYS) return true;
+  }
+  return false;
+}
+
+/**
  * Signed consecutive count: the limit-ups in a row ending today, positive when today sealed,
  * negative when it only touched the limit. `pastSealed` holds the stock's earlier traded days,
  * oldest first, true where the day closed at the limit.

@@ -28,6 +28,8 @@ export function isServerPath(url: string): boolean {
   return serverPrefixes.includes(first);
 }
 
+const immutableCache = 'public, max-age=31536000, immutable';
+
 /** Serves the built app at "/" when it exists; the API works without it. */
 export default fp(
   async (app) => {
@@ -36,7 +38,26 @@ export default fp(
       app.log.warn('No built app found; serving the API only');
       return;
     }
-    await app.register(fastifyStatic, { root, prefix: '/', wildcard: true, index: 'index.html' });
+    const hashed = path.join(path.resolve(root), 'assets') + path.sep;
+    await app.register(fastifyStatic, {
+      root,
+      prefix: '/',
+      wildcard: true,
+      index: 'index.html',
+      // the build writes .br and .gz beside every file worth compressing
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (res, file) => {
+        // the same address answers br, gzip or plain by the request's accept-encoding
+        res.setHeader('vary', 'accept-encoding');
+        // the build names every file below assets/ by its content, so its bytes never change;
+        // the rest (index.html, version.json) is asked by fixed name and must be revalidated
+        res.setHeader(
+          'cache-control',
+          path.resolve(file).startsWith(hashed) ? immutableCache : 'no-cache',
+        );
+      },
+    });
   },
   { name: 'static-app' },
 );

@@ -10,10 +10,12 @@ import {
   type DerivedDay,
   type EngineBar,
   type EngineStock,
+  type HistoryDay,
   type StockHistory,
 } from '../market/dayRecord';
 import { isDelisting } from '../market/limits';
 import { ListingAge } from '../market/listingAge';
+import { storedMarketDays } from '../db/queries/tradingDays';
 import { insertMany } from './write';
 
 export interface DeriveHooks {
@@ -69,12 +71,10 @@ async function storedDay(trx: Kysely<Database>, date: string): Promise<DayInput>
   return { bars, reasons, minutes };
 }
 
-async function storedSource(db: Kysely<Database>): Promise<Omit<DeriveSource, 'day'>> {
+/** Every stored stock and every date that has bars. */
+export async function storedSource(db: Kysely<Database>): Promise<Omit<DeriveSource, 'day'>> {
   const stocks = await db.selectFrom('stock').selectAll().execute();
-  const dates = (
-    await db.selectFrom('daily_bar').select('date').distinct().orderBy('date').execute()
-  ).map((r) => r.date);
-  return { stocks, dates };
+  return { stocks, dates: await storedMarketDays(db) };
 }
 
 /**
@@ -107,6 +107,16 @@ export class StockDeriver {
   private opensDelisting(bar: EngineBar, history: StockHistory, date: string): boolean {
     if (!isDelisting(bar.name)) return false;
     return history.prevName === null ? date !== this.dates[0] : !isDelisting(history.prevName);
+  }
+
+  /**
+   * Carries a stock's history over from its stored days, oldest first, as if the engine had just
+   * walked them: a run continues across an append. The days must cover what a history keeps.
+   */
+  resume(code: string, days: readonly HistoryDay[]): void {
+    const history = emptyHistory();
+    for (const day of days) advanceHistory(history, day);
+    this.histories.set(code, history);
   }
 
   /** The records of one date's bars, in the order of the bars (unknown codes are skipped). */
@@ -145,6 +155,30 @@ export function withLimitOrder(days: DerivedDay[]): StockDayTable[] {
 }
 
 /**
+ * Derives and writes the records of `dates`, in order, on an open transaction; the deriver must
+ * hold the histories of the days before. Returns the rows written.
+ */
+export async function writeStockDays(
+  trx: Kysely<Database>,
+  deriver: StockDeriver,
+  dates: readonly string[],
+  hooks: DeriveHooks = {},
+  source?: DeriveSource,
+): Promise<number> {
+  let rows = 0;
+  for (const date of dates) {
+    const input = source ? source.day(date) : await storedDay(trx, date);
+    const days = deriver.day(date, input);
+    await hooks.onDay?.(date, days, trx);
+    const written = withLimitOrder(days);
+    await insertMany(trx, 'stock_day', written);
+    hooks.written?.(date, written);
+    rows += days.length;
+  }
+  return rows;
+}
+
+/**
  * Runs the market engine over every bar, oldest date first, and rewrites the derived stock-day
  * records. Bars are read from the database unless a source hands them over.
  */
@@ -159,17 +193,9 @@ export async function deriveStockDays(
   let rows = 0;
   for (let at = 0; at < dates.length; at += DAYS_PER_TRANSACTION) {
     const chunk = dates.slice(at, at + DAYS_PER_TRANSACTION);
-    await db.transaction().execute(async (trx) => {
-      for (const date of chunk) {
-        const input = source ? source.day(date) : await storedDay(trx, date);
-        const days = deriver.day(date, input);
-        await hooks.onDay?.(date, days, trx);
-        const written = withLimitOrder(days);
-        await insertMany(trx, 'stock_day', written);
-        hooks.written?.(date, written);
-        rows += days.length;
-      }
-    });
+    rows += await db
+      .transaction()
+      .execute((trx) => writeStockDays(trx, deriver, chunk, hooks, source));
   }
   return { dates: dates.length, rows };
 }

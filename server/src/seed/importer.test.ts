@@ -56,6 +56,21 @@ describe('readImportFolder', () => {
       /000002/,
     ],
     [
+      'a stock-day twice',
+      { 'stocks.csv': STOCKS, 'bars.csv': `${BARS}2020-08-19,600001,10.1,11,10,11,10,1,1\n` },
+      /bars\.csv 第 10 行: 600001 2020-08-19 重复/,
+    ],
+    [
+      'missing columns, all named',
+      { 'stocks.csv': STOCKS, 'bars.csv': 'date,code,open,close\n2020-08-19,600001,1,1\n' },
+      /bars\.csv 缺少列 high、low、pre_close、volume、amount/,
+    ],
+    [
+      'a line the CSV reader cannot split',
+      { 'stocks.csv': STOCKS, 'bars.csv': `${BARS}2020-08-25,600001\n` },
+      /bars\.csv 第 10 行/,
+    ],
+    [
       'a high below the close',
       { 'stocks.csv': STOCKS, 'bars.csv': BARS.replace('12.5,13.31', '12.5,13.30') },
       /矛盾/,

@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { parse } from 'csv-parse/sync';
+import { CsvError, parse } from 'csv-parse/sync';
 import type { Kysely } from 'kysely';
 import type { IntradayMinute } from '@tenvora/contract';
 import type { BoardType, DailyBarTable, MinuteSeriesTable, StockTable } from '../db/tables/market';
@@ -11,6 +11,7 @@ import { exchangeOf, marketBoardOf } from '../market/limits';
 import { isRealDate } from '../market/calendar';
 import { buildDerived } from './derived/index';
 import { deriveStockDays } from './derive';
+import { markListedDays, writeLhbListings, type LhbImport } from './lhbImport';
 import { insertMany } from './write';
 
 /** Files of an import folder; only stocks.csv and bars.csv are required. */
@@ -23,26 +24,55 @@ export const IMPORT_FILES = {
   minutes: 'minutes.csv',
 } as const;
 
+/** Columns each file must have; the rest are optional or ignored. */
+const REQUIRED = {
+  stocks: ['code', 'name', 'list_date', 'total_shares', 'float_shares'],
+  bars: ['date', 'code', 'open', 'high', 'low', 'close', 'pre_close', 'volume', 'amount'],
+  boards: ['code', 'name', 'type'],
+  members: ['board', 'stock_code'],
+  reasons: ['date', 'code', 'reason'],
+  minutes: ['code', 'date', 'time', 'price', 'vol'],
+} as const satisfies Record<keyof typeof IMPORT_FILES, readonly string[]>;
+
 export class ImportError extends Error {}
 
-type Row = Record<string, string>;
+export type Row = Record<string, string>;
 
-export function readCsv(file: string): Row[] {
-  return parse(fs.readFileSync(file, 'utf8'), {
-    columns: (header: string[]) => header.map((h) => h.trim()),
-    skip_empty_lines: true,
-    trim: true,
-    bom: true,
-  }) as Row[];
+/**
+ * Reads a CSV file with a header line. Every required column the header lacks is named at once,
+ * so that a whole export is fixed in one go; columns nobody reads are ignored. A line the CSV
+ * reader cannot split is named by file and line, as every other wrong line is.
+ */
+export function readCsv(file: string, required: readonly string[] = []): Row[] {
+  let header: string[] = [];
+  let rows: Row[];
+  try {
+    rows = parse(fs.readFileSync(file, 'utf8'), {
+      columns: (names: string[]) => (header = names.map((n) => n.trim())),
+      skip_empty_lines: true,
+      trim: true,
+      bom: true,
+    }) as Row[];
+  } catch (error) {
+    if (error instanceof CsvError) {
+      throw new ImportError(`${path.basename(file)} 第 ${error.lines} 行: ${error.message}`);
+    }
+    throw error;
+  }
+  const missing = required.filter((c) => !header.includes(c));
+  if (missing.length > 0) {
+    throw new ImportError(`${path.basename(file)} 缺少列 ${missing.join('、')}`);
+  }
+  return rows;
 }
 
-function field(row: Row, name: string, where: string): string {
+export function field(row: Row, name: string, where: string): string {
   const value = row[name];
   if (value === undefined || value === '') throw new ImportError(`${where}: 缺少 ${name}`);
   return value;
 }
 
-function num(row: Row, name: string, where: string, fallback?: number): number {
+export function num(row: Row, name: string, where: string, fallback?: number): number {
   const raw = row[name];
   if ((raw === undefined || raw === '') && fallback !== undefined) return fallback;
   const value = Number(field(row, name, where));
@@ -50,13 +80,13 @@ function num(row: Row, name: string, where: string, fallback?: number): number {
   return value;
 }
 
-function code(row: Row, name: string, where: string): string {
+export function code(row: Row, name: string, where: string): string {
   const value = field(row, name, where);
   if (!marketBoardOf(value)) throw new ImportError(`${where}: ${name} 不是 A 股代码 "${value}"`);
   return value;
 }
 
-function date(row: Row, name: string, where: string): string {
+export function date(row: Row, name: string, where: string): string {
   const value = field(row, name, where);
   if (!isRealDate(value)) throw new ImportError(`${where}: ${name} 不是日期 "${value}"`);
   return value;
@@ -69,6 +99,8 @@ export interface ImportData {
   members: { board: string; stock_code: string; brief: string }[];
   reasons: { date: string; code: string; reason: string }[];
   minutes: MinuteSeriesTable[];
+  /** Dragon-tiger listings, by date, from an export that has them. */
+  lhb: LhbImport[];
 }
 
 const AXIS = new Map(MINUTE_TIMES.map((t, i) => [t, i]));
@@ -115,54 +147,110 @@ function minuteSeries(lines: readonly Row[], where: string): IntradayMinute[] {
   return list;
 }
 
-/** Reads and checks an import folder; nothing is written when any line is wrong. */
-export function readImportFolder(dir: string): ImportData {
+/** Refuses a second line for the same key: the table's key would refuse it halfway through. */
+function firstOf(seen: Set<string>, key: string, at: string): void {
+  if (seen.has(key)) throw new ImportError(`${at}: ${key} 重复`);
+  seen.add(key);
+}
+
+/** One line of stocks.csv, or a vendor's line renamed to its columns; `seen` holds the codes read. */
+export function stockRecord(r: Row, at: string, seen: Set<string>): StockTable {
+  const c = code(r, 'code', at);
+  firstOf(seen, c, at);
+  const floatShares = num(r, 'float_shares', at);
+  return {
+    code: c,
+    name: field(r, 'name', at),
+    exchange: exchangeOf(c),
+    board: marketBoardOf(c) ?? 'main',
+    list_date: date(r, 'list_date', at),
+    relist_date: r['relist_date'] ? date(r, 'relist_date', at) : null,
+    total_shares: num(r, 'total_shares', at),
+    float_shares: floatShares,
+    free_float_shares: num(r, 'free_float_shares', at, floatShares),
+    net_profit: num(r, 'net_profit', at, 0),
+  };
+}
+
+/** What bar lines are checked against: the stock list and the stock-days already read. */
+export interface BarContext {
+  /** Current names by code: the name of a bar that carries none. */
+  names: ReadonlyMap<string, string>;
+  /** Where the stock list came from, to say where a missing stock belongs. */
+  stockFile: string;
+  seen: Set<string>;
+}
+
+export function barContext(stocks: readonly StockTable[], stockFile: string): BarContext {
+  return { names: new Map(stocks.map((s) => [s.code, s.name])), stockFile, seen: new Set() };
+}
+
+/** One line of bars.csv, or a vendor's line renamed to its columns and converted to our units. */
+export function barRecord(r: Row, at: string, context: BarContext): DailyBarTable {
+  const c = code(r, 'code', at);
+  const name = r['name'] || context.names.get(c);
+  if (!name) throw new ImportError(`${at}: 股票 ${c} 不在 ${context.stockFile} 中`);
+  const day = date(r, 'date', at);
+  firstOf(context.seen, `${c} ${day}`, at);
+  const bar = {
+    code: c,
+    date: day,
+    name,
+    open: num(r, 'open', at),
+    high: num(r, 'high', at),
+    low: num(r, 'low', at),
+    close: num(r, 'close', at),
+    pre_close: num(r, 'pre_close', at),
+    volume: num(r, 'volume', at),
+    amount: num(r, 'amount', at),
+  };
+  if (bar.low > Math.min(bar.open, bar.close) || bar.high < Math.max(bar.open, bar.close)) {
+    throw new ImportError(`${at}: 最高/最低价与开盘/收盘价矛盾`);
+  }
+  return bar;
+}
+
+/** Our stocks.csv, which a vendor's daily export also needs beside it. */
+export function readStockList(file: string): StockTable[] {
+  const seen = new Set<string>();
+  return readCsv(file, REQUIRED.stocks).map((r, i) =>
+    stockRecord(r, `${IMPORT_FILES.stocks} 第 ${i + 2} 行`, seen),
+  );
+}
+
+/** The files of a day's bars: the stocks with their bars, in whichever layout they came. */
+export type BarFiles = Pick<ImportData, 'stocks' | 'bars'> & Partial<Pick<ImportData, 'lhb'>>;
+
+/** Our own layout: bars.csv beside stocks.csv. */
+export function readBarFiles(dir: string): BarFiles {
   const file = (name: string) => path.join(dir, name);
-  const optional = (name: string) => (fs.existsSync(file(name)) ? readCsv(file(name)) : []);
   for (const required of [IMPORT_FILES.stocks, IMPORT_FILES.bars]) {
     if (!fs.existsSync(file(required))) throw new ImportError(`缺少文件 ${required}`);
   }
-  const stocks = readCsv(file(IMPORT_FILES.stocks)).map((r, i): StockTable => {
-    const at = `${IMPORT_FILES.stocks} 第 ${i + 2} 行`;
-    const c = code(r, 'code', at);
-    const floatShares = num(r, 'float_shares', at);
-    return {
-      code: c,
-      name: field(r, 'name', at),
-      exchange: exchangeOf(c),
-      board: marketBoardOf(c) ?? 'main',
-      list_date: date(r, 'list_date', at),
-      relist_date: r['relist_date'] ? date(r, 'relist_date', at) : null,
-      total_shares: num(r, 'total_shares', at),
-      float_shares: floatShares,
-      free_float_shares: num(r, 'free_float_shares', at, floatShares),
-      net_profit: num(r, 'net_profit', at, 0),
-    };
-  });
-  const names = new Map(stocks.map((s) => [s.code, s.name]));
-  const bars = readCsv(file(IMPORT_FILES.bars)).map((r, i): DailyBarTable => {
-    const at = `${IMPORT_FILES.bars} 第 ${i + 2} 行`;
-    const c = code(r, 'code', at);
-    const name = r['name'] || names.get(c);
-    if (!name) throw new ImportError(`${at}: 股票 ${c} 不在 ${IMPORT_FILES.stocks} 中`);
-    const bar = {
-      code: c,
-      date: date(r, 'date', at),
-      name,
-      open: num(r, 'open', at),
-      high: num(r, 'high', at),
-      low: num(r, 'low', at),
-      close: num(r, 'close', at),
-      pre_close: num(r, 'pre_close', at),
-      volume: num(r, 'volume', at),
-      amount: num(r, 'amount', at),
-    };
-    if (bar.low > Math.min(bar.open, bar.close) || bar.high < Math.max(bar.open, bar.close)) {
-      throw new ImportError(`${at}: 最高/最低价与开盘/收盘价矛盾`);
-    }
-    return bar;
-  });
-  const boards = optional(IMPORT_FILES.boards).map((r, i) => {
+  const stocks = readStockList(file(IMPORT_FILES.stocks));
+  const context = barContext(stocks, IMPORT_FILES.stocks);
+  const bars = readCsv(file(IMPORT_FILES.bars), REQUIRED.bars).map((r, i) =>
+    barRecord(r, `${IMPORT_FILES.bars} 第 ${i + 2} 行`, context),
+  );
+  return { stocks, bars };
+}
+
+/**
+ * Reads and checks an import folder: its stocks and bars by `readBars` (ours by default, or a
+ * vendor's layout), and beside them our optional boards, members, reasons and minutes, which
+ * no vendor export carries. Nothing is written when any line is wrong.
+ */
+export function readImportFolder(
+  dir: string,
+  readBars: (dir: string) => BarFiles = readBarFiles,
+): ImportData {
+  const file = (name: string) => path.join(dir, name);
+  const optional = (name: keyof typeof REQUIRED) =>
+    fs.existsSync(file(IMPORT_FILES[name]))
+      ? readCsv(file(IMPORT_FILES[name]), REQUIRED[name])
+      : [];
+  const { stocks, bars, lhb = [] } = readBars(dir);
+  const boards = optional('boards').map((r, i) => {
     const at = `${IMPORT_FILES.boards} 第 ${i + 2} 行`;
     const type = field(r, 'type', at) as BoardType;
     if (!BOARD_TYPES.includes(type))
@@ -176,20 +264,20 @@ export function readImportFolder(dir: string): ImportData {
     };
   });
   const boardNames = new Set(boards.map((b) => b.name));
-  const members = optional(IMPORT_FILES.members).map((r, i) => {
+  const members = optional('members').map((r, i) => {
     const at = `${IMPORT_FILES.members} 第 ${i + 2} 行`;
     const board = field(r, 'board', at);
     if (!boardNames.has(board))
       throw new ImportError(`${at}: 板块 "${board}" 不在 ${IMPORT_FILES.boards} 中`);
     return { board, stock_code: code(r, 'stock_code', at), brief: r['brief'] ?? '' };
   });
-  const reasons = optional(IMPORT_FILES.reasons).map((r, i) => {
+  const reasons = optional('reasons').map((r, i) => {
     const at = `${IMPORT_FILES.reasons} 第 ${i + 2} 行`;
     return { date: date(r, 'date', at), code: code(r, 'code', at), reason: field(r, 'reason', at) };
   });
   const barOf = new Map(bars.map((b) => [`${b.code}|${b.date}`, b]));
   const groups = new Map<string, Row[]>();
-  optional(IMPORT_FILES.minutes).forEach((r, i) => {
+  optional('minutes').forEach((r, i) => {
     const at = `${IMPORT_FILES.minutes} 第 ${i + 2} 行`;
     const key = `${code(r, 'code', at)}|${date(r, 'date', at)}`;
     if (!barOf.has(key)) throw new ImportError(`${at}: ${key.replace('|', ' ')} 没有日线`);
@@ -206,7 +294,7 @@ export function readImportFolder(dir: string): ImportData {
       data: JSON.stringify(minuteSeries(lines, `${IMPORT_FILES.minutes} ${c} ${d}`)),
     };
   });
-  return { stocks, bars, boards, members, reasons, minutes };
+  return { stocks, bars, boards, members, reasons, minutes, lhb };
 }
 
 /**
@@ -274,8 +362,9 @@ export async function importMarket(db: Kysely<Database>, data: ImportData) {
     );
     await insertMany(trx, 'zt_reason', data.reasons);
     await insertMany(trx, 'minute_series', data.minutes);
+    await writeLhbListings(trx, data.lhb);
   });
-  const derived = await deriveStockDays(db);
+  const derived = await deriveStockDays(db, { onDay: markListedDays });
   await buildDerived(db);
   return derived;
 }

@@ -17,7 +17,7 @@ export function rotationGuide(menu: { showMenu: boolean }): GuideDef {
         },
       },
       {
-        el: '.rotation-sort-bubble',
+        el: '.sort-bubble',
         tips: '点击这里，设置题材轮动周期表排序方式，历史日期筛选。',
         next: '知道了',
         callback: () => {

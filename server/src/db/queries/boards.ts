@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import { ExpiringMap } from '../../cache';
+import { ExpiringMap, marketCache } from '../../cache';
 import type { Database } from '../types';
 import { perDatabase } from './perDatabase';
 
@@ -94,7 +94,9 @@ export async function membersAmong(
   return membership;
 }
 
-const memberSets = perDatabase(() => new ExpiringMap<Set<string> | null>(60_000, 512));
+const memberSets = perDatabase((db) =>
+  marketCache(db, new ExpiringMap<Set<string> | null>(60_000, 512)),
+);
 
 /** Member codes of a board by its exact name, or null for an unknown board. */
 export function boardMemberCodes(db: Kysely<Database>, name: string): Promise<Set<string> | null> {

@@ -1,6 +1,6 @@
 import type { Kysely, Selectable } from 'kysely';
 import type { LhbTradeRecord } from '@tenvora/contract';
-import { ExpiringMap } from '../../cache';
+import { ExpiringMap, marketCache } from '../../cache';
 import type { LhbLineTable } from '../tables/market';
 import type { Database } from '../types';
 import { perDatabase } from './perDatabase';
@@ -73,7 +73,7 @@ export interface LhbSeat {
   description: string;
 }
 
-const seatLists = perDatabase(() => new ExpiringMap<LhbSeat[]>(60_000, 1));
+const seatLists = perDatabase((db) => marketCache(db, new ExpiringMap<LhbSeat[]>(60_000, 1)));
 
 /** The known traders' seats in their order. */
 export function lhbSeats(db: Kysely<Database>): Promise<LhbSeat[]> {
@@ -86,4 +86,37 @@ export function lhbSeats(db: Kysely<Database>): Promise<LhbSeat[]> {
         .execute()
     ).map((s) => ({ name: s.name, shortName: s.short_name, description: s.description })),
   );
+}
+
+/** The seat directory's branches: branch name → the known trader ('' for a plain branch). */
+export async function officeSeats(db: Kysely<Database>): Promise<Map<string, string>> {
+  const rows = await db.selectFrom('lhb_office').select(['name', 'seat']).execute();
+  return new Map(rows.map((r) => [r.name, r.seat]));
+}
+
+/** The ids the next listing and line take: after every one stored. */
+export async function nextLhbIds(db: Kysely<Database>): Promise<{ listing: number; line: number }> {
+  const listing = await db
+    .selectFrom('lhb_listing')
+    .select((eb) => eb.fn.max('id').as('id'))
+    .executeTakeFirst();
+  const line = await db
+    .selectFrom('lhb_line')
+    .select((eb) => eb.fn.max('id').as('id'))
+    .executeTakeFirst();
+  return { listing: Number(listing?.id ?? 0) + 1, line: Number(line?.id ?? 0) + 1 };
+}
+
+/** How many listings each stock has on a day. */
+export async function lhbListingCounts(
+  db: Kysely<Database>,
+  date: string,
+): Promise<Map<string, number>> {
+  const rows = await db
+    .selectFrom('lhb_listing')
+    .select(['code', (eb) => eb.fn.countAll<number>().as('n')])
+    .where('date', '=', date)
+    .groupBy('code')
+    .execute();
+  return new Map(rows.map((r) => [r.code, Number(r.n)]));
 }

@@ -1,8 +1,9 @@
-import type { Kysely, Selectable } from 'kysely';
+import { sql, type Kysely, type Selectable } from 'kysely';
 import { WHOLE_DAY_BOARD } from '@tenvora/contract';
 import type { BoardStockRecord, ZtDayData } from '@tenvora/contract';
-import { ExpiringMap } from '../../cache';
+import { ExpiringMap, marketCache } from '../../cache';
 import type { StockDayTable } from '../tables/market';
+import { dialectOf } from '../connection';
 import type { Database } from '../types';
 import { perDatabase } from './perDatabase';
 
@@ -90,7 +91,7 @@ export function toZtRecord(row: ZtRecordRow): ZtDayData {
 }
 
 // Lists change only when the market is derived again; see the day list in tradingDays.ts.
-const limitLists = perDatabase(() => new ExpiringMap<ZtDayData[]>(60_000, 64));
+const limitLists = perDatabase((db) => marketCache(db, new ExpiringMap<ZtDayData[]>(60_000, 64)));
 
 /** The whole market's limit-up list of a trading day, in list order. */
 export function limitList(db: Kysely<Database>, date: string): Promise<ZtDayData[]> {
@@ -216,4 +217,56 @@ export function limitOutcomes(db: Kysely<Database>) {
     .orderBy('code')
     .orderBy('date')
     .execute();
+}
+
+/** What a stock's later days are derived from: its history and its closes. */
+export type RecentStockDay = Pick<
+  StockDayRow,
+  'code' | 'date' | 'name' | 'limit_state' | 'vol' | 'close'
+>;
+
+const RECENT_COLUMNS = ['code', 'date', 'name', 'limit_state', 'vol', 'close'] as const;
+
+/**
+ * The last `count` traded days of each of `codes` before `before`, oldest first, by code (codes
+ * without any are left out). Each stock is read in its own key range, its days side by side:
+ * on SQLite one cheap statement per stock, on PostgreSQL one statement for all of them, as a
+ * round trip there costs more than the read.
+ */
+export async function recentStockDays(
+  db: Kysely<Database>,
+  codes: readonly string[],
+  before: string,
+  count: number,
+): Promise<Map<string, RecentStockDay[]>> {
+  const byCode = new Map<string, RecentStockDay[]>();
+  if (dialectOf(db) === 'postgres') {
+    const { rows } = await sql<RecentStockDay>`
+      select d.code, d.date, d.name, d.limit_state, d.vol, d.close
+      from unnest(${[...codes]}::text[]) as wanted(code)
+      cross join lateral (
+        select code, date, name, limit_state, vol, close from stock_day
+        where stock_day.code = wanted.code and date < ${before}
+        order by date desc limit ${count}
+      ) d`.execute(db);
+    for (const row of rows) {
+      const list = byCode.get(row.code);
+      if (list) list.push(row);
+      else byCode.set(row.code, [row]);
+    }
+    for (const days of byCode.values()) days.reverse();
+    return byCode;
+  }
+  for (const code of codes) {
+    const days = await db
+      .selectFrom('stock_day')
+      .select(RECENT_COLUMNS)
+      .where('code', '=', code)
+      .where('date', '<', before)
+      .orderBy('date', 'desc')
+      .limit(count)
+      .execute();
+    if (days.length > 0) byCode.set(code, days.reverse());
+  }
+  return byCode;
 }

@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 import type { Kysely } from 'kysely';
-import { ExpiringMap } from '../../cache';
+import { ExpiringMap, marketCache } from '../../cache';
 import { exchangeToday } from '../../market/calendar';
 import type { Database } from '../types';
 import { perDatabase } from './perDatabase';
@@ -39,10 +39,11 @@ export async function marketDataRange(
 }
 
 /**
- * Every day with bars, ascending. Each step seeks the next date in the date index, so a year of
- * days costs a few hundred lookups instead of a walk over every stock-day.
+ * Every day with bars, ascending, as stored now (the routes keep theirs a minute). Each step
+ * seeks the next date in the date index, so a year of days costs a few hundred lookups instead
+ * of a walk over every stock-day.
  */
-async function readMarketDays(db: Kysely<Database>): Promise<string[]> {
+export async function storedMarketDays(db: Kysely<Database>): Promise<string[]> {
   if (!(await hasDailyBars(db))) return [];
   const days = sql<{ date: string }>`
     with recursive day(date) as (
@@ -58,13 +59,13 @@ async function readMarketDays(db: Kysely<Database>): Promise<string[]> {
 // Days change only when the market is seeded or imported again (usually in another process); a
 // short life lets that show within a minute. An empty market is not kept, so a first seed shows
 // at once.
-const dayLists = perDatabase(() => new ExpiringMap<string[]>(60_000, 1));
+const dayLists = perDatabase((db) => marketCache(db, new ExpiringMap<string[]>(60_000, 1)));
 
 async function marketDays(db: Kysely<Database>): Promise<string[]> {
   const cache = dayLists(db);
   const kept = cache.get('days');
   if (kept) return kept;
-  const days = await readMarketDays(db);
+  const days = await storedMarketDays(db);
   return days.length > 0 ? cache.set('days', days) : days;
 }
 

@@ -1,5 +1,11 @@
 /** Closing-high window of "近期新高": about three months of trading. */
 export const NEW_HIGH_WINDOW = 60;
+/**
+ * At most this many of a stock's latest closes before a day are read for its trend facts: the
+ * high window's and the 60-day gain's base before them (60), with one to spare. Deriving a day
+ * later needs no older ones.
+ */
+export const TREND_CLOSES = NEW_HIGH_WINDOW + 1;
 /** A shorter history than this gives no new high: every young listing would make one. */
 const MIN_HIGH_HISTORY = 40;
 

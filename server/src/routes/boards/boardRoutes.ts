@@ -23,7 +23,7 @@ import type {
   HotV2Query,
   SubStockQuery,
 } from '@tenvora/contract';
-import { ExpiringMap } from '../../cache';
+import { ExpiringMap, marketCache } from '../../cache';
 import {
   WHOLE_MARKET_CODE,
   boardByName,
@@ -38,6 +38,7 @@ import { loadBoardTable } from '../../db/queries/boardTable';
 import { wholeDayStocks } from '../../db/queries/stockDays';
 import { resolveTradingDay, resolveTradingDays } from '../../db/queries/tradingDays';
 import { ErrorCode, fail, ok, quoted } from '../../http/envelope';
+import { sendJsonText, toJsonText, type JsonText } from '../../http/jsonText';
 import { replyOf } from '../../http/schemas';
 
 /** Sub-theme names one component request may join with ",". */
@@ -50,9 +51,9 @@ const isWholeDay = (name: string | undefined): boolean =>
 
 const boardRoutes: FastifyPluginAsync = async (app) => {
   // Kept as the finished reply: the table is large (600 cells) and read by every screen that
-  // opens, so serializing it per request would dominate. Figures change only when the market
-  // is derived again; a short life lets an import show within a minute.
-  const tables = new ExpiringMap<Buffer>(60_000, 500);
+  // opens, so serializing (and compressing) it per request would dominate. Figures change only
+  // when the market is derived again; a short life lets an import show within a minute.
+  const tables = marketCache(app.db, new ExpiringMap<JsonText>(60_000, 500));
 
   const findBoard = async (name: string): Promise<BoardRef | null | 'unknown'> => {
     if (isWholeDay(name)) return null;
@@ -65,16 +66,16 @@ const boardRoutes: FastifyPluginAsync = async (app) => {
     async (request, reply) => {
       const { endDate = '', num, sort = 'zt_weight' } = request.body;
       const key = `${sort}|${endDate}|${num}`;
-      let body = tables.get(key);
-      if (!body) {
+      let text = tables.get(key);
+      if (!text) {
         const days = await resolveTradingDays(app.db, endDate, num);
         if ('error' in days) return fail(ErrorCode.noTradingDay, days.error);
-        body = tables.set(
+        text = tables.set(
           key,
-          Buffer.from(JSON.stringify(ok(await loadBoardTable(app.db, days.dates, sort)))),
+          await toJsonText(ok(await loadBoardTable(app.db, days.dates, sort))),
         );
       }
-      return reply.type('application/json; charset=utf-8').send(body);
+      return sendJsonText(request, reply, text);
     },
   );
 

@@ -27,6 +27,17 @@ describe('share and help pages', () => {
     },
   );
 
+  it.each(['/share/invite', '/share/publish.html', '/h5/', '/cs/kefu', '/cs/kefu/chat.html'])(
+    'lets the app frame %s from its own origin, under the same policy otherwise',
+    async (url) => {
+      const reply = await app.inject({ url });
+      const policy = String(reply.headers['content-security-policy']);
+      expect(policy).toContain("script-src 'self'");
+      expect(policy).not.toContain('frame-ancestors');
+      expect(reply.headers['x-frame-options']).toBeUndefined();
+    },
+  );
+
   it('leads an invite to the app with the inviter as parent', async () => {
     const reply = await app.inject({ url: `/share/invite?identifier=${demoUserIdentifier}` });
     expect(reply.body).toContain(`href="/?parent_id=${demoId}"`);

@@ -3,6 +3,7 @@ import type { Static } from '@sinclair/typebox';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { findUserByIdentifier } from '../../db/queries/users';
 import { pictureBytes } from '../../pictures/pictures';
+import { framedPage } from '../../plugins/securityHeaders';
 
 /**
  * The web pages that shared links and the customer-service entry lead to. They are fixed texts:
@@ -65,7 +66,7 @@ function sendHtml(reply: FastifyReply, html: string) {
 const landingRoutes: FastifyPluginAsync = async (app) => {
   app.get<{ Querystring: Static<typeof InviteQuery> }>(
     '/share/invite',
-    { schema: { querystring: InviteQuery } },
+    { ...framedPage, schema: { querystring: InviteQuery } },
     async (request, reply) => {
       const { identifier } = request.query;
       const inviter = identifier ? await findUserByIdentifier(app.db, identifier) : undefined;
@@ -73,10 +74,10 @@ const landingRoutes: FastifyPluginAsync = async (app) => {
     },
   );
   for (const path of ['/share/publish.html', '/h5/']) {
-    app.get(path, async (_request, reply) => sendHtml(reply, landingPage()));
+    app.get(path, framedPage, async (_request, reply) => sendHtml(reply, landingPage()));
   }
   for (const path of ['/cs/kefu', '/cs/kefu/chat.html']) {
-    app.get(path, async (_request, reply) => sendHtml(reply, chatPage));
+    app.get(path, framedPage, async (_request, reply) => sendHtml(reply, chatPage));
   }
   app.get('/files/appimg/share.png', async (_request, reply) =>
     reply

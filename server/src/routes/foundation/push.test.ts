@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildTestApp } from '../../../test/helper';
+import { ExpiringMap, marketCache } from '../../cache';
 
 /** Opens the event stream and collects what arrives, as the app's web push facility would. */
 function connect(port: number): Promise<{ received: () => string; close: () => void }> {
@@ -68,6 +69,17 @@ describe('push stream', () => {
     }
     await until(() => app.push.size === 0);
     expect(app.push.size).toBe(0);
+  });
+
+  it("drops the server's market caches when it relays a data-update, and only then", async () => {
+    const cache = marketCache(app.db, new ExpiringMap<number>(60_000, 1));
+    cache.set('day', 1);
+    await send({ event: 'navigate', url: '/pages/notice/notice' });
+    expect(cache.get('day')).toBe(1);
+    await send({ event: 'data-update' }, 'guess');
+    expect(cache.get('day')).toBe(1);
+    await send({ event: 'data-update' });
+    expect(cache.get('day')).toBeUndefined();
   });
 
   it('keeps an idle stream alive with comment lines', async () => {

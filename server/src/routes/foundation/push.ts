@@ -1,7 +1,9 @@
 import { Type } from '@sinclair/typebox';
 import type { Static } from '@sinclair/typebox';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { dropMarketCaches } from '../../cache';
 import { pushAdminKeyHeader, resolvePushAdminKey, sameKey } from '../../plugins/push/adminKey';
+import { DATA_UPDATE_EVENT } from '../../plugins/push/client';
 import { authRateLimit } from '../../plugins/rateLimit';
 import { ErrorCode, fail, ok } from '../../http/envelope';
 import { replyOf } from '../../http/schemas';
@@ -55,6 +57,9 @@ const pushRoutes: FastifyPluginAsync = async (app) => {
         return reply.status(403).send(fail(ErrorCode.forbidden, '推送密钥无效'));
       }
       const { event, url = '', content = '', type = 'receive' } = request.body;
+      // The importer announces a changed market this way; the apps reload on it, so the
+      // figures kept for a minute must go first.
+      if (event === DATA_UPDATE_EVENT) dropMarketCaches(app.db);
       const delivered = app.push.send({ type, data: { payload: { event, url, content } } });
       return ok({ delivered });
     },

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { FenshiQuerySchema, IntradaySeriesSchema } from '@tenvora/contract';
 import type { FenshiQuery, IntradayMinute, IntradaySeries } from '@tenvora/contract';
-import { ExpiringMap } from '../../cache';
+import { ExpiringMap, marketCache } from '../../cache';
 import { dayBarWithLimit, storedMinutes } from '../../db/queries/minutes';
 import { stockName } from '../../db/queries/stockDays';
 import { ErrorCode, fail, ok, quoted } from '../../http/envelope';
@@ -9,7 +9,7 @@ import { replyOf } from '../../http/schemas';
 import { intradayPath } from '../../market/intraday';
 
 const fenshiRoutes: FastifyPluginAsync = async (app) => {
-  const series = new ExpiringMap<IntradaySeries>(60_000, 4000);
+  const series = marketCache(app.db, new ExpiringMap<IntradaySeries>(60_000, 4000));
 
   /**
    * Stored minutes when an import brought them; otherwise the engine's path of the day bar,

@@ -7,7 +7,7 @@ import type {
   StockInfoReply,
   ZtDayData,
 } from '@tenvora/contract';
-import { ExpiringMap } from '../../cache';
+import { ExpiringMap, marketCache } from '../../cache';
 import { boardsOfStock, membersAmong } from '../../db/queries/boards';
 import { limitList, stockDay, stockName, toZtRecord } from '../../db/queries/stockDays';
 import type { Database } from '../../db/types';
@@ -51,7 +51,7 @@ async function loadInfo(
 
 const infoRoutes: FastifyPluginAsync = async (app) => {
   // the stock page steps back and forth through days; a day's reply only changes on import
-  const replies = new ExpiringMap<StockInfoReply | null>(60_000, 4000);
+  const replies = marketCache(app.db, new ExpiringMap<StockInfoReply | null>(60_000, 4000));
   app.post<{ Body: StockInfoQuery }>(
     '/stock/v1/info',
     { schema: { body: StockInfoQuerySchema, response: replyOf(StockInfoReplySchema) } },

@@ -4,6 +4,8 @@ import {
   BoardZtQuerySchema,
   HistoriesDataSchema,
   HistoriesQuerySchema,
+  LadderPromotionDataSchema,
+  LadderPromotionQuerySchema,
   StockBoardsDataSchema,
   StockBoardsQuerySchema,
   WHOLE_DAY_BOARD,
@@ -12,26 +14,28 @@ import type {
   BoardZtQuery,
   HistoriesData,
   HistoriesQuery,
+  LadderPromotionQuery,
   LhbTradeRecord,
   StockBoardLink,
   StockBoardsQuery,
 } from '@tenvora/contract';
-import { ExpiringMap } from '../../cache';
+import { ExpiringMap, marketCache } from '../../cache';
 import { boardMemberCodes, boardsOfStock } from '../../db/queries/boards';
 import { lhbLinesBetween, toLhbRecord } from '../../db/queries/lhb';
 import { limitList, stockDaysBetween, stockName, toZtRecord } from '../../db/queries/stockDays';
-import { resolveTradingDay } from '../../db/queries/tradingDays';
+import { resolveTradingDay, resolveTradingDays } from '../../db/queries/tradingDays';
 import { ErrorCode, fail, ok, quoted } from '../../http/envelope';
 import { sendJsonText, toJsonText, type JsonText } from '../../http/jsonText';
 import { replyOf } from '../../http/schemas';
+import { promotionOf } from '../../market/promotion';
 
 /** Stock-days one histories request may read: a 30-day ladder section of a few hundred codes. */
 export const MAX_HISTORY_ROWS = 20_000;
 
 const ztRoutes: FastifyPluginAsync = async (app) => {
-  const wholeDays = new ExpiringMap<JsonText>(60_000, 64);
+  const wholeDays = marketCache(app.db, new ExpiringMap<JsonText>(60_000, 64));
   // a 30-day section of a hundred limit-up stocks with their listings is a few megabytes
-  const histories = new ExpiringMap<JsonText>(60_000, 24);
+  const histories = marketCache(app.db, new ExpiringMap<JsonText>(60_000, 24));
 
   app.post<{ Body: BoardZtQuery }>(
     '/stock/v1/board/zt',
@@ -52,6 +56,22 @@ const ztRoutes: FastifyPluginAsync = async (app) => {
       if (!members) return fail(ErrorCode.notFound, `板块不存在：${quoted(symbol)}`);
       const list = await limitList(app.db, day.date);
       return ok(list.filter((r) => members.has(r.stockCode)));
+    },
+  );
+
+  app.post<{ Body: LadderPromotionQuery }>(
+    '/stock/v1/ladder/promotion',
+    {
+      schema: { body: LadderPromotionQuerySchema, response: replyOf(LadderPromotionDataSchema) },
+    },
+    async (request) => {
+      const day = await resolveTradingDay(app.db, request.body.date);
+      if ('error' in day) return fail(ErrorCode.noTradingDay, day.error);
+      const days = await resolveTradingDays(app.db, day.date, 2);
+      const prevDate = 'dates' in days && days.dates.length === 2 ? (days.dates[0] ?? '') : '';
+      const today = await limitList(app.db, day.date);
+      const previous = prevDate ? await limitList(app.db, prevDate) : [];
+      return ok({ date: day.date, prevDate, ...promotionOf(previous, today) });
     },
   );
 

@@ -16,7 +16,7 @@ import type { TrendFacts } from '../../market/boards/trend';
 import { RANKING_INDICATORS, indicatorKey, rankConcepts } from '../../market/boards/ranking';
 import type { RankingStockDay } from '../../market/boards/ranking';
 import { exchangeOf } from '../../market/limits';
-import { loadBoards, loadDates, loadDay, loadHeat } from './market';
+import { loadBoards, loadDates, loadDay, loadHeat, nextTopicIds } from './market';
 import type { BoardInfo, StockDayRow } from './market';
 import { insertMany } from '../write';
 import { pickTopics } from './topics';
@@ -278,6 +278,39 @@ export function deriveBoardDay(
   return out;
 }
 
+/** Where a walk over the dates starts: each stock's earlier closes and the next topic ids. */
+interface BoardDayStart {
+  at: number;
+  closes: Map<string, Float64Array>;
+  writer: TopicWriter;
+}
+
+async function writeBoardDays(
+  trx: Transaction<Database>,
+  dates: readonly string[],
+  start: BoardDayStart,
+  source?: DerivedSource,
+): Promise<void> {
+  const set = boardSetOf(await loadBoards(trx));
+  const out = new Inserter(trx);
+  for (let t = start.at; t < dates.length; t++) {
+    const date = dates[t] ?? '';
+    const given = source?.day(date);
+    const rows = given ? given.rows : await loadDay(trx, date);
+    const heat = given ? given.heat : await loadHeat(trx, date);
+    const day = deriveBoardDay(
+      set,
+      { date, t, dateCount: dates.length, rows, heat },
+      start.closes,
+      start.writer,
+    );
+    for (const table of BOARD_DAY_TABLES) {
+      for (const row of day[table]) await out.add(table, row);
+    }
+  }
+  await out.flush();
+}
+
 /**
  * Derives board figures and ranks, leader lists, news topics and ranking lists from the engine's
  * stock-day records, replacing what an earlier run wrote. Days are walked in order with each
@@ -285,29 +318,45 @@ export function deriveBoardDay(
  * reads of the records themselves.
  */
 export async function buildDerived(db: Kysely<Database>, source?: DerivedSource): Promise<void> {
-  const set = boardSetOf(await loadBoards(db));
   const dates = source ? source.dates : await loadDates(db);
-  const closes = new Map<string, Float64Array>();
-  const writer: TopicWriter = { nextId: 1, nextTagId: 1 };
-
   await db.transaction().execute(async (trx) => {
     for (const table of BOARD_DAY_TABLES) await trx.deleteFrom(table).execute();
-    const out = new Inserter(trx);
-    for (let t = 0; t < dates.length; t++) {
-      const date = dates[t] ?? '';
-      const given = source?.day(date);
-      const rows = given ? given.rows : await loadDay(trx, date);
-      const heat = given ? given.heat : await loadHeat(trx, date);
-      const day = deriveBoardDay(
-        set,
-        { date, t, dateCount: dates.length, rows, heat },
-        closes,
-        writer,
-      );
-      for (const table of BOARD_DAY_TABLES) {
-        for (const row of day[table]) await out.add(table, row);
-      }
-    }
-    await out.flush();
+    const start = { at: 0, closes: new Map(), writer: { nextId: 1, nextTagId: 1 } };
+    await writeBoardDays(trx, dates, start, source);
   });
+}
+
+/**
+ * Rewrites the derived tables from `dates[at]` on, on an open transaction, as `buildDerived`
+ * would have written them: `earlier` holds each stock's closes before that date (its latest
+ * `TREND_CLOSES` suffice), and topic ids continue from the days kept.
+ */
+export async function rebuildDerivedFrom(
+  trx: Transaction<Database>,
+  dates: readonly string[],
+  at: number,
+  earlier: ReadonlyMap<string, readonly { date: string; close: number }[]>,
+): Promise<void> {
+  const from = dates[at];
+  if (from === undefined) return;
+  await trx
+    .deleteFrom('news_tag')
+    .where('topic_id', 'in', (eb) =>
+      eb.selectFrom('news_topic').select('id').where('date', '>=', from),
+    )
+    .execute();
+  for (const table of ['board_day', 'board_leader', 'ranking_item', 'news_topic'] as const) {
+    await trx.deleteFrom(table).where('date', '>=', from).execute();
+  }
+  const index = new Map(dates.map((d, i) => [d, i]));
+  const closes = new Map<string, Float64Array>();
+  for (const [code, days] of earlier) {
+    const series = new Float64Array(dates.length).fill(Number.NaN);
+    for (const d of days) {
+      const i = index.get(d.date);
+      if (i !== undefined) series[i] = d.close;
+    }
+    closes.set(code, series);
+  }
+  await writeBoardDays(trx, dates, { at, closes, writer: await nextTopicIds(trx) });
 }

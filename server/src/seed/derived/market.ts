@@ -1,6 +1,7 @@
 import { sql, type Kysely } from 'kysely';
 import type { Database } from '../../db/types';
 import type { LimitState, StockDayTable } from '../../db/tables/market';
+import type { TopicWriter } from './topics';
 
 export interface BoardInfo {
   code: string;
@@ -134,4 +135,17 @@ export async function loadHeat(db: Kysely<Database>, date: string): Promise<Map<
     .where('date', '=', date)
     .execute();
   return new Map(rows.map((r) => [r.board_code, r.heat]));
+}
+
+/** The ids the next topic and tag take: after every one stored. */
+export async function nextTopicIds(db: Kysely<Database>): Promise<TopicWriter> {
+  const topic = await db
+    .selectFrom('news_topic')
+    .select((eb) => eb.fn.max('id').as('id'))
+    .executeTakeFirst();
+  const tag = await db
+    .selectFrom('news_tag')
+    .select((eb) => eb.fn.max('id').as('id'))
+    .executeTakeFirst();
+  return { nextId: Number(topic?.id ?? 0) + 1, nextTagId: Number(tag?.id ?? 0) + 1 };
 }

@@ -1,0 +1,198 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { SECTION_KEYS, SECTION_TITLES, sealedRate, sortIntoSections } from '../src/models/ladder';
+import { test, expect, openApp, skipFirstUseGuides } from './fixtures';
+
+const TABLE = '[data-test=ladder-table]';
+
+async function post<T>(request: APIRequestContext, url: string, data: unknown): Promise<T> {
+  const reply = await request.post(url, { data });
+  const body = (await reply.json()) as { code: number; data: T };
+  expect(body.code).toBe(0);
+  return body.data;
+}
+
+async function latestDates(request: APIRequestContext): Promise<string[]> {
+  return post<string[]>(request, 'stock/v1/trade-date/latest', { num: 30, endDate: '' });
+}
+
+async function openLadder(app: Page): Promise<void> {
+  await skipFirstUseGuides(app);
+  await openApp(app);
+  await app.locator('[data-test=tab-3]').click();
+  await expect(app.locator(`${TABLE} [data-test=ladder-row]`).first()).toBeVisible();
+}
+
+/** Every section's rows arrived (the rates show) and the table has drawn them all. */
+async function waitAllRows(app: Page): Promise<void> {
+  for (const key of SECTION_KEYS) {
+    await expect(app.locator(`${TABLE} [data-test=section-${key}]`)).toContainText('封板');
+  }
+  await expect(app.locator(`${TABLE} [data-drawn=true]`)).toBeAttached();
+}
+
+test('three sections with sealed counts and rates, nine dates with the newest selected', async ({
+  app,
+  request,
+}) => {
+  const time = await latestDates(request);
+  const list = await post<unknown[]>(request, 'stock/v1/board/zt', {
+    symbol: '',
+    date: time.at(-1),
+    num: -30,
+  });
+  const sections = sortIntoSections(list);
+  await openLadder(app);
+
+  for (const key of SECTION_KEYS) {
+    const { sealed, codes } = sections[key];
+    const title = app.locator(`${TABLE} [data-test=section-${key}]`);
+    await expect(title).toContainText(`${SECTION_TITLES[key]} ${sealed}/${codes.length}个`);
+    if (codes.length) await expect(title).toContainText(`封板 ${sealedRate(sealed, codes.length)}`);
+  }
+  const dates = app.locator(`${TABLE} [data-test=ladder-date]`);
+  await expect(dates).toHaveCount(9);
+  await expect(dates.last()).toHaveText(time.at(-1)!.slice(5));
+  await expect(dates.last()).toHaveClass(/ladder__date--on/);
+  await expect(dates.last()).toBeInViewport();
+});
+
+test('a date header tap loads that day', async ({ app, request }) => {
+  const time = await latestDates(request);
+  await openLadder(app);
+  const earlier = time.at(-3)!;
+  const reply = app.waitForRequest(
+    (r) => r.url().includes('stock/v1/board/zt') && r.postDataJSON()?.date === earlier,
+  );
+  await app.locator(`${TABLE} [data-test=ladder-date]`).nth(6).click();
+  await reply;
+  const header = app.locator(`${TABLE} [data-test=ladder-date]`).nth(6);
+  await expect(header).toHaveClass(/ladder__date--on/);
+  await expect(app.locator(`${TABLE} [data-test=ladder-row]`).first()).toBeVisible();
+  await expect(app.locator(`${TABLE} .cell--selected`).first()).toBeVisible();
+});
+
+test('a limit-up cell opens the popup with the 15 fields, the dragon-tiger link the listing', async ({
+  app,
+}) => {
+  await openLadder(app);
+  // The newest cell of the first consecutive row: a sealed limit-up day.
+  const cell = app
+    .locator(`${TABLE} [data-test=ladder-row]`)
+    .first()
+    .locator('[data-test=ladder-cell]')
+    .last();
+  await cell.click();
+  const popup = app.locator('[data-test=detail-popup]');
+  await expect(popup).toBeVisible();
+  await expect(popup.locator('[data-test=detail-grid] > *')).toHaveCount(15);
+  await expect(popup.locator('[data-test=detail-grid]')).toContainText('首封');
+
+  await popup.locator('[data-test=detail-lhb]').click();
+  await expect(app).toHaveURL(/#\/pages\/bang\/bang\?name=.+&code=\d{6}&date=/);
+  await expect(app.locator('.page-frame:not([class*="-leave-"]) .van-nav-bar__title')).toHaveText(
+    '龙虎榜',
+  );
+  await expect(app.locator('[data-test=lhb-group]').first()).toContainText('上榜理由：');
+  await expect(app.locator('[data-test=lhb-line]').first()).toBeVisible();
+});
+
+test('a day without a limit-up opens the popup with the 8 plain fields', async ({ app }) => {
+  await openLadder(app);
+  // The oldest shown day of a first-board stock had no limit-up. The title takes its section to
+  // the top, where its rows are drawn.
+  await app.locator(`${TABLE} [data-test=section-first]`).click();
+  const row = app.locator(`${TABLE} [data-test=section-first] ~ [data-test=ladder-row]`).first();
+  const cell = row.locator('[data-test=ladder-cell]:not(.cell--sealed):not(.cell--broken)').first();
+  await cell.click();
+  await expect(app.locator('[data-test=detail-grid] > *')).toHaveCount(8);
+});
+
+test('the settings drawer changes the first line of limit-up cells', async ({ app }) => {
+  await openLadder(app);
+  const cell = app
+    .locator(`${TABLE} [data-test=ladder-row]`)
+    .first()
+    .locator('[data-test=ladder-cell]')
+    .last();
+  await expect(cell).toContainText(/连板|板/);
+  await app.locator('[data-test=ladder-bubble]').click();
+  await app.locator('[data-test=ladder-menu]').getByText('表格设置').click();
+  const drawer = app.locator('[data-test=set-filter]');
+  await drawer.locator('[data-test=line-zt-1]').click();
+  await drawer.getByRole('button', { name: '首次涨停时间' }).click();
+  await expect(drawer.locator('[data-test=line-zt-1]')).toContainText('首次涨停时间');
+  await app.mouse.click(360, 400);
+  await expect(drawer).toBeHidden();
+  await expect(cell).toHaveText(/^\s*\d\d:\d\d:\d\d/);
+});
+
+test('a board tag keeps only that board’s stocks; a second tap shows all again', async ({
+  app,
+  request,
+}) => {
+  await openLadder(app);
+  await waitAllRows(app);
+  const rows = app.locator(`${TABLE} [data-test=ladder-row]`);
+  const shownCodes = () => rows.evaluateAll((els) => els.map((el) => el.getAttribute('data-code')));
+  const tag = app.locator('[data-test=board-tag]').nth(1);
+  const board = (await tag.textContent())!.replace(/\(\d+\)$/, '').trim();
+  await tag.click();
+  await expect(tag).toHaveClass(/tag-bar__tag--on/);
+  const members = await post<{ list: { stockCode: string }[] }>(
+    request,
+    'stock/v1/board/sub_stock',
+    {
+      code: '',
+      boardName: board,
+    },
+  );
+  const codes = new Set(members.list.map((s) => s.stockCode));
+  await expect(app.locator(`${TABLE} [data-test=section-consecutive]`)).toContainText(board);
+  await expect
+    .poll(async () => {
+      const shown = await shownCodes();
+      return shown.length > 0 && shown.every((code) => codes.has(code!));
+    })
+    .toBe(true);
+  await tag.click();
+  await expect(tag).not.toHaveClass(/tag-bar__tag--on/);
+  await expect(app.locator(`${TABLE} [data-test=section-consecutive]`)).not.toContainText(board);
+  // Unfiltered again: stocks of other boards are back.
+  await expect
+    .poll(async () => {
+      return (await shownCodes()).some((code) => !codes.has(code!));
+    })
+    .toBe(true);
+});
+
+test('the promotion strip reads what the records of the day and the day before give', async ({
+  app,
+  request,
+}) => {
+  const time = await latestDates(request);
+  const [before, today] = time.slice(-2);
+  type Day = Array<{ stockCode: string; ztlbNum: number }>;
+  const list = (date?: string) =>
+    post<Day>(request, 'stock/v1/board/zt', { symbol: '', date, num: -30 });
+  const [previous, current] = await Promise.all([list(before), list(today)]);
+  const now = new Map(current.map((s) => [s.stockCode, s.ztlbNum]));
+  const top = Math.max(...previous.map((s) => s.ztlbNum));
+  const expected: string[] = [];
+  for (let n = 1; n <= top; n++) {
+    const level = previous.filter((s) => s.ztlbNum === n);
+    if (level.length === 0) continue;
+    const promoted = level.filter((s) => now.get(s.stockCode) === n + 1).length;
+    expected.push(
+      `${n}进${n + 1} ${promoted}/${level.length} ${Math.round((promoted / level.length) * 100)}%`,
+    );
+  }
+  const sealed = current.filter((s) => s.ztlbNum > 0).length;
+  const broken = current.filter((s) => s.ztlbNum < 0).length;
+
+  await openLadder(app);
+  const steps = app.locator('[data-test=promotion-step]');
+  await expect(steps).toHaveText(expected);
+  await expect(app.locator('[data-test=promotion-broken]')).toHaveText(
+    `炸板率 ${Math.round((broken / (sealed + broken)) * 100)}%`,
+  );
+});

@@ -1,0 +1,27 @@
+import type { BoardTable } from '@tenvora/contract';
+
+/** Ranks 1 to 3 of the four latest days, rank by rank and oldest day first, each name once. */
+export function hotConcepts(table: BoardTable | null | undefined): string[] {
+  const body = Array.isArray(table?.body) ? table.body : [];
+  const names: string[] = [];
+  for (const row of body.slice(0, 3)) {
+    for (const cell of Array.isArray(row) ? row : []) {
+      const name = cell && typeof cell === 'object' ? (cell as { name?: unknown }).name : undefined;
+      if (typeof name === 'string' && name && !names.includes(name)) names.push(name);
+    }
+  }
+  return names;
+}
+
+/** The five tag styles, taken in turn by position. */
+export const TAG_STYLES = ['blue', 'green', 'orange', 'red', 'grey'] as const;
+
+export function tagStyle(index: number): (typeof TAG_STYLES)[number] {
+  return TAG_STYLES[index % TAG_STYLES.length] ?? 'blue';
+}
+
+/** A stock result "{code} {name}" as its two parts. */
+export function splitStockResult(text: string): { code: string; name: string } {
+  const at = text.indexOf(' ');
+  return at < 0 ? { code: text, name: '' } : { code: text.slice(0, at), name: text.slice(at + 1) };
+}

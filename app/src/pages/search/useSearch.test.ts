@@ -1,0 +1,133 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { effectScope } from 'vue';
+import { config } from '@/config';
+import type { HttpReply, HttpRequest } from '@/platform';
+import { installFakePlatform, jsonReply, type Fakes } from '@/platform/testing';
+import { setupTestStore } from '@/store/testing';
+import { useSearch } from './useSearch';
+
+let fakes: Fakes;
+let searches: { word: string; answer: (reply: HttpReply | Error) => void }[];
+
+const path = (req: HttpRequest) => req.url.replace(config.apiBaseUrl, '').split('?')[0] ?? '';
+const searchRequests = () => fakes.http.requests.filter((r) => path(r) === 'stock/v1/search');
+const result = (word: string) => jsonReply({ code: 0, data: { boards: [word], stocks: [] } });
+
+function setup() {
+  const scope = effectScope();
+  const page = scope.run(() => useSearch())!;
+  return { page, scope };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  fakes = installFakePlatform();
+  setupTestStore();
+  searches = [];
+  fakes.http.respond((req) => {
+    switch (path(req)) {
+      case 'stock/v1/trade-date/latest':
+        return jsonReply({ code: 0, data: ['2026-12-22'] });
+      case 'spider/board/hot':
+        return jsonReply({
+          code: 0,
+          data: Array.from({ length: 12 }, (_, i) => ({ name: `股${i}`, code: `60000${i}` })),
+        });
+      case 'stock/v1/board/table':
+        return jsonReply({ code: 0, data: { body: [[{ name: '算力' }, { name: '液冷' }]] } });
+      case 'stock/v1/search':
+        return new Promise((resolve, reject) =>
+          searches.push({
+            word: (JSON.parse(req.body ?? '{}') as { symbol: string }).symbol,
+            answer: (r) => (r instanceof Error ? reject(r) : resolve(r)),
+          }),
+        );
+      default:
+        return Promise.reject(new Error(`unexpected ${req.url}`));
+    }
+  });
+});
+afterEach(() => vi.useRealTimers());
+
+describe('useSearch', () => {
+  it('loads the shortcut lists and sends the most-searched request with the latest day', async () => {
+    const { page } = setup();
+    page.onLoad();
+    await vi.runAllTimersAsync();
+    expect(page.state.hotList).toEqual(['算力', '液冷']);
+    expect(page.state.hotStock).toHaveLength(10);
+    expect(fakes.http.requests.find((r) => path(r) === 'spider/board/hot')?.url).toContain(
+      'date=2026-12-22',
+    );
+  });
+
+  it('sends one request 500 ms after the last keystroke, with the last text', async () => {
+    const { page } = setup();
+    for (const text of ['算', '算力', '算力板']) {
+      page.onInput(text);
+      await vi.advanceTimersByTimeAsync(200);
+    }
+    expect(searchRequests()).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(searches.map((s) => s.word)).toEqual(['算力板']);
+    expect([page.state.searchNow, page.state.showLoading]).toEqual([true, true]);
+  });
+
+  it('drops the reply that arrives while another search is open', async () => {
+    const { page } = setup();
+    page.onInput('甲');
+    await vi.advanceTimersByTimeAsync(500);
+    page.onInput('乙');
+    await vi.advanceTimersByTimeAsync(500);
+    searches[1]?.answer(result('乙'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect([page.state.searchResult.boards, page.state.showLoading]).toEqual([[], true]);
+    searches[0]?.answer(result('甲'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect([page.state.searchResult.boards, page.state.showLoading]).toEqual([['甲'], false]);
+  });
+
+  it('counts a failed search as ended', async () => {
+    const { page } = setup();
+    page.onInput('甲');
+    await vi.advanceTimersByTimeAsync(500);
+    page.onInput('乙');
+    await vi.advanceTimersByTimeAsync(500);
+    searches[0]?.answer(new Error('offline'));
+    searches[1]?.answer(result('乙'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(page.state.searchResult.boards).toEqual(['乙']);
+  });
+
+  it.each([
+    ['empty lists show neither section nor hint', { boards: [], stocks: [] }, false],
+    ['a reply without the lists shows the hint', {}, true],
+  ])('%s', async (_, data, hint) => {
+    const { page } = setup();
+    page.onInput('甲');
+    await vi.advanceTimersByTimeAsync(500);
+    searches[0]?.answer(jsonReply({ code: 0, data }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(page.state.nosearchResult).toBe(hint);
+  });
+
+  it('hides the panel when the field is emptied, even as a late reply lands', async () => {
+    const { page } = setup();
+    page.onInput('甲');
+    await vi.advanceTimersByTimeAsync(500);
+    page.onInput('');
+    searches[0]?.answer(result('甲'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect([page.state.searchNow, page.state.searchResult.boards]).toEqual([false, ['甲']]);
+  });
+
+  it('encodes names placed into page addresses', () => {
+    const { page } = setup();
+    page.openStockResult('600580 A&B');
+    page.openBoard('C&D');
+    expect(fakes.nav.calls.map((c) => (c as { url?: string }).url)).toEqual([
+      '../stock/stockDetail?name=A%26B&code=600580&date=',
+      '../stock/stockInBoard?board=C%26D&date=',
+    ]);
+  });
+});

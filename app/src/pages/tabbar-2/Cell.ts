@@ -1,0 +1,92 @@
+import { h, type FunctionalComponent } from 'vue';
+import {
+  cellView,
+  defaultCellSetting,
+  type CellSetting,
+  type CellValue,
+} from '@/models/cellSetting';
+import { DEFAULT_SEAT_TAG_SETTINGS, type TransactionType } from '@/models/lhb';
+import type { FormattedZtRecord } from '@/models/zt';
+import LhbTag from './LhbTag';
+
+export interface CellProps {
+  cellData: FormattedZtRecord | null;
+  cellSetting?: CellSetting;
+  /** The selected date. */
+  date: string;
+  showLhb?: boolean;
+  transactionType?: TransactionType;
+  selectedLhb?: string;
+  /** In the newest shown column. */
+  isLast?: boolean;
+}
+
+type CellEvents = { 'cell-click': (record: FormattedZtRecord, isLast: boolean) => void };
+
+function line(values: CellValue[], second: boolean) {
+  const parts = values.flatMap((value, n) => [
+    ...(n > 0 ? ['/ '] : []),
+    h('span', { class: value.tone ? `tone--${value.tone}` : undefined }, value.text),
+  ]);
+  return h('div', { class: second ? 'cell__line cell__line--second' : 'cell__line' }, parts);
+}
+
+const DEFAULT_SETTING = defaultCellSetting();
+
+/**
+ * One stock on one trading day of the ladder, in at most two short lines. A function, not a
+ * component instance: the ladder draws up to 7200 of them, and instances made its first frames
+ * long. Its styles live with the table (`LadderTable.vue`).
+ */
+const Cell: FunctionalComponent<CellProps, CellEvents> = (props, { emit }) => {
+  const record = props.cellData;
+  const view = cellView(
+    record as unknown as Record<string, unknown> | null,
+    props.cellSetting ?? DEFAULT_SETTING,
+  );
+  const day = record?.date ?? '';
+  const cls = [
+    'cell',
+    view.background && `cell--${view.background}`,
+    day === props.date && 'cell--selected',
+    day > props.date && 'cell--after',
+    view.line2.length > 0 && 'cell--two',
+  ];
+  if (view.suspended || !record)
+    return h('div', { class: cls, 'data-test': 'ladder-cell' }, ' 停牌 ');
+  const showLhb = props.showLhb ?? DEFAULT_SEAT_TAG_SETTINGS.showLhb;
+  return h(
+    'div',
+    {
+      class: cls,
+      'data-test': 'ladder-cell',
+      onClick: () => emit('cell-click', record, props.isLast ?? false),
+    },
+    [
+      line(view.line1, false),
+      view.line2.length ? line(view.line2, true) : null,
+      showLhb
+        ? h(LhbTag, {
+            record,
+            settings: {
+              showLhb,
+              transactionType: props.transactionType ?? DEFAULT_SEAT_TAG_SETTINGS.transactionType,
+              selectedLhb: props.selectedLhb ?? DEFAULT_SEAT_TAG_SETTINGS.selectedLhb,
+            },
+          })
+        : null,
+    ],
+  );
+};
+Cell.props = [
+  'cellData',
+  'cellSetting',
+  'date',
+  'showLhb',
+  'transactionType',
+  'selectedLhb',
+  'isLast',
+];
+Cell.emits = ['cell-click'];
+
+export default Cell;

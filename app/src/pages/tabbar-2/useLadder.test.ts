@@ -1,0 +1,323 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { effectScope } from 'vue';
+import type { HttpRequest } from '@/platform';
+import { installFakePlatform, jsonReply, type Fakes } from '@/platform/testing';
+import { setupTestStore } from '@/store/testing';
+import { useLadder } from './useLadder';
+
+const TIME = ['2026-12-17', '2026-12-18', '2026-12-21'];
+
+function bodyOf(req: HttpRequest): Record<string, unknown> {
+  return JSON.parse(req.body ?? '{}');
+}
+const path = (req: HttpRequest) => new URL(req.url).pathname.replace(/^\//, '');
+
+/** The day's list: a 2-board leader, a broken first board and a reversal. */
+function ztList(date: string) {
+  return [
+    { stockCode: `${date}-a`, stockName: '甲', date, ztlbNum: 2, ztStatistics: '2天2板' },
+    { stockCode: `${date}-b`, stockName: '乙', date, ztlbNum: -1, ztStatistics: '首板涨停' },
+    { stockCode: `${date}-c`, stockName: '丙', date, ztlbNum: 1, ztStatistics: '5天2板' },
+  ];
+}
+
+type Responder = (req: HttpRequest) => unknown;
+let fakes: Fakes;
+let routes: Record<string, Responder>;
+/** Requests held back by path, answered when the test says so. */
+let held: Map<string, Array<() => void>>;
+const scopes: Array<ReturnType<typeof effectScope>> = [];
+
+function answer(req: HttpRequest) {
+  const fn = routes[path(req)];
+  if (!fn) return jsonReply({ code: 404, data: null, msg: 'no route' });
+  return jsonReply({ code: 0, data: fn(req), msg: '' });
+}
+
+function hold(p: string): void {
+  held.set(p, []);
+}
+function release(p: string, index = 0): void {
+  held.get(p)?.splice(index, 1)[0]?.();
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  fakes = installFakePlatform();
+  setupTestStore();
+  held = new Map();
+  routes = {
+    'stock/v1/trade-date/latest': () => TIME,
+    'stock/v1/board/zt': (req) => ztList(String(bodyOf(req).date)),
+    'stock/v2/histories': (req) =>
+      (bodyOf(req).stockCodes as string[]).map((code) => [
+        { data: { stockCode: code, date: TIME[0], ztlbNum: null, ztReson: '' }, offices: [] },
+        { data: { stockCode: code, date: TIME[2], ztlbNum: 1, ztReson: '因' }, offices: [] },
+      ]),
+    'stock/v1/board/table': (req) =>
+      bodyOf(req).sort === 'zt_num'
+        ? { header: TIME.slice(1), body: [[{ name: '旧' }, { name: '机器人', ztNum: 7 }]] }
+        : { header: TIME.slice(2), body: [[{ name: '芯片' }]] },
+    'stock/v1/board/sub_stock': (req) => ({
+      list: [{ stockCode: `${String(bodyOf(req).boardName)}-1` }, { stockCode: `${TIME[2]}-a` }],
+    }),
+    'stock/v1/stock/boards': () => ({
+      list: [
+        { type: 'industry', boardName: '电机', stockName: '甲', code: '' },
+        { type: 'concept', boardName: '机器人', stockName: '甲', code: '' },
+      ],
+    }),
+  };
+  fakes.http.respond((req) => {
+    const queue = held.get(path(req));
+    if (!queue) return answer(req);
+    return new Promise((resolve) => queue.push(() => resolve(answer(req))));
+  });
+});
+
+afterEach(() => {
+  scopes.splice(0).forEach((s) => s.stop());
+  vi.useRealTimers();
+});
+
+function mount() {
+  const scope = effectScope();
+  scopes.push(scope);
+  const goToRightPostion = vi.fn();
+  return { ...scope.run(() => useLadder({ goToRightPostion }))!, goToRightPostion };
+}
+
+const settle = () => vi.runAllTimersAsync();
+
+describe('getData', () => {
+  it('loads the axis, sorts the day and fills each section on its own reply', async () => {
+    const ladder = mount();
+    await ladder.getData();
+    await settle();
+    const { state } = ladder;
+    expect(state.date).toBe('2026-12-21');
+    expect(state.localLastDate).toBe('2026-12-21');
+    expect(state.loading).toBe(false);
+    expect(state.sections.consecutive).toMatchObject({ codes: ['2026-12-21-a'], sealed: 1 });
+    expect(state.sections.first).toMatchObject({ codes: ['2026-12-21-b'], sealed: 0 });
+    expect(state.sections.fanbao).toMatchObject({ codes: ['2026-12-21-c'], sealed: 1 });
+    const row = state.rows.consecutive[0]!;
+    expect(row.map((d) => d?.date ?? null)).toEqual([TIME[0], null, TIME[2]]);
+    expect(ladder.goToRightPostion).toHaveBeenCalledTimes(1);
+    const zt = fakes.http.requests.find((r) => path(r) === 'stock/v1/board/zt')!;
+    expect(bodyOf(zt)).toEqual({ symbol: '', date: '2026-12-21', num: -30 });
+  });
+
+  it('empties the sections with a toast when the day has no list', async () => {
+    routes['stock/v1/board/zt'] = () => null;
+    const ladder = mount();
+    await ladder.getData();
+    await settle();
+    expect(fakes.ui.toasts.map((t) => t.text)).toContain('数据尚未更新');
+    expect(ladder.state.sections.consecutive.codes).toEqual([]);
+    expect(ladder.state.loading).toBe(true);
+  });
+
+  it('keeps a section’s codes when its histories reply has no data', async () => {
+    routes['stock/v2/histories'] = () => [];
+    const ladder = mount();
+    await ladder.getData();
+    await settle();
+    expect(ladder.state.sections.consecutive.codes).toHaveLength(1);
+    expect(ladder.state.rows.consecutive).toEqual([]);
+  });
+});
+
+it('stores a big section a batch of rows per frame', async () => {
+  routes['stock/v1/board/zt'] = () =>
+    Array.from({ length: 45 }, (_, i) => ({
+      stockCode: `c${i}`,
+      stockName: '甲',
+      date: TIME[2],
+      ztlbNum: 1,
+      ztStatistics: '首板涨停',
+    }));
+  const ladder = mount();
+  await ladder.getData();
+  await settle();
+  expect(ladder.state.rows.first).toHaveLength(40);
+  fakes.timers.runFrame();
+  await settle();
+  expect(ladder.state.rows.first).toHaveLength(45);
+});
+
+describe('stale replies', () => {
+  it('drops a day list and histories asked for an earlier selected date', async () => {
+    const ladder = mount();
+    await ladder.getData();
+    await settle();
+    hold('stock/v1/board/zt');
+    void ladder.changeDate('2026-12-17');
+    void ladder.changeDate('2026-12-18');
+    await settle();
+    release('stock/v1/board/zt', 1);
+    await settle();
+    release('stock/v1/board/zt', 0);
+    await settle();
+    expect(ladder.state.date).toBe('2026-12-18');
+    expect(ladder.state.sections.consecutive.codes).toEqual(['2026-12-18-a']);
+  });
+
+  it('drops histories that arrive after the date changed', async () => {
+    const ladder = mount();
+    await ladder.getData();
+    await settle();
+    hold('stock/v2/histories');
+    void ladder.changeDate('2026-12-17');
+    await settle();
+    await ladder.changeDate('2026-12-18');
+    await settle();
+    // The three of the first change come first; the second change's three follow.
+    for (let i = 0; i < 3; i++) release('stock/v2/histories', 3 - i);
+    await settle();
+    const codes = () => ladder.state.rows.consecutive.map((r) => r.find(Boolean)?.stockCode);
+    expect(codes()).toEqual(['2026-12-18-a']);
+    release('stock/v2/histories', 0);
+    await settle();
+    expect(codes()).toEqual(['2026-12-18-a']);
+  });
+});
+
+describe('promotion strip', () => {
+  it('shows the selected day’s steps and drops a reply for an earlier date', async () => {
+    routes['stock/v1/ladder/promotion'] = (req) =>
+      bodyOf(req).date === '2026-12-21'
+        ? { levels: [{ level: 1, total: 4, promoted: 1 }], sealed: 3, broken: 1 }
+        : { levels: [], sealed: 0, broken: 0 };
+    const ladder = mount();
+    await ladder.getData();
+    await settle();
+    expect(ladder.state.promotion).toEqual({
+      steps: [{ label: '1进2', count: '1/4', rate: '25%' }],
+      brokenRate: '25%',
+    });
+    hold('stock/v1/ladder/promotion');
+    void ladder.changeDate('2026-12-18');
+    await settle();
+    void ladder.changeDate('2026-12-21');
+    await settle();
+    release('stock/v1/ladder/promotion', 1);
+    await settle();
+    release('stock/v1/ladder/promotion', 0);
+    await settle();
+    expect(ladder.state.promotion?.steps).toHaveLength(1);
+  });
+});
+
+describe('boards and filters', () => {
+  it('marks the top board of the tag bar and keeps six strongest', async () => {
+    const ladder = mount();
+    await ladder.getHotList('');
+    expect(ladder.state.hotList).toEqual([['机器人', 7]]);
+    expect(ladder.state.hotList_weight).toEqual(['芯片']);
+    expect(ladder.state.nameColor).toBe('机器人');
+    expect(ladder.state.stockSelect).toEqual(['机器人-1', '2026-12-21-a']);
+  });
+
+  it('filters by a board and turns the filter off on a second tap', async () => {
+    const ladder = mount();
+    await ladder.getData();
+    await settle();
+    await ladder.topFilterBorder('芯片');
+    expect(ladder.state.boardFilter).toBe('芯片');
+    expect(ladder.state.filtered).toEqual({
+      consecutive: { sealed: 1, total: 1 },
+      fanbao: { sealed: 0, total: 0 },
+      first: { sealed: 0, total: 0 },
+    });
+    expect(ladder.goToRightPostion).toHaveBeenCalledTimes(2);
+    await ladder.topFilterBorder('芯片');
+    expect(ladder.state.boardFilter).toBe('全部');
+    expect(ladder.state.stockListFilter).toEqual([]);
+  });
+
+  it('recounts the filter after a date change', async () => {
+    const ladder = mount();
+    await ladder.getData();
+    await settle();
+    await ladder.topFilterBorder('芯片');
+    await ladder.changeDate('2026-12-18');
+    await settle();
+    expect(ladder.state.filtered?.consecutive.total).toBe(0);
+  });
+
+  it('opens a stock’s boards and closes them on a second tap', async () => {
+    const ladder = mount();
+    const row = [null, { date: TIME[1], ztReson: '机器人' }] as never;
+    ladder.state.date = TIME[2]!;
+    await ladder.searchBoard('600001', row);
+    expect(ladder.state).toMatchObject({
+      boardShow: true,
+      codeNow: '600001',
+      ztReasonNow: '机器人',
+    });
+    expect(ladder.state.boards.industry.map((l) => l.boardName)).toEqual(['电机']);
+    await ladder.searchBoard('600001', row);
+    expect(ladder.state).toMatchObject({ boardShow: false, codeNow: '' });
+  });
+});
+
+describe('concept drawers', () => {
+  it('adds a chosen concept to the tag bar once and filters by it', async () => {
+    routes['stock/v1/board'] = () => [{ ztNum: 5 }];
+    const ladder = mount();
+    await ladder.getHotList('');
+    await ladder.addConcept('芯片');
+    await settle();
+    await ladder.addConcept('机器人');
+    await settle();
+    expect(ladder.state.hotList).toEqual([
+      ['机器人', 7],
+      ['芯片', 5],
+    ]);
+    expect(ladder.state.boardFilter).toBe('机器人');
+  });
+
+  it('highlights the marked concept’s stocks by its code', async () => {
+    const ladder = mount();
+    ladder.markConcept({ name: '芯片', code: 'BK01' });
+    await settle();
+    expect(ladder.state.nameColor).toBe('芯片');
+    const req = fakes.http.requests.find((r) => path(r) === 'stock/v1/board/sub_stock')!;
+    expect(bodyOf(req)).toEqual({ code: 'BK01', boardName: '' });
+    ladder.markConcept(undefined);
+    expect(ladder.state.stockSelect).toEqual([]);
+  });
+});
+
+describe('reload rules', () => {
+  it('reloads on the refresh event and after 15:30 on a weekday once the day moved on', async () => {
+    const ladder = mount();
+    await ladder.getData();
+    await settle();
+    const count = () =>
+      fakes.http.requests.filter((r) => path(r) === 'stock/v1/trade-date/latest').length;
+    fakes.events.emit('refreshZtTable');
+    await settle();
+    expect(count()).toBe(2);
+    ladder.onShow(new Date(2026, 11, 22, 15, 0));
+    expect(count()).toBe(2);
+    ladder.onShow(new Date(2026, 11, 22, 15, 31));
+    await settle();
+    expect(count()).toBe(3);
+  });
+
+  it('keeps the latest date for the show rule once a history end date was chosen', async () => {
+    const ladder = mount();
+    await ladder.getData();
+    await settle();
+    routes['stock/v1/trade-date/latest'] = () => ['2026-11-02', '2026-11-03'];
+    ladder.filterDate('2026-11-03');
+    await settle();
+    expect(ladder.state).toMatchObject({
+      date: '2026-11-03',
+      localLastDate: '2026-12-21',
+      ifFilterDate: true,
+    });
+  });
+});

@@ -1,0 +1,3 @@
+/** Addresses of the initial scripts and style sheets named by the page. */
+export function initialAssets(html: string): { js: string[]; css: string[] };
+export const jsBudgetKb: number;

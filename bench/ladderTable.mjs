@@ -1,0 +1,258 @@
+// First render of the ladder (240 stocks, 30 loaded dates, 9 shown) in Chromium on a CPU slowed
+// 4× (CDP Emulation.setCPUThrottlingRate): the time from the first histories reply to the first
+// rows, and from the last to every row near the view drawn, and the long tasks (PerformanceObserver 'longtask') while it
+// renders; then the same for the left-edge load that shows all 30 dates, and the frame times of
+// a scroll through the table. The app is served by the browser's request routing with a
+// synthetic market (see `syntheticMarket`), so no server is needed.
+//   node bench/ladderTable.mjs [--runs 3]      (CHROME_PATH overrides the Chromium on PATH)
+/* global document, requestAnimationFrame -- used inside the functions that run in the page */
+import fs from 'node:fs';
+import { parseArgs } from 'node:util';
+import { chromium } from 'playwright-core';
+import { buildApp, chromiumPath, serveApp } from './appInBrowser.mjs';
+
+const { values } = parseArgs({ options: { runs: { type: 'string', default: '3' } } });
+const runs = Math.max(1, Number(values.runs) || 3);
+const LONG_TASK_MS = 50;
+const THROTTLE = 4;
+const DATES = 30;
+const STOCKS = { consecutive: 40, fanbao: 20, first: 180 };
+const ORIGIN = 'http://tenvora.bench/';
+const REPLY_DELAY_MS = 400;
+
+function tradingDates() {
+  const dates = [];
+  const day = new Date(Date.UTC(2026, 11, 21));
+  while (dates.length < DATES) {
+    const weekday = day.getUTCDay();
+    if (weekday !== 0 && weekday !== 6) dates.unshift(day.toISOString().slice(0, 10));
+    day.setUTCDate(day.getUTCDate() - 1);
+  }
+  return dates;
+}
+
+/** A busy day: 40 consecutive boards, 20 reversals, 180 first boards, with 30 days each. */
+function syntheticMarket() {
+  const time = tradingDates();
+  const last = time.at(-1);
+  const record = (i, date, ztlbNum, ztStatistics) => ({
+    stockCode: String(600000 + i),
+    stockName: `股票${i}`,
+    date,
+    ztlbNum,
+    ztStatistics,
+    ztType: '换手涨停',
+    ztReson: i % 3 ? '机器人+减速器' : '',
+    firstZtTime: '09:35:12',
+    lastZtTime: '10:01:44',
+    zbNum: i % 3,
+    fbAmount: 123456789 + i,
+    open: 10.1,
+    close: 11.11,
+    high: 11.11,
+    low: 9.95,
+    openPe: 1.2,
+    closePe: ztlbNum === null ? ((i % 19) - 9) * 1.1 : 10,
+    highPe: 10,
+    lowPe: -0.5,
+    preClose: 10.1,
+    hsRate: 5.21,
+    realHsRate: 8.33,
+    amo: 509179200 + i,
+    vol: 120000,
+    zSz: 15e9,
+    ltSz: 9e9,
+    zsSz: 6e9,
+    auctionAmo: 9990000,
+    ztPriceAmo: i % 4 ? 35000000 : 0,
+    isLhb: i % 5 === 0 ? 1 : 0,
+    gydAskPrice: '',
+    gydAskVol: '0,0',
+    gydBidVol: '0,0',
+  });
+  const list = [];
+  let i = 0;
+  for (let k = 0; k < STOCKS.consecutive; k++, i++)
+    list.push(record(i, last, 2 + (k % 4), '3天3板'));
+  for (let k = 0; k < STOCKS.fanbao; k++, i++) list.push(record(i, last, 1, '6天3板'));
+  for (let k = 0; k < STOCKS.first; k++, i++)
+    list.push(record(i, last, k % 6 ? 1 : -1, '首板涨停'));
+  const days = (code) => {
+    const n = Number(code) - 600000;
+    return time.map((date, d) => ({
+      data: record(n, date, d >= DATES - 2 ? 1 : d % 7 === 0 ? 1 : null, '首板涨停'),
+      offices: [],
+    }));
+  };
+  const table = {
+    header: time.slice(-2),
+    body: Array.from({ length: 12 }, (_, r) =>
+      time.slice(-2).map((date) => ({
+        name: `题材${r}`,
+        date,
+        type: 'concept',
+        subNum: 0,
+        ztNum: 20 - r,
+        closePe: 2,
+        riseNum: 40,
+        fallNum: 10,
+      })),
+    ),
+  };
+  return { time, list, days, table };
+}
+
+async function measure(browser, dist, market) {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
+  const reply = (route, data) => route.fulfill({ json: { code: 0, data, msg: '' } });
+  await serveApp(context, dist, ORIGIN, async (route, url) => {
+    const body = route.request().postDataJSON() ?? {};
+    if (url.pathname.endsWith('stock/v1/trade-date/latest')) return reply(route, market.time);
+    if (url.pathname.endsWith('stock/v1/board/table')) return reply(route, market.table);
+    if (url.pathname.endsWith('stock/v1/board/zt')) {
+      await new Promise((resolve) => setTimeout(resolve, REPLY_DELAY_MS));
+      return reply(route, market.list);
+    }
+    if (url.pathname.endsWith('stock/v2/histories')) {
+      await new Promise((resolve) => setTimeout(resolve, REPLY_DELAY_MS));
+      return reply(route, (body.stockCodes ?? []).map(market.days));
+    }
+    return reply(route, null);
+  });
+  const page = await context.newPage();
+  await page.addInitScript(
+    ({ sections }) => {
+      localStorage.setItem('tabbar-2', 'true');
+      const longTasks = [];
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) longTasks.push(entry);
+      }).observe({ type: 'longtask', buffered: true });
+      const result = { longTasks, firstRow: 0, allRows: 0 };
+      globalThis.__ladderBench = result;
+      const rowsOnScreen = document.getElementsByClassName('ladder__row');
+      // Done once every section has its rows (its title shows the rate) and the table says all
+      // rows near the view are drawn.
+      const poll = () => {
+        // The header row is a row too.
+        const count = rowsOnScreen.length - 1;
+        if (count > 0 && !result.firstRow) result.firstRow = performance.now();
+        const titles = [...document.querySelectorAll('.ladder__title')];
+        const filled =
+          titles.length === sections && titles.every((t) => t.textContent.includes('封板'));
+        if (filled && document.querySelector('[data-drawn=true]'))
+          result.allRows = performance.now();
+        else requestAnimationFrame(poll);
+      };
+      requestAnimationFrame(poll);
+    },
+    { sections: Object.keys(STOCKS).length },
+  );
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  await page.goto(`${ORIGIN}#/pages/tabbar-2/tabbar-2`);
+  await page.waitForFunction(() => globalThis.__ladderBench.allRows > 0, null, { timeout: 60_000 });
+  await page.waitForTimeout(1500);
+  const first = await page.evaluate(() => {
+    const bench = globalThis.__ladderBench;
+    const replies = performance
+      .getEntriesByType('resource')
+      .filter((e) => e.name.includes('stock/v2/histories'));
+    const firstReply = Math.min(...replies.map((e) => e.responseEnd));
+    const lastReply = Math.max(...replies.map((e) => e.responseEnd));
+    const inWindow = bench.longTasks.filter((t) => t.startTime + t.duration >= firstReply);
+    return {
+      firstRowMs: bench.firstRow - firstReply,
+      allRowsMs: bench.allRows - lastReply,
+      longTasks: inWindow.map((t) => t.duration),
+      mark: performance.now(),
+    };
+  });
+
+  // The two-step left edge: an arrival, then another within the armed window.
+  const table = page.locator('[data-test=ladder-table]');
+  await table.evaluate((el) => (el.scrollLeft = 0));
+  await page.waitForTimeout(2600);
+  await table.evaluate((el) => (el.scrollLeft = 40));
+  await page.waitForTimeout(100);
+  await table.evaluate((el) => (el.scrollLeft = 0));
+  await page.waitForFunction(
+    () => document.querySelectorAll('[data-test=ladder-date]').length === 30,
+    null,
+    { timeout: 30_000 },
+  );
+  await page.waitForTimeout(2000);
+  const reveal = await page.evaluate(
+    (mark) =>
+      globalThis.__ladderBench.longTasks.filter((t) => t.startTime >= mark).map((t) => t.duration),
+    first.mark,
+  );
+
+  // A scroll down the table, one step per frame, recording the gaps between frames.
+  const frames = await table.evaluate(
+    (el) =>
+      new Promise((resolve) => {
+        const gaps = [];
+        let last = performance.now();
+        let steps = 0;
+        const step = () => {
+          const now = performance.now();
+          gaps.push(now - last);
+          last = now;
+          el.scrollTop += 40;
+          if (++steps < 90) requestAnimationFrame(step);
+          else resolve(gaps.slice(1));
+        };
+        requestAnimationFrame(step);
+      }),
+  );
+  await context.close();
+  return { ...first, reveal, frames };
+}
+
+function median(list) {
+  const sorted = [...list].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? 0;
+}
+function percentile(list, p) {
+  const sorted = [...list].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))] ?? 0;
+}
+const fmt = (n) => `${n.toFixed(1)} ms`;
+const over = (list) => list.filter((d) => d > LONG_TASK_MS).length;
+
+const dist = buildApp();
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--no-sandbox'] });
+const market = syntheticMarket();
+try {
+  const results = [];
+  for (let i = 0; i < runs; i++) results.push(await measure(browser, dist, market));
+  const rows = STOCKS.consecutive + STOCKS.fanbao + STOCKS.first;
+  const render = results.flatMap((r) => r.longTasks);
+  const reveal = results.flatMap((r) => r.reveal);
+  const frames = results.flatMap((r) => r.frames);
+  console.log(
+    `ladder ${rows} stocks × ${DATES} dates, CPU ×${THROTTLE}, ${runs} runs: ` +
+      `first rows ${fmt(median(results.map((r) => r.firstRowMs)))} after the first histories reply, ` +
+      `all rows ${fmt(median(results.map((r) => r.allRowsMs)))} after the last (median)`,
+  );
+  console.log(
+    `  while rendering: longest task ${fmt(Math.max(0, ...render))}, over ${LONG_TASK_MS} ms: ${over(render)}; ` +
+      `per run [${results.map((r) => r.longTasks.map((d) => d.toFixed(0)).join(' ')).join('] [')}]`,
+  );
+  console.log(
+    `  all 30 dates at the left edge: longest task ${fmt(Math.max(0, ...reveal))}, over ${LONG_TASK_MS} ms: ${over(reveal)}; ` +
+      `per run [${results.map((r) => r.reveal.map((d) => d.toFixed(0)).join(' ')).join('] [')}]`,
+  );
+  console.log(
+    `  scrolling 30 columns: frame gap median ${fmt(median(frames))}, p95 ${fmt(percentile(frames, 0.95))}, ` +
+      `max ${fmt(Math.max(0, ...frames))}`,
+  );
+} finally {
+  await browser.close();
+  fs.rmSync(dist, { recursive: true, force: true });
+}

@@ -1,0 +1,50 @@
+import type { AppConfig } from '../../config';
+import { pushAdminKeyHeader, resolvePushAdminKey } from './adminKey';
+
+/** The push that makes open apps reload every screen's figures. */
+export const DATA_UPDATE_EVENT = 'data-update';
+
+export interface PushRequest {
+  event: string;
+  url?: string;
+  content?: string;
+  type?: string;
+}
+
+export type PushOutcome =
+  | { sent: true; delivered: number }
+  | { sent: false; reason: 'no-server' | 'refused'; message: string };
+
+/**
+ * Asks the running server (on this machine unless `server` names another) to push a message to
+ * every connected app, with the admin key of the settings or the data folder.
+ */
+export async function sendPush(
+  config: Pick<AppConfig, 'push' | 'dataDir' | 'port'>,
+  message: PushRequest,
+  server = `http://127.0.0.1:${config.port}/`,
+): Promise<PushOutcome> {
+  const address = new URL('push/send', server.endsWith('/') ? server : `${server}/`);
+  let response: Response;
+  try {
+    response = await fetch(address, {
+      method: 'POST',
+      headers: {
+        'content-type': 'application/json',
+        [pushAdminKeyHeader]: resolvePushAdminKey(config),
+      },
+      body: JSON.stringify(message),
+    });
+  } catch (error) {
+    return { sent: false, reason: 'no-server', message: `${server}: ${String(error)}` };
+  }
+  const body = (await response.json().catch(() => ({}))) as {
+    code?: number;
+    msg?: string;
+    data?: { delivered: number };
+  };
+  if (body.code !== 0) {
+    return { sent: false, reason: 'refused', message: body.msg ?? `HTTP ${response.status}` };
+  }
+  return { sent: true, delivered: body.data?.delivered ?? 0 };
+}
