@@ -1,9 +1,9 @@
 // npm run bench: the route benchmark (bench/run.ts), the board-view build (bench/boardViews.ts),
 // the ladder's data steps (bench/ladderData.ts), the intraday chart option (bench/fenShi.ts), the
 // first render of the rotation table, the ladder and the stock page in Chromium
-// (bench/themeTable.mjs, bench/ladderTable.mjs, bench/stockPage.mjs), importing and appending real
-// days (bench/append.ts), then the app bundle size (bench/bundle.mjs). Arguments go to the route
-// benchmark, e.g.
+// (bench/themeTable.mjs, bench/ladderTable.mjs, bench/stockPage.mjs), the cold start of each tab
+// (bench/coldStart.mjs), importing and appending real days (bench/append.ts), then the app bundle
+// size (bench/bundle.mjs). Arguments go to the route benchmark, e.g.
 //   npm run bench -- --duration 3 --only config
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
@@ -26,6 +26,7 @@ const results = [
   run(process.execPath, [path.join(root, 'bench', 'themeTable.mjs')]),
   run(process.execPath, [path.join(root, 'bench', 'ladderTable.mjs')]),
   run(process.execPath, [path.join(root, 'bench', 'stockPage.mjs')]),
+  run(process.execPath, [path.join(root, 'bench', 'coldStart.mjs')]),
   run(tsx, [path.join(root, 'bench', 'append.ts')]),
   run(process.execPath, [path.join(root, 'bench', 'bundle.mjs')]),
 ];

@@ -26,6 +26,9 @@ async function boot(): Promise<void> {
   app.use(router);
   launch();
   await router.isReady();
+  // Restoring the store and starting the router are a task of their own: with the shell's
+  // mount they held a slow phone for over 50 ms at once.
+  await new Promise<void>((resolve) => platform.timers.later(resolve, 0));
   app.mount('#app');
   // The entry page is on screen now and takes over from the launch screen.
   platform.system.hideSplash();

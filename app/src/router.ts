@@ -3,6 +3,7 @@ import { defineComponent, h, type Component } from 'vue';
 import { ENTRY_PAGE, PAGES, findPage, pageFile } from '@/pages';
 import PageFrame from '@/components/PageFrame.vue';
 import PagePlaceholder from '@/components/PagePlaceholder.vue';
+import { platform } from '@/platform';
 import { lazyPage } from '@/shell/lazyPage';
 
 const pageModules = import.meta.glob<{ default: Component }>('./pages/**/*.vue');
@@ -12,15 +13,22 @@ export function pageComponentName(path: string): string {
   return `Page${path.replace(/[^A-Za-z0-9]+/g, '_')}`;
 }
 
+/** Resolves once the screen as it stands has been drawn. */
+function painted(): Promise<void> {
+  return new Promise((resolve) => platform.timers.afterPaint(resolve));
+}
+
 /**
  * Each page is wrapped in a frame named after its path: the frame draws the navigation bar and
  * gives <keep-alive> a stable name, and the page file itself loads on first visit. A page of
- * the table without a file shows its title.
+ * the table without a file shows its title. The file loads once the frame is on screen: at a
+ * start, building the shell and the page in one go held a slow phone for over 200 ms before
+ * anything showed.
  */
 function pageComponent(path: string): Component {
   const load = pageModules[`./pages/${pageFile(path)}`];
   const inner: Component = load
-    ? lazyPage(load)
+    ? lazyPage(() => painted().then(load))
     : { render: () => h(PagePlaceholder, { text: findPage(path)?.title ?? path }) };
   return defineComponent({
     name: pageComponentName(path),

@@ -27,14 +27,15 @@ declare const __APP_VERSION__: string;
 /** Decides the platform once, at boot. Native modules load only inside the phone shell. */
 export async function createPlatform(router: Router): Promise<Platform> {
   const version = typeof __APP_VERSION__ === 'string' ? __APP_VERSION__ : '0.0.0';
-  const ui = createWebUi();
+  const timers = createWebTimers();
+  const ui = createWebUi(timers);
   const web = {
     http: createWebHttp(),
     events: createEvents(),
     ui,
     nav: createRouterNav(router),
     render: createWebRender(),
-    timers: createWebTimers(),
+    timers,
     screen: createWebScreen(),
     auth3: createWebAuth3(),
     webview: createWebWebView(),

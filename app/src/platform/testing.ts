@@ -227,6 +227,11 @@ export function createFakes() {
       const id = setTimeout(callback, ms);
       return () => clearTimeout(id);
     },
+    /** Nothing is drawn in a test: a zero delay, moved on by the fake timers like any other. */
+    afterPaint(callback: () => void): Unsubscribe {
+      const id = setTimeout(callback, 0);
+      return () => clearTimeout(id);
+    },
     now: () => Date.now(),
   };
 

@@ -123,6 +123,11 @@ export interface TimersFacility {
   /** Runs `callback` once, `ms` milliseconds from now. */
   later(callback: () => void, ms: number): Unsubscribe;
   /**
+   * Runs `callback` once, in a task of its own after the display has drawn its next frame: work
+   * that the screen being built does not need waits there, so that screen shows first.
+   */
+  afterPaint(callback: () => void): Unsubscribe;
+  /**
    * A steady clock in milliseconds for measuring gaps between frames; unlike `system.now` it
    * is not the time of day and never jumps.
    */

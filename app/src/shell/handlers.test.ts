@@ -105,6 +105,20 @@ describe('launch', () => {
     expect(paths()).toContain('stock/v1/config');
   });
 
+  it('leaves the requests of the launch until the first screen has been drawn', async () => {
+    fakes.storage.set('accessToken', 'saved');
+    const store = setupTestStore();
+    launch();
+    expect(store.isLogin).toBe(true);
+    expect(paths()).toEqual([]);
+    expect(fakes.push.listeners()).toBe(0);
+    await settle();
+    expect(fakes.push.listeners()).toBe(1);
+    expect(paths()).toEqual(
+      expect.arrayContaining(['stock/v1/config', 'usercenter/v1/user/detail']),
+    );
+  });
+
   it('starts with the restored values and one toast per failed request when offline', async () => {
     fakes.storage.set('accessToken', 'saved');
     fakes.http.respond(() => Promise.reject(new Error('offline')));

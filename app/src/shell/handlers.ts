@@ -52,19 +52,22 @@ export function onBackButton(): void {
   else platform.nav.navigateBack(1);
 }
 
-/** The launch steps; none waits for another. */
+/**
+ * The launch steps; none waits for another. What the first screen does not show (the remote
+ * configuration, the profile, the push stream, the rating count) starts once it is drawn.
+ */
 export function launch(): void {
-  void loadRemoteConfig();
   platform.network.onChange(onNetworkChange);
   const store = useGlobalStore();
   // The token is restored with the store; a saved one counts as signed in until the profile
   // request says otherwise.
-  if (store.accessToken) {
-    store.isLogin = true;
-    void store.setUserInfo();
-  }
-  platform.push.onMessage(onPushMessage);
-  runRatingStep();
+  if (store.accessToken) store.isLogin = true;
   platform.lifecycle.onShow(onShow);
   platform.lifecycle.onBackButton(onBackButton);
+  platform.timers.afterPaint(() => {
+    void loadRemoteConfig();
+    if (store.accessToken) void store.setUserInfo();
+    platform.push.onMessage(onPushMessage);
+    runRatingStep();
+  });
 }

@@ -155,6 +155,16 @@ describe('loading pages', () => {
     expect(news.state.list).toEqual([]);
   });
 
+  it('takes the share picture once the list has shown a while', async () => {
+    const { news } = setup();
+    news.initData();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(news.state.list).toHaveLength(20);
+    expect(fakes.render.captured).toHaveLength(0);
+    await vi.runAllTimersAsync();
+    expect(fakes.render.captured).toHaveLength(1);
+  });
+
   it('draws the share picture again only when its first topics change', async () => {
     const { news } = setup();
     news.initData();

@@ -29,6 +29,9 @@ export interface NewsListView {
   scrollToTop: (durationMs: number) => void;
 }
 
+/** How long the list shows before its share picture is taken. */
+const SHARE_PICTURE_DELAY_MS = 2000;
+
 export function useNewsList(view: NewsListView) {
   const store = useGlobalStore();
   const state = reactive({
@@ -78,6 +81,16 @@ export function useNewsList(view: NewsListView) {
     }
   }
 
+  /**
+   * Taking the picture holds a slow phone's main thread for over a second, so it waits until
+   * the list has been on screen a while instead of following its load at once.
+   */
+  let pendingPicture: Unsubscribe | undefined;
+  function scheduleShareImage(): void {
+    pendingPicture?.();
+    pendingPicture = timers.later(() => void renderShareImage(), SHARE_PICTURE_DELAY_MS);
+  }
+
   async function getData(): Promise<void> {
     if (state.loading) return;
     const gen = generation;
@@ -110,7 +123,7 @@ export function useNewsList(view: NewsListView) {
         platform.ui.hideLoading();
         if (unreadable) platform.ui.toast(unreadable);
         state.refreshing = false;
-        void renderShareImage();
+        scheduleShareImage();
       }
     }
   }

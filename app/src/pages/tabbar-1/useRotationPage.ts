@@ -11,6 +11,7 @@ import {
 import { localDate, shareCopy } from '@/models/boardTable';
 import { platform } from '@/platform';
 import { PAGE } from '@/pages';
+import { disposeWithScope } from '@/shell/scoped';
 import { usePageShow } from '@/shell/usePageShow';
 import { log } from '@/utl/log';
 import { shareScreenshot } from '@/utl/share';
@@ -68,7 +69,12 @@ export function useRotationPage(view: RotationView) {
   });
 
   const medals = shallowRef<readonly string[]>(rankMedals());
-  void bitmapMedals(medals.value).then((list) => (medals.value = list));
+  // Drawn while the table is still on its way, but not in the task that builds the page.
+  disposeWithScope(
+    platform.timers.afterPaint(
+      () => void bitmapMedals(medals.value).then((list) => (medals.value = list)),
+    ),
+  );
   const today = localDate(new Date(platform.system.now()));
   const allColumns = computed(() => state.time.map((_, n) => n));
   const share = computed(() => shareCopy(state.time, state.data));

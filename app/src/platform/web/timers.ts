@@ -10,6 +10,17 @@ export function createWebTimers(): TimersFacility {
       const id = setTimeout(callback, ms);
       return () => clearTimeout(id);
     },
+    afterPaint(callback) {
+      // A frame callback runs before its frame is drawn; a task queued from it runs after.
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const frame = requestAnimationFrame(() => {
+        timer = setTimeout(callback, 0);
+      });
+      return () => {
+        cancelAnimationFrame(frame);
+        clearTimeout(timer);
+      };
+    },
     now: () => performance.now(),
   };
 }

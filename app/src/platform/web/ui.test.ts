@@ -1,9 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { h, nextTick } from 'vue';
 import { closeToast } from 'vant';
+import { createWebTimers } from './timers';
 import { createWebUi } from './ui';
 
-const ui = createWebUi();
+const ui = createWebUi(createWebTimers());
 
 const shields = () => document.querySelectorAll('.app-loading-shield');
 
@@ -42,6 +43,22 @@ describe('web loading indicator', () => {
     expect(shields()).toHaveLength(0);
     ui.hideLoading();
     expect(shields()).toHaveLength(0);
+  });
+
+  it('lets taps through on hide at once and takes the toast away after a frame, unless shown again', async () => {
+    const toastShown = () =>
+      [...document.querySelectorAll<HTMLElement>('.van-toast')].some(
+        (el) => el.style.display !== 'none' && el.textContent?.includes('加载中'),
+      );
+    ui.showLoading();
+    await settle();
+    ui.hideLoading();
+    expect(shields()).toHaveLength(0);
+    ui.showLoading();
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 10)));
+    expect(toastShown()).toBe(true);
+    ui.hideLoading();
+    await vi.waitFor(() => expect(toastShown()).toBe(false));
   });
 
   it('lets taps through again once a toast takes the loading toast’s place', async () => {

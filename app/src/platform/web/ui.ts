@@ -12,7 +12,7 @@ import 'vant/es/toast/style/index';
 import 'vant/es/dialog/style/index';
 import 'vant/es/notify/style/index';
 import 'vant/es/action-sheet/style/index';
-import type { UiFacility, Unsubscribe } from '../types';
+import type { TimersFacility, UiFacility, Unsubscribe } from '../types';
 
 const NOTIFY_TYPE = { success: 'success', error: 'danger', info: 'primary' } as const;
 
@@ -88,10 +88,13 @@ function actionSheet(items: string[]): Promise<number> {
   });
 }
 
-export function createWebUi(): UiFacility {
+export function createWebUi(timers: TimersFacility): UiFacility {
+  /** Toasts shown and closes asked for: a close waiting for its frame is the latest one only. */
+  let toastTurn = 0;
   return {
     toast(text, opts = {}) {
       const icon = opts.icon ?? 'none';
+      toastTurn++;
       // A toast takes the loading toast's place, and with it the block on taps.
       allowTaps();
       loadingShown = false;
@@ -119,14 +122,22 @@ export function createWebUi(): UiFacility {
       );
     },
     showLoading(text = '加载中') {
+      toastTurn++;
       showLoadingToast({ message: text, duration: 0 });
       loadingShown = true;
       blockTaps();
     },
     hideLoading() {
-      if (loadingShown) closeToast();
-      loadingShown = false;
       allowTaps();
+      if (!loadingShown) return;
+      loadingShown = false;
+      // Closing runs the toast's leave transition, which has the browser lay out the page there
+      // and then: right after a reply, with the content it brought, some 25 ms on a fast phone.
+      // Once that content has been drawn, the page is laid out already and closing costs nothing.
+      const turn = ++toastTurn;
+      timers.afterPaint(() => {
+        if (turn === toastTurn) closeToast();
+      });
     },
     actionSheet,
     messageBar(text, kind = 'info') {
