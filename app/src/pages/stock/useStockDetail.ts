@@ -1,6 +1,7 @@
 import { computed, reactive } from 'vue';
 import type { StockBoardLadder, StockInfoReply, TradeDateData } from '@tenvora/contract';
 import type { GuideDef } from '@/models/guide';
+import { numberOf, textOf } from '@/models/reply';
 import { platform } from '@/platform';
 import type { PageQuery } from '@/shell/usePageQuery';
 import { useGlobalStore } from '@/store';
@@ -54,13 +55,13 @@ export function useStockDetail(query: PageQuery) {
   /** A day that closed on its limit: its price and seal times feed the chart's seal timeline. */
   const sealDay = computed<SealDay | null>(() => {
     const raw = state.rawInfo;
-    const close = Number(raw?.close);
+    const close = numberOf(raw?.close, 0);
     if (!raw || !tag.value || !(close > 0)) return null;
     return {
       date: state.infoDate,
       limitPrice: close,
-      firstZtTime: String(raw.firstZtTime ?? ''),
-      lastZtTime: String(raw.lastZtTime ?? ''),
+      firstZtTime: textOf(raw.firstZtTime),
+      lastZtTime: textOf(raw.lastZtTime),
     };
   });
   const list = computed<LadderTab[]>(() => [
