@@ -320,9 +320,15 @@ describe('ladder readers from any reply', () => {
         (zt, hot, sub, links, promo) => {
           const sections = sortIntoSections(zt);
           const codes = codesOf(sub);
-          const counts = filteredCounts(Array.isArray(zt) ? zt : [], sections, codes);
+          const counts = filteredCounts((Array.isArray(zt) ? zt : []) as never[], sections, codes);
           const boards = splitBoards(links);
-          expectDrawable([sections, counts, codes, hotListOf(hot), hotWeightOf(hot)]);
+          expectDrawable([
+            sections,
+            counts,
+            codes,
+            hotListOf(hot as never),
+            hotWeightOf(hot as never),
+          ]);
           expectDrawable(
             [boards.industry, boards.concepts, boards.subConcepts].flat().map((b) => b.boardName),
           );

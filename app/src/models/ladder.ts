@@ -112,7 +112,7 @@ export function filteredCounts(
     counts[key] = { sealed: 0, total: sections[key].codes.filter((c) => inFilter.has(c)).length };
   }
   for (const record of Array.isArray(ztAll) ? ztAll : []) {
-    if (!record || !inFilter.has(String(record.stockCode))) continue;
+    if (!record || !inFilter.has(textOf(record.stockCode))) continue;
     const key = sectionOf(record);
     if (key && isSealed(record)) counts[key].sealed++;
   }

@@ -4,7 +4,7 @@ import { PAGE, pageUrl } from '@/pages';
 import { platform, type Unsubscribe } from '@/platform';
 import { useScopedTimers } from '@/shell/scoped';
 import { apiRequest } from '@/utl/request';
-import { hotConcepts, splitStockResult } from './searchModel';
+import { hotConcepts, hotStocksOf, searchResultOf, splitStockResult } from './searchModel';
 
 export const SEARCH_PAUSE_MS = 500;
 
@@ -33,10 +33,7 @@ export function useSearch() {
       data: { name: '', date: state.date, num: 20 },
     });
     if (!Array.isArray(reply?.data)) return;
-    state.hotStock = reply.data
-      .filter((s) => s && typeof s === 'object')
-      .slice(0, 10)
-      .map((s) => ({ name: String(s.name ?? ''), code: String(s.code ?? '') }));
+    state.hotStock = hotStocksOf(reply.data);
   }
 
   async function getDate(): Promise<void> {
@@ -74,9 +71,7 @@ export function useSearch() {
       state.isSearching--;
     }
     if (state.isSearching > 0) return;
-    const data = (reply?.data ?? {}) as Partial<SearchData>;
-    const boards = Array.isArray(data.boards) ? data.boards : null;
-    const stocks = Array.isArray(data.stocks) ? data.stocks : null;
+    const { boards, stocks } = searchResultOf(reply?.data);
     state.searchResult = { boards: boards ?? [], stocks: stocks ?? [] };
     if (!boards && !stocks) state.nosearchResult = true;
     state.showLoading = false;

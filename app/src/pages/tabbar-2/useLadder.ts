@@ -31,6 +31,7 @@ import {
   type Sections,
   type StockBoards,
 } from '@/models/ladder';
+import { numberOf } from '@/models/reply';
 import { mergeHistories } from '@/models/zt';
 import { platform } from '@/platform';
 import { log } from '@/utl/log';
@@ -305,7 +306,7 @@ export function useLadder(hooks: LadderHooks = {}) {
         data: { symbol: name, date: state.date, num: 1 },
       }),
     );
-    const ztNum = res?.code === 0 && Array.isArray(res.data) ? Number(res.data[0]?.ztNum) || 0 : 0;
+    const ztNum = res?.code === 0 && Array.isArray(res.data) ? numberOf(res.data[0]?.ztNum, 0) : 0;
     if (!state.hotList.some(([n]) => n === name)) state.hotList = [...state.hotList, [name, ztNum]];
     if (state.boardFilter !== name) void topFilterBorder(name);
   }
