@@ -8,6 +8,7 @@ import {
   groupByReason,
   isThreeDayListing,
   listingIndex,
+  listingsOf,
   seatChips,
   seatTag,
   type SeatTagSettings,
@@ -214,6 +215,8 @@ describe('dragon-tiger lines from any reply', () => {
         expectDrawable(groups);
         expectDrawable(seatChips(lines, seats));
         expectDrawable(seatTag({ isLhb, offices: lines }, DEFAULT_SEAT_TAG_SETTINGS, seats));
+        const listings = listingsOf(lines);
+        expect(listings.every((l) => l.date !== '' && typeof l.stockCode === 'string')).toBe(true);
       }),
     );
   });

@@ -1,4 +1,4 @@
-import type { LhbSeat, LhbTradeRecord } from '@tenvora/contract';
+import type { LhbListing, LhbSeat, LhbTradeRecord } from '@tenvora/contract';
 import { numberOf, recordList, textOf } from './reply';
 
 export interface LhbGroup {
@@ -53,6 +53,13 @@ export function isThreeDayListing(desc: string | null | undefined): boolean {
 export function formatRate(value: number | null | undefined): string {
   const n = typeof value === 'number' && Number.isFinite(value) ? value : 0;
   return `${(n * 100).toFixed(2)}%`;
+}
+
+/** A stock's listings of a reply; an entry without a date drops. */
+export function listingsOf(data: unknown): LhbListing[] {
+  return recordList(data)
+    .map((l) => ({ date: textOf(l.date), stockCode: textOf(l.stockCode) }))
+    .filter((l) => l.date !== '');
 }
 
 /** The listing to show first: the one of the asked date, else the newest. */
