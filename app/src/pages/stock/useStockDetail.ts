@@ -6,7 +6,7 @@ import { platform } from '@/platform';
 import type { PageQuery } from '@/shell/usePageQuery';
 import { useGlobalStore } from '@/store';
 import { isSwitchOn } from '@/utl/common';
-import { apiRequest } from '@/utl/request';
+import { apiRequest, replyMessage } from '@/utl/request';
 import {
   ALL_TAB_NAME,
   dayTag,
@@ -117,12 +117,11 @@ export function useStockDetail(query: PageQuery) {
       data: { date, stockCode: state.urlData.code },
     });
     if (date !== state.urlData.date) return;
-    if (reply?.code !== 0) {
-      if (reply?.msg) platform.ui.toast(reply.msg);
+    const data = reply?.code === 0 ? (reply.data as Partial<StockInfoReply> | null) : null;
+    if (!data || typeof data !== 'object') {
+      platform.ui.toast(replyMessage(reply, '数据加载失败'));
       return;
     }
-    const data = reply.data as Partial<StockInfoReply> | null | undefined;
-    if (!data || typeof data !== 'object') return;
     const raw =
       data.info && typeof data.info === 'object' ? (data.info as Record<string, unknown>) : {};
     state.boards = themeBoards(data.board);
