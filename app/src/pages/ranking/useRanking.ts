@@ -102,6 +102,8 @@ export function useRanking(scroll: RankingScroll = noScroll) {
     state.active = -1;
     state.swCurrent = 0;
     state.opacity = 1;
+    // The refresh text stands for an empty day, not for one still on its way.
+    state.loaded = false;
     platform.ui.showLoading('加载中');
     try {
       if (reloadDate && !(await getDate(gen))) return;
