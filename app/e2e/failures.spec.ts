@@ -1,4 +1,4 @@
-import type { Page, Route } from '@playwright/test';
+import type { APIRequestContext, Page, Route } from '@playwright/test';
 import { test, expect, openApp, skipFirstUseGuides } from './fixtures';
 
 /** The failures a flaky network or a broken server hands the app. */
@@ -115,3 +115,87 @@ test('the questions page draws a 5,000-entry list a page at a time', async ({ ap
   await items.last().scrollIntoViewIfNeeded();
   await expect.poll(() => items.count()).toBeGreaterThan(30);
 });
+
+const SERVER_ERROR = (route: Route) =>
+  route.fulfill({
+    status: 500,
+    contentType: 'application/json',
+    body: JSON.stringify({ code: 500, data: null, msg: '服务器内部错误' }),
+  });
+const LADDER = '[data-test=ladder-table]';
+
+/** The latest day and its first limit-up stock, as the server has them. */
+async function latestLimitUp(request: APIRequestContext) {
+  const read = async (url: string, data: object) =>
+    ((await (await request.post(url, { data })).json()) as { data: unknown }).data;
+  const [date] = (await read('stock/v1/trade-date/latest', { num: 1, endDate: '' })) as string[];
+  const [stock] = (await read('stock/v1/board/zt', { symbol: '', date })) as {
+    stockCode: string;
+  }[];
+  return { date: date ?? '', code: stock?.stockCode ?? '' };
+}
+
+test('the ladder keeps a failed day’s reason on screen, not an empty day, and retries', async ({
+  app,
+}) => {
+  await app.route(/stock\/v1\/board\/zt/, SERVER_ERROR);
+  await skipFirstUseGuides(app);
+  await openApp(app);
+  await app.locator('[data-test=tab-3]').click();
+  await expect(app.locator('[data-test=ladder-failed]')).toContainText('服务器内部错误');
+  await expect(app.locator(`${LADDER} [data-test^=section-]`)).toHaveCount(0);
+  await app.unroute(/stock\/v1\/board\/zt/);
+  await app.locator('[data-test=ladder-failed]').click();
+  await expect(app.locator(`${LADDER} [data-test=ladder-row]`).first()).toBeVisible();
+  await expect(app.locator('[data-test=ladder-failed]')).toHaveCount(0);
+});
+
+test('the dragon-tiger page shows a failed calendar with its reason, and retries', async ({
+  app,
+  request,
+}) => {
+  // The day's highest run: a stock the dragon-tiger list carries.
+  const { date, code } = await latestLimitUp(request);
+  await app.route(/stock\/v1\/lhb\/calender/, SERVER_ERROR);
+  await openApp(app);
+  await app.goto(`#/pages/bang/bang?${new URLSearchParams({ code, date })}`);
+  await expect(app.locator('[data-test=lhb-failed]')).toContainText('服务器内部错误');
+  await app.unroute(/stock\/v1\/lhb\/calender/);
+  await app.locator('[data-test=lhb-failed]').click();
+  await expect(app.locator('[data-test=lhb-group]').first()).toBeVisible();
+  await expect(app.locator('[data-test=lhb-date]')).not.toBeEmpty();
+});
+
+test('the intraday chart shows a failed day with its reason over the chart, and retries', async ({
+  app,
+  request,
+}) => {
+  const { date, code } = await latestLimitUp(request);
+  await app.route(/spider\/fenshi/, SERVER_ERROR);
+  await skipFirstUseGuides(app);
+  await openApp(app);
+  await app.goto(`#/pages/stock/stockDetail?${new URLSearchParams({ code, date, name: '' })}`);
+  await expect(app.locator('[data-test=fenshi-failed]')).toContainText('服务器内部错误');
+  await app.unroute(/spider\/fenshi/);
+  await app.locator('[data-test=fenshi-failed]').click();
+  await expect(app.locator('[data-test=fenshi-failed]')).toHaveCount(0);
+  await expect(app.locator('[data-test=fenshi-chart]')).not.toHaveAttribute('data-prices', '0');
+});
+
+const SEARCH_FAILURES: Array<[string, (route: Route) => Promise<void>, string]> = [
+  ['no reply', (route) => route.abort('connectionrefused'), '搜索失败，请稍后重试'],
+  ['HTTP 500', SERVER_ERROR, '服务器内部错误'],
+];
+
+for (const [name, fail, message] of SEARCH_FAILURES) {
+  test(`a search answered with ${name} says so instead of 搜索中... or no match`, async ({
+    app,
+  }) => {
+    await app.route(/stock\/v1\/search/, fail);
+    await openApp(app);
+    await app.goto('#/pages/search/search');
+    await app.locator('[data-test=search-field] input').fill('机器');
+    await expect(app.locator('[data-test=search-failed]')).toHaveText(message);
+    await expect(app.locator('[data-test=search-loading], [data-test=search-none]')).toHaveCount(0);
+  });
+}

@@ -1,14 +1,19 @@
 import { describe, expect, it } from 'vitest';
+import fc from 'fast-check';
 import {
   canSaveNickname,
   codeFormComplete,
   filterCode,
   isPhone,
   nicknameInput,
+  rewardFigure,
+  rewardPageOf,
   rewardTitle,
   signInMethods,
   splitPosters,
+  statisticsOf,
 } from './account';
+import { expectDrawable, listLike, recordLike } from './replyArbitraries';
 
 describe('account rules', () => {
   it.each([
@@ -78,5 +83,30 @@ describe('account rules', () => {
   it('splits the poster value at each bar, dropping empty parts', () => {
     expect(splitPosters('a.png|b.png| c.png |')).toEqual(['a.png', 'b.png', 'c.png']);
     expect(splitPosters('')).toEqual([]);
+  });
+});
+
+describe('referral replies of any shape', () => {
+  const page = fc.oneof(
+    fc.jsonValue(),
+    fc.record({
+      userRewards: listLike(['level', 'identifier', 'remark', 'createTime', 'amount']),
+      total: fc.jsonValue(),
+    }),
+  );
+  const figures = fc.oneof(
+    fc.jsonValue(),
+    recordLike(['totalAmount', 'notWithdrawn', 'withdrawn', 'explain']),
+  );
+
+  it('never throws and draws titles, times, amounts and card figures readably', () => {
+    fc.assert(
+      fc.property(page, figures, (data, stats) => {
+        const { rewards, total } = rewardPageOf(data);
+        const card = statisticsOf(stats);
+        expectDrawable([total, card?.explain ?? '', rewardFigure(card?.totalAmount)]);
+        expectDrawable(rewards.map((r) => [rewardTitle(r), r.createTime, r.amount]));
+      }),
+    );
   });
 });

@@ -1,6 +1,7 @@
 /** Rules of the account pages: data in, data out. */
 import { MOBILE_PATTERN } from '@tenvora/contract';
-import type { RewardRecord, ThirdMode } from '@tenvora/contract';
+import type { RewardRecord, RewardStatistics, ThirdMode } from '@tenvora/contract';
+import { isRecord, numberOf, recordList, textOf } from './reply';
 
 const mobileRule = new RegExp(MOBILE_PATTERN);
 
@@ -46,6 +47,32 @@ export function rewardTitle(record: Pick<RewardRecord, 'level' | 'identifier' | 
   return record.level <= 1
     ? `用户${record.identifier}购买了${record.remark}`
     : `${record.level}级用户${record.identifier}购买了${record.remark}`;
+}
+
+/** The referral card's figures; null when the reply holds none. */
+export function statisticsOf(data: unknown): RewardStatistics | null {
+  if (!isRecord(data)) return null;
+  return {
+    totalAmount: numberOf(data.totalAmount, null),
+    notWithdrawn: numberOf(data.notWithdrawn, null),
+    withdrawn: numberOf(data.withdrawn, null),
+    explain: textOf(data.explain),
+  };
+}
+
+/** One page of reward records and the count of all of them. */
+export function rewardPageOf(data: unknown): { rewards: RewardRecord[]; total: number } {
+  const d = isRecord(data) ? data : {};
+  return {
+    rewards: recordList(d.userRewards).map((r) => ({
+      level: numberOf(r.level, 1),
+      identifier: textOf(r.identifier),
+      remark: textOf(r.remark),
+      createTime: textOf(r.createTime),
+      amount: numberOf(r.amount, 0),
+    })),
+    total: numberOf(d.total, 0),
+  };
 }
 
 /** A figure of the referral card; an absent one shows "--". */

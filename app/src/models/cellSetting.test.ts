@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import fc from 'fast-check';
 import {
   FZT_OPTIONS,
   ZT_OPTIONS,
@@ -8,6 +9,7 @@ import {
   defaultCellSetting,
   optionText,
 } from './cellSetting';
+import { anyField, expectDrawable } from './replyArbitraries';
 
 const disabledOf = (list: { value: string; disabled: boolean }[]) =>
   list.filter((o) => o.disabled).map((o) => o.value);
@@ -92,5 +94,27 @@ describe('cellView', () => {
     );
     expect(view.line1).toEqual([{ text: '0', tone: '' }]);
     expect(texts(view.line2)).toEqual(['1.5亿']);
+  });
+});
+
+describe('a ladder cell from any day record', () => {
+  const FIELDS = [...ZT_OPTIONS, ...FZT_OPTIONS].flatMap((o) => o.value.split(','));
+  const day = fc.oneof(
+    fc.jsonValue(),
+    fc.dictionary(fc.constantFrom('ztlbNum', 'closePe', ...FIELDS), anyField),
+  );
+  const setting = fc.record({
+    zt_cellSelect1: fc.constantFrom(...ZT_OPTIONS.map((o) => o.value)),
+    zt_cellSelect2: fc.constantFrom(...ZT_OPTIONS.map((o) => o.value)),
+    fzt_cellSelect1: fc.constantFrom(...FZT_OPTIONS.map((o) => o.value)),
+    fzt_cellSelect2: fc.constantFrom(...FZT_OPTIONS.map((o) => o.value)),
+  });
+
+  it('never throws and shows only readable texts', () => {
+    fc.assert(
+      fc.property(day, setting, (record, s) => {
+        expectDrawable(cellView(record as never, s));
+      }),
+    );
   });
 });

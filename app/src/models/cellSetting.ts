@@ -1,3 +1,4 @@
+import { numberOf, textOf } from './reply';
 import { getZtlbText } from './zt';
 
 export interface CellSetting {
@@ -129,9 +130,9 @@ type DayRecord = Readonly<Record<string, unknown>>;
 
 function valueOf(record: DayRecord, field: string): CellValue {
   const raw = record[field];
-  const text = raw === null || raw === undefined ? '' : String(raw);
+  const text = textOf(raw);
   if (!PERCENT_FIELDS.has(field)) return { text, tone: '' };
-  const n = Number(raw);
+  const n = numberOf(raw, 0);
   return { text, tone: n > 0 ? 'rise' : n < 0 ? 'fall' : '' };
 }
 
@@ -143,7 +144,7 @@ function lineOf(record: DayRecord, option: string, first: boolean, limitUp: bool
   if (fields.length > 1 || !single || !limitUp) return values;
   if (!first) return [{ ...single, text: single.text.split('涨停').join('') }];
   let text = getZtlbText(single.text);
-  if (option === 'ztStatistics' && Number(record.ztlbNum) < 0) text += ' 炸板';
+  if (option === 'ztStatistics' && numberOf(record.ztlbNum, 0) < 0) text += ' 炸板';
   return [{ ...single, text }];
 }
 
@@ -157,7 +158,7 @@ export function cellView(record: DayRecord | null | undefined, setting: CellSett
   let background: CellView['background'] = '';
   if (typeof num === 'number' && num > 0) background = 'sealed';
   else if (typeof num === 'number' && num < 0) background = 'broken';
-  else if (Number(record.closePe) < -9.8) background = 'limitDown';
+  else if (numberOf(record.closePe, 0) < -9.8) background = 'limitDown';
   const [first, second] = limitUp
     ? [setting.zt_cellSelect1, setting.zt_cellSelect2]
     : [setting.fzt_cellSelect1, setting.fzt_cellSelect2];

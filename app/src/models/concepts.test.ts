@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import fc from 'fast-check';
+import { expectDrawable, listLike } from './replyArbitraries';
 import {
   combineConcepts,
   filterConcepts,
@@ -83,4 +85,19 @@ it.each([
 ])('searchText(%j) = %j', (typed, text) => {
   expect(searchText(typed)).toBe(text);
   expect(filterConcepts(result, text).length).toBe(text ? 1 : result.length);
+});
+
+describe('concept lists from any reply', () => {
+  const list = fc.oneof(fc.jsonValue(), fc.record({ list: listLike(['name', 'code']) }));
+  const table = fc.oneof(fc.jsonValue(), fc.record({ body: fc.array(listLike(['name'])) }));
+
+  it('never throws and every entry has a name, a code and its place', () => {
+    fc.assert(
+      fc.property(list, list, table, (concepts, industries, hot) => {
+        const all = combineConcepts(concepts, industries);
+        all.forEach((e, i) => expect([typeof e.name, e.index]).toEqual(['string', i]));
+        expectDrawable([all, hotNamesOf(hot as never)]);
+      }),
+    );
+  });
 });

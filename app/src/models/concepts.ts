@@ -1,4 +1,5 @@
 import type { BoardTable, ConceptEntry } from '@tenvora/contract';
+import { textOf } from './reply';
 
 export interface IndexedConcept extends ConceptEntry {
   /** Position in the combined list: concepts first, then industries. */
@@ -25,7 +26,7 @@ function entriesOf(data: unknown): ConceptEntry[] {
 export function combineConcepts(concepts: unknown, industries: unknown): IndexedConcept[] {
   return [...entriesOf(concepts), ...entriesOf(industries)].map((e, index) => ({
     name: e.name,
-    code: String(e.code ?? ''),
+    code: textOf(e.code),
     index,
   }));
 }

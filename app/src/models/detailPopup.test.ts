@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import fc from 'fast-check';
 import { PLAIN_INFO, ZT_INFO, fieldText, fieldTone, infoFor, overnightOf } from './detailPopup';
+import { anyField, expectDrawable } from './replyArbitraries';
 
 it.each([
   [{ ztlbNum: 2 }, 15],
@@ -80,5 +82,23 @@ describe('overnight orders', () => {
     { ...base, gydAskVol: undefined },
   ])('has no graphic without a snapshot (%j)', (record) => {
     expect(overnightOf(record)).toBeUndefined();
+  });
+});
+
+describe('the quick-detail grid from any day record', () => {
+  const keys = [...ZT_INFO, ...PLAIN_INFO].flatMap((f) => [f.key, `${f.key}Pe`]);
+  const record = fc.dictionary(
+    fc.constantFrom('ztlbNum', 'gydAskPrice', 'gydAskVol', 'gydBidVol', 'preClose', ...keys),
+    anyField,
+  );
+
+  it('never throws and shows only readable texts', () => {
+    fc.assert(
+      fc.property(record, (r) => {
+        const fields = infoFor(r);
+        expectDrawable(fields.map((f) => [fieldText(r, f.key), fieldTone(r, f.key)]));
+        expectDrawable(overnightOf(r));
+      }),
+    );
   });
 });

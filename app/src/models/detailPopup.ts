@@ -1,3 +1,4 @@
+import { numberOf, textOf } from './reply';
 import { formatMoney } from './zt';
 
 export interface InfoField {
@@ -48,11 +49,8 @@ const ZERO_AMOUNT = /^-?0(\.0*)?[万亿]?$/;
 type Shown = Readonly<Record<string, unknown>>;
 
 export function fieldText(record: Shown, key: string): string {
-  const value = record[key];
-  if (value === null || value === undefined || value === '' || value === 0 || value === '0') {
-    return '--';
-  }
-  const text = String(value);
+  const text = textOf(record[key]);
+  if (text === '' || text === '0') return '--';
   if (key === 'ztPriceAmo' && ZERO_AMOUNT.test(text)) return '--';
   return text;
 }
@@ -62,7 +60,7 @@ export type FieldTone = 'yellow' | 'blue' | 'rise' | 'fall' | '';
 export function fieldTone(record: Shown, key: string): FieldTone {
   if (key === 'realHsRate' || key === 'fbAmount') return 'yellow';
   if (key === 'amo' || key === 'auctionAmo' || key === 'ztPriceAmo') return 'blue';
-  const pct = Number(record[`${key}Pe`]);
+  const pct = numberOf(record[`${key}Pe`], 0);
   return pct > 0 ? 'rise' : pct < 0 ? 'fall' : '';
 }
 
@@ -106,8 +104,8 @@ export function overnightOf(record: Shown): Overnight | undefined {
   const ask = pairOf(record.gydAskVol);
   const bid = pairOf(record.gydBidVol);
   if (!ask.length || !bid.length) return undefined;
-  const p = Number(price) || 0;
-  const c = Number(record.preClose) || 0;
+  const p = numberOf(price, 0);
+  const c = numberOf(record.preClose, 0);
 
   const longer = String(record.gydBidVol).length > String(record.gydAskVol).length ? bid : ask;
   const x = longer[0] ?? 0;
@@ -126,7 +124,7 @@ export function overnightOf(record: Shown): Overnight | undefined {
   const change = p === 0 || c === 0 ? '0' : `${((p / c - 1) * 100).toFixed(2)}%`;
   return {
     change,
-    price: String(price),
+    price: textOf(price),
     tone: p === 0 || p === c ? '' : p > c ? 'rise' : 'fall',
     askOuter: ask.length > 1 ? bar(ask[1], outer) : undefined,
     askInner: bar(ask[0], inner),

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import fc from 'fast-check';
 import type { StockBoardLink, ZtStockRecord } from '@tenvora/contract';
 import {
   alignToTime,
+  codesOf,
   dataFormat,
   filteredCounts,
   getSubName,
@@ -17,6 +19,7 @@ import {
   sortIntoSections,
   splitBoards,
 } from './ladder';
+import { expectDrawable, listLike, recordLike } from './replyArbitraries';
 
 function zt(over: Partial<ZtStockRecord>): ZtStockRecord {
   return {
@@ -289,5 +292,49 @@ describe('promotionView', () => {
 
   it.each([null, 'x', {}, { levels: [], sealed: 0, broken: 0 }])('has nothing for %j', (bad) => {
     expect(promotionView(bad)).toBeUndefined();
+  });
+});
+
+describe('ladder readers from any reply', () => {
+  const record = ['stockCode', 'stockName', 'ztlbNum', 'ztStatistics', 'date', 'ztReson'];
+  const board = listLike(['name', 'ztNum']);
+  const table = fc.oneof(
+    fc.jsonValue(),
+    fc.record({ body: fc.oneof(fc.array(board), fc.jsonValue()) }),
+  );
+  const promotion = fc.oneof(
+    fc.jsonValue(),
+    recordLike(['sealed', 'broken']).chain((d) =>
+      listLike(['level', 'promoted', 'total']).map((levels) => ({ ...d, levels })),
+    ),
+  );
+
+  it('never throws and gives drawable sections, tags, codes, boards and promotion steps', () => {
+    fc.assert(
+      fc.property(
+        listLike(record),
+        table,
+        fc.oneof(fc.jsonValue(), fc.record({ list: listLike(['stockCode']) })),
+        listLike(['boardName', 'type', 'code']),
+        promotion,
+        (zt, hot, sub, links, promo) => {
+          const sections = sortIntoSections(zt);
+          const codes = codesOf(sub);
+          const counts = filteredCounts((Array.isArray(zt) ? zt : []) as never[], sections, codes);
+          const boards = splitBoards(links);
+          expectDrawable([
+            sections,
+            counts,
+            codes,
+            hotListOf(hot as never),
+            hotWeightOf(hot as never),
+          ]);
+          expectDrawable(
+            [boards.industry, boards.concepts, boards.subConcepts].flat().map((b) => b.boardName),
+          );
+          expectDrawable(promotionView(promo));
+        },
+      ),
+    );
   });
 });

@@ -1,9 +1,5 @@
-import type {
-  BoardTable,
-  LadderPromotionData,
-  StockBoardLink,
-  ZtStockRecord,
-} from '@tenvora/contract';
+import type { BoardTable, StockBoardLink, ZtStockRecord } from '@tenvora/contract';
+import { isRecord, numberOf, recordList, textOf } from './reply';
 import { formatZtRecord, type FormattedZtRecord } from './zt';
 
 /** One stock's days against the date axis: element i is the i-th date's record, or null. */
@@ -92,8 +88,8 @@ export function sortIntoSections(list: unknown): Sections {
     const key = sectionOf(record);
     if (!key || !record) continue;
     const section = sections[key];
-    section.codes.push(String(record.stockCode ?? ''));
-    section.names.push(String(record.stockName ?? ''));
+    section.codes.push(textOf(record.stockCode));
+    section.names.push(textOf(record.stockName));
     if (isSealed(record)) section.sealed++;
   }
   return sections;
@@ -116,7 +112,7 @@ export function filteredCounts(
     counts[key] = { sealed: 0, total: sections[key].codes.filter((c) => inFilter.has(c)).length };
   }
   for (const record of Array.isArray(ztAll) ? ztAll : []) {
-    if (!record || !inFilter.has(String(record.stockCode))) continue;
+    if (!record || !inFilter.has(textOf(record.stockCode))) continue;
     const key = sectionOf(record);
     if (key && isSealed(record)) counts[key].sealed++;
   }
@@ -180,7 +176,7 @@ export function hotListOf(table: Partial<BoardTable> | null | undefined): HotEnt
   const list: HotEntry[] = [];
   for (const row of body) {
     const cell = Array.isArray(row) ? row[1] : undefined;
-    if (cell && typeof cell.name === 'string') list.push([cell.name, Number(cell.ztNum) || 0]);
+    if (cell && typeof cell.name === 'string') list.push([cell.name, numberOf(cell.ztNum, 0)]);
   }
   return list;
 }
@@ -286,17 +282,20 @@ const percent = (part: number, whole: number) =>
  * nothing to show (no levels and no limit-up at all).
  */
 export function promotionView(data: unknown): PromotionView | undefined {
-  const d = data as Partial<LadderPromotionData> | null | undefined;
-  if (!d || typeof d !== 'object') return undefined;
-  const levels = Array.isArray(d.levels) ? d.levels : [];
-  const sealed = Number(d.sealed) || 0;
-  const broken = Number(d.broken) || 0;
+  if (!isRecord(data)) return undefined;
+  const levels = recordList(data.levels).map((l) => ({
+    level: numberOf(l.level, null),
+    promoted: numberOf(l.promoted, 0),
+    total: numberOf(l.total, 0),
+  }));
+  const sealed = numberOf(data.sealed, 0);
+  const broken = numberOf(data.broken, 0);
   if (levels.length === 0 && sealed + broken === 0) return undefined;
   return {
     steps: levels
-      .filter((l) => l && l.total > 0)
+      .filter((l) => l.level !== null && l.total > 0)
       .map((l) => ({
-        label: `${l.level}进${l.level + 1}`,
+        label: `${l.level}进${Number(l.level) + 1}`,
         count: `${l.promoted}/${l.total}`,
         rate: percent(l.promoted, l.total),
       })),

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import fc from 'fast-check';
+import { expectDrawable, listLike } from './replyArbitraries';
 import type { LhbSeat, LhbTradeRecord } from '@tenvora/contract';
 import {
   DEFAULT_SEAT_TAG_SETTINGS,
@@ -6,6 +8,7 @@ import {
   groupByReason,
   isThreeDayListing,
   listingIndex,
+  listingsOf,
   seatChips,
   seatTag,
   type SeatTagSettings,
@@ -182,4 +185,39 @@ it('seatChips: one chip per trader and side, without bare branches', () => {
     { seat: '赵老哥', type: 'sell', description: '赵老哥的介绍' },
     { seat: '无名', type: 'sell', description: '' },
   ]);
+});
+
+describe('dragon-tiger lines from any reply', () => {
+  const line = [
+    'id',
+    'desc',
+    'type',
+    'office',
+    'seat',
+    'buyAmount',
+    'sellAmount',
+    'buyRate',
+    'netAmount',
+  ];
+  const seats: Record<string, LhbSeat> = {};
+
+  it('never throws and keeps only lines with a side, texts and finite figures', () => {
+    fc.assert(
+      fc.property(listLike(line), fc.jsonValue(), (lines, isLhb) => {
+        const groups = groupByReason(lines);
+        for (const l of groups.flatMap((g) => [...g.buyList, ...g.sellList])) {
+          expect(['string', 'string', 'string']).toEqual([
+            typeof l.desc,
+            typeof l.office,
+            typeof l.seat,
+          ]);
+        }
+        expectDrawable(groups);
+        expectDrawable(seatChips(lines, seats));
+        expectDrawable(seatTag({ isLhb, offices: lines }, DEFAULT_SEAT_TAG_SETTINGS, seats));
+        const listings = listingsOf(lines);
+        expect(listings.every((l) => l.date !== '' && typeof l.stockCode === 'string')).toBe(true);
+      }),
+    );
+  });
 });

@@ -1,4 +1,5 @@
-import type { LhbSeat, LhbTradeRecord } from '@tenvora/contract';
+import type { LhbListing, LhbSeat, LhbTradeRecord } from '@tenvora/contract';
+import { numberOf, recordList, textOf } from './reply';
 
 export interface LhbGroup {
   desc: string;
@@ -6,9 +7,25 @@ export interface LhbGroup {
   sellList: LhbTradeRecord[];
 }
 
+/** A listing's readable lines: a side, texts and finite figures; any other entry drops. */
 function linesOf(list: unknown): LhbTradeRecord[] {
-  return (Array.isArray(list) ? list : []).filter(
-    (l): l is LhbTradeRecord => !!l && typeof l === 'object',
+  return recordList(list).flatMap((l): LhbTradeRecord[] =>
+    l.type === 'buy' || l.type === 'sell'
+      ? [
+          {
+            id: textOf(l.id),
+            desc: textOf(l.desc),
+            type: l.type,
+            office: textOf(l.office),
+            seat: textOf(l.seat),
+            buyAmount: numberOf(l.buyAmount, 0),
+            sellAmount: numberOf(l.sellAmount, 0),
+            buyRate: numberOf(l.buyRate, 0),
+            sellRate: numberOf(l.sellRate, 0),
+            netAmount: numberOf(l.netAmount, 0),
+          },
+        ]
+      : [],
   );
 }
 
@@ -36,6 +53,13 @@ export function isThreeDayListing(desc: string | null | undefined): boolean {
 export function formatRate(value: number | null | undefined): string {
   const n = typeof value === 'number' && Number.isFinite(value) ? value : 0;
   return `${(n * 100).toFixed(2)}%`;
+}
+
+/** A stock's listings of a reply; an entry without a date drops. */
+export function listingsOf(data: unknown): LhbListing[] {
+  return recordList(data)
+    .map((l) => ({ date: textOf(l.date), stockCode: textOf(l.stockCode) }))
+    .filter((l) => l.date !== '');
 }
 
 /** The listing to show first: the one of the asked date, else the newest. */
@@ -75,7 +99,7 @@ export function seatTag(
   settings: SeatTagSettings,
   seats: Readonly<Record<string, LhbSeat>>,
 ): SeatTag | undefined {
-  if (!settings.showLhb || !record || !(Number(record.isLhb) > 0)) return undefined;
+  if (!settings.showLhb || !record || !(numberOf(record.isLhb, 0) > 0)) return undefined;
   const lines = linesOf(record.offices).filter(
     (l) => !(typeof l.desc === 'string' && l.desc.includes('0个交易日')),
   );
@@ -87,14 +111,10 @@ export function seatTag(
   for (const line of used) {
     const entry = merged.get(line.seat);
     if (entry) {
-      entry.buyAmount += Number(line.buyAmount) || 0;
-      entry.sellAmount += Number(line.sellAmount) || 0;
+      entry.buyAmount += line.buyAmount;
+      entry.sellAmount += line.sellAmount;
     } else {
-      merged.set(line.seat, {
-        ...line,
-        buyAmount: Number(line.buyAmount) || 0,
-        sellAmount: Number(line.sellAmount) || 0,
-      });
+      merged.set(line.seat, { ...line });
     }
   }
 

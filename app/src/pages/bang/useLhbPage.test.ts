@@ -11,27 +11,29 @@ const CALENDAR = ['2026-12-21', '2026-12-15', '2026-11-30'].map((date) => ({
   stockCode: '600001',
 }));
 
+/** The calendar above, each listing two lines of two reasons. */
+const serve = (req: HttpRequest) => {
+  if (path(req) === 'stock/v1/lhb/calender') return jsonReply({ code: 0, data: CALENDAR, msg: '' });
+  const { date } = bodyOf(req);
+  const line = (id: string, desc: string, type: string) => ({
+    id,
+    desc,
+    type,
+    office: date,
+    seat: '',
+  });
+  return jsonReply({
+    code: 0,
+    data: [line('1', '日涨幅偏离值达7%', 'buy'), line('2', '连续三个交易日内', 'sell')],
+    msg: '',
+  });
+};
+
 let fakes: Fakes;
 beforeEach(() => {
   fakes = installFakePlatform();
   setupTestStore();
-  fakes.http.respond((req) => {
-    if (path(req) === 'stock/v1/lhb/calender')
-      return jsonReply({ code: 0, data: CALENDAR, msg: '' });
-    const { date } = bodyOf(req);
-    const line = (id: string, desc: string, type: string) => ({
-      id,
-      desc,
-      type,
-      office: date,
-      seat: '',
-    });
-    return jsonReply({
-      code: 0,
-      data: [line('1', '日涨幅偏离值达7%', 'buy'), line('2', '连续三个交易日内', 'sell')],
-      msg: '',
-    });
-  });
+  fakes.http.respond(serve);
 });
 
 const listCalls = () =>
@@ -76,4 +78,31 @@ describe('useLhbPage', () => {
     expect(page.state).toMatchObject({ currentIndex: 0, list: [] });
     expect(listCalls()).toEqual([]);
   });
+
+  it.each([
+    ['no reply', () => Promise.reject(new Error('offline')), '数据加载失败'],
+    [
+      'a failure code',
+      () => jsonReply({ code: 500, data: null, msg: '服务器内部错误' }),
+      '服务器内部错误',
+    ],
+    ['a body that is no JSON', () => ({ status: 502, data: '<h1>502</h1>' }), '数据加载失败'],
+  ])(
+    'a calendar answered with %s keeps its reason on screen, and a retry loads it',
+    async (_, fail, text) => {
+      fakes.http.respond(fail as never);
+      const page = useLhbPage();
+      await page.getLhb('600001', '2026-12-15');
+      expect([page.state.failText, page.state.loading, page.state.calenders]).toEqual([
+        text,
+        false,
+        [],
+      ]);
+      fakes.http.respond(serve);
+      page.retry();
+      await new Promise((r) => setTimeout(r, 0));
+      await new Promise((r) => setTimeout(r, 0));
+      expect([page.state.failText, page.state.list.length]).toEqual(['', 2]);
+    },
+  );
 });

@@ -1,7 +1,9 @@
 import { reactive } from 'vue';
 import type { LhbListing, LhbTradeRecord } from '@tenvora/contract';
-import { groupByReason, listingIndex, type LhbGroup } from '@/models/lhb';
-import { apiRequest, orNothing } from '@/utl/request';
+import { groupByReason, listingIndex, listingsOf, type LhbGroup } from '@/models/lhb';
+import { apiRequest, orNothing, replyMessage } from '@/utl/request';
+
+const LOAD_FAILED = '数据加载失败';
 
 /** One stock's dragon-tiger listings, one date at a time; each date's lines asked once a visit. */
 export function useLhbPage() {
@@ -9,7 +11,21 @@ export function useLhbPage() {
     calenders: [] as LhbListing[],
     currentIndex: 0,
     list: [] as LhbGroup[],
+    loading: false,
+    /** Why the shown listing could not be read; "" while nothing failed. */
+    failText: '',
   });
+  let opened = { code: '', date: '' };
+
+  /** A request whose reply is failed or unreadable leaves its reason on screen. */
+  async function load<T>(request: Promise<{ code?: unknown; data?: T }>) {
+    state.loading = true;
+    state.failText = '';
+    const res = await orNothing(request);
+    state.loading = false;
+    if (res?.code !== 0) state.failText = replyMessage(res, LOAD_FAILED);
+    return res?.code === 0 ? res : undefined;
+  }
   const cache = new Map<string, LhbGroup[]>();
 
   async function getLhbList(): Promise<void> {
@@ -22,13 +38,13 @@ export function useLhbPage() {
       state.list = cached;
       return;
     }
-    const res = await orNothing(
+    const res = await load(
       apiRequest<LhbTradeRecord[]>({
         url: 'stock/v1/lhb/list',
         data: { stockCode: listing.stockCode, date },
       }),
     );
-    if (res?.code !== 0) return;
+    if (!res) return;
     const groups = groupByReason(res.data);
     cache.set(date, groups);
     // A step made while this list travelled shows its own date.
@@ -36,12 +52,13 @@ export function useLhbPage() {
   }
 
   async function getLhb(code: string, date: string): Promise<void> {
-    const res = await orNothing(
+    opened = { code, date };
+    const res = await load(
       apiRequest<LhbListing[]>({ url: 'stock/v1/lhb/calender', data: { stockCode: code } }),
     );
-    if (res?.code !== 0 || !Array.isArray(res.data)) return;
-    state.calenders = res.data;
-    state.currentIndex = listingIndex(res.data, date);
+    if (!res) return;
+    state.calenders = listingsOf(res.data);
+    state.currentIndex = listingIndex(state.calenders, date);
     await getLhbList();
   }
 
@@ -62,5 +79,10 @@ export function useLhbPage() {
     void getLhbList();
   }
 
-  return { state, getLhb, getLhbList, prev, next, canOlder, canNewer };
+  /** The failure line tapped: the calendar again when it never came, else the shown listing. */
+  function retry(): void {
+    void (state.calenders.length ? getLhbList() : getLhb(opened.code, opened.date));
+  }
+
+  return { state, getLhb, getLhbList, prev, next, canOlder, canNewer, retry };
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import fc from 'fast-check';
 import type { ZtStockRecord } from '@tenvora/contract';
 import {
   barWidths,
@@ -11,6 +12,7 @@ import {
   swipeOpacity,
   swipeTarget,
 } from './rankingModel';
+import { expectDrawable, listLike } from '@/models/replyArbitraries';
 
 describe('formatValueByUnit', () => {
   it.each([
@@ -125,5 +127,51 @@ describe('shouldReloadOnShow', () => {
     ['the same day', at('2026-12-22T16:00:00'), null, '2026-12-22', false],
   ])('%s: %s', (_, now, pageHideTime, localLastDate, reload) => {
     expect(shouldReloadOnShow({ now, pageHideTime, localLastDate })).toBe(reload);
+  });
+});
+
+describe('ranked lists from any reply', () => {
+  const item = ['concept_name', 'indicator_value', 'top_stocks'];
+  const stocks = fc.oneof(
+    fc.jsonValue().map((v) => JSON.stringify(v)),
+    listLike(['stock_code', 'stock_name']).map((v) => JSON.stringify(v)),
+  );
+  const lists = fc.oneof(
+    fc.jsonValue(),
+    fc.dictionary(
+      fc.string(),
+      fc.oneof(
+        listLike(item),
+        fc.array(fc.record({ concept_name: fc.jsonValue(), top_stocks: stocks })),
+      ),
+    ),
+  );
+
+  it('never throws and gives tabs, items and stocks with readable texts', () => {
+    fc.assert(
+      fc.property(
+        listLike(['indicator', 'display_name', 'description', 'sub_indicators']),
+        lists,
+        listLike(['stockCode', 'ztStatistics']),
+        (config, data, zt) => {
+          const tabs = rankingTabs(config);
+          const ranked = rankedLists(data, zt as never);
+          expectDrawable(tabs);
+          for (const items of Object.values(ranked)) {
+            expectDrawable(
+              items.map((i) => [i.concept_name, formatValueByUnit(i.indicator_value, '%')]),
+            );
+            expectDrawable(
+              barWidths(
+                items.map((i) => i.indicator_value),
+                10,
+                100,
+              ),
+            );
+            for (const s of items.flatMap((i) => i.stocks)) expectDrawable([s.isZt ?? '']);
+          }
+        },
+      ),
+    );
   });
 });

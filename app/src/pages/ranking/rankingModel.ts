@@ -1,6 +1,6 @@
-import type { RankingIndicator, RankingItem, RankingStock, ZtStockRecord } from '@tenvora/contract';
+import type { RankingIndicator, RankingItem, RankingStock } from '@tenvora/contract';
 import { formatMoney, getZtlbText } from '@/models/zt';
-import { numberOf } from '@/models/reply';
+import { numberOf, recordList, textOf } from '@/models/reply';
 
 export interface RankingTab extends RankingIndicator {
   /** The key of the indicator's list in the list reply. */
@@ -59,10 +59,12 @@ function parseStocks(topStocks: unknown): RankingStock[] {
 }
 
 /** Every list of the reply with its stocks parsed and marked with their run on the day's list. */
-export function rankedLists(data: unknown, ztList: ZtStockRecord[]): Record<string, RankedItem[]> {
+export function rankedLists(data: unknown, ztList: unknown): Record<string, RankedItem[]> {
   if (!data || typeof data !== 'object') return {};
   const runs = new Map<string, string>();
-  for (const record of ztList) runs.set(record.stockCode, getZtlbText(record.ztStatistics));
+  for (const record of recordList(ztList)) {
+    runs.set(textOf(record.stockCode), getZtlbText(textOf(record.ztStatistics)));
+  }
   const out: Record<string, RankedItem[]> = {};
   for (const [key, items] of Object.entries(data as Record<string, unknown>)) {
     if (!Array.isArray(items)) continue;

@@ -121,6 +121,17 @@ describe('useRanking', () => {
     expect(fakes.ui.loading.at(-1)).toBeNull();
   });
 
+  it('does not show the empty-day text while a date change is on its way', async () => {
+    const page = setup();
+    page.onLoad();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([page.state.loaded, page.state.charts.length]).toEqual([true, 2]);
+    page.prevDay();
+    expect([page.state.loaded, page.state.charts.length]).toEqual([false, 0]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([page.state.loaded, page.state.charts.length]).toEqual([true, 2]);
+  });
+
   it('opens the popup with an empty record when the day is not found', async () => {
     const page = setup();
     await page.handleClickStockItem({ stock_code: '600001.SH', stock_name: '甲', value: 1 });

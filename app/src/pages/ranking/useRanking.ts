@@ -1,6 +1,7 @@
 import { computed, nextTick, reactive } from 'vue';
 import type { HistoriesData, TradeDateData, ZtStockRecord } from '@tenvora/contract';
 import { CODE_OK_RANKING } from '@tenvora/contract';
+import { textOf } from '@/models/reply';
 import { formatZtRecord, mergeHistories } from '@/models/zt';
 import { platform, type Unsubscribe } from '@/platform';
 import { useScopedTimers } from '@/shell/scoped';
@@ -101,6 +102,8 @@ export function useRanking(scroll: RankingScroll = noScroll) {
     state.active = -1;
     state.swCurrent = 0;
     state.opacity = 1;
+    // The refresh text stands for an empty day, not for one still on its way.
+    state.loaded = false;
     platform.ui.showLoading('加载中');
     try {
       if (reloadDate && !(await getDate(gen))) return;
@@ -210,7 +213,7 @@ export function useRanking(scroll: RankingScroll = noScroll) {
   }
 
   async function handleClickStockItem(stock: RankedStock): Promise<void> {
-    const code = String(stock.stock_code ?? '').slice(0, 6);
+    const code = textOf(stock.stock_code).slice(0, 6);
     platform.ui.showLoading('加载中');
     try {
       const reply = await apiRequest<HistoriesData>({

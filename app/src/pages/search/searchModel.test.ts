@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
+import fc from 'fast-check';
 import type { BoardTable } from '@tenvora/contract';
-import { hotConcepts, splitStockResult, tagStyle } from './searchModel';
+import { expectDrawable, listLike } from '@/models/replyArbitraries';
+import {
+  hotConcepts,
+  hotStocksOf,
+  searchResultOf,
+  splitStockResult,
+  tagStyle,
+} from './searchModel';
 
 const table = (rows: string[][]) =>
   ({ body: rows.map((r) => r.map((name) => ({ name }))) }) as unknown as BoardTable;
@@ -33,4 +41,24 @@ it.each([
 
 it('splits a stock result at its space', () => {
   expect(splitStockResult('600580 恒盛能源')).toEqual({ code: '600580', name: '恒盛能源' });
+});
+
+describe('search lists from any reply', () => {
+  const lists = fc.oneof(
+    fc.jsonValue(),
+    fc.record({ boards: fc.jsonValue(), stocks: fc.jsonValue() }, { requiredKeys: [] }),
+  );
+  const table = fc.oneof(fc.jsonValue(), fc.record({ body: fc.array(listLike(['name'])) }));
+
+  it('never throws and keeps only texts', () => {
+    fc.assert(
+      fc.property(lists, table, listLike(['name', 'code']), (result, hot, stocks) => {
+        const { boards, stocks: found } = searchResultOf(result);
+        for (const list of [boards ?? [], found ?? [], hotConcepts(hot as never)]) {
+          expect(list.every((t) => typeof t === 'string' && t !== '')).toBe(true);
+        }
+        expectDrawable(hotStocksOf(stocks));
+      }),
+    );
+  });
 });

@@ -1,4 +1,5 @@
-import type { BoardTable } from '@tenvora/contract';
+import type { BoardTable, SearchData } from '@tenvora/contract';
+import { isRecord, recordList, textOf } from '@/models/reply';
 
 /** Ranks 1 to 3 of the four latest days, rank by rank and oldest day first, each name once. */
 export function hotConcepts(table: BoardTable | null | undefined): string[] {
@@ -11,6 +12,26 @@ export function hotConcepts(table: BoardTable | null | undefined): string[] {
     }
   }
   return names;
+}
+
+const texts = (list: unknown[]) => list.map(textOf).filter((t) => t !== '');
+
+/** A search reply's two lists, texts only; null where the reply has no such list. */
+export function searchResultOf(data: unknown): { [K in keyof SearchData]: string[] | null } {
+  const d = isRecord(data) ? data : {};
+  return {
+    boards: Array.isArray(d.boards) ? texts(d.boards) : null,
+    stocks: Array.isArray(d.stocks) ? texts(d.stocks) : null,
+  };
+}
+
+const HOT_STOCKS = 10;
+
+/** The most searched stocks of a reply, at most ten. */
+export function hotStocksOf(data: unknown): { name: string; code: string }[] {
+  return recordList(data)
+    .slice(0, HOT_STOCKS)
+    .map((s) => ({ name: textOf(s.name), code: textOf(s.code) }));
 }
 
 /** The five tag styles, taken in turn by position. */

@@ -111,6 +111,32 @@ describe('useSearch', () => {
     expect(page.state.nosearchResult).toBe(hint);
   });
 
+  it.each([
+    ['no reply', new Error('offline'), '搜索失败，请稍后重试'],
+    [
+      'a failure code',
+      jsonReply({ code: 500, data: null, msg: '服务器内部错误' }),
+      '服务器内部错误',
+    ],
+    ['a body that is no JSON', { status: 502, data: '<h1>502</h1>' }, '搜索失败，请稍后重试'],
+  ])(
+    'a search answered with %s says why instead of searching on or finding nothing',
+    async (_, answer, text) => {
+      const { page } = setup();
+      page.onInput('甲');
+      await vi.advanceTimersByTimeAsync(500);
+      searches[0]?.answer(answer as never);
+      await vi.advanceTimersByTimeAsync(0);
+      expect([page.state.failText, page.state.showLoading, page.state.nosearchResult]).toEqual([
+        text,
+        false,
+        false,
+      ]);
+      page.onInput('甲乙');
+      expect(page.state.failText).toBe('');
+    },
+  );
+
   it('hides the panel when the field is emptied, even as a late reply lands', async () => {
     const { page } = setup();
     page.onInput('甲');

@@ -3,8 +3,8 @@ import type { BoardTable, HotStockItem, SearchData, TradeDateData } from '@tenvo
 import { PAGE, pageUrl } from '@/pages';
 import { platform, type Unsubscribe } from '@/platform';
 import { useScopedTimers } from '@/shell/scoped';
-import { apiRequest } from '@/utl/request';
-import { hotConcepts, splitStockResult } from './searchModel';
+import { apiRequest, replyMessage } from '@/utl/request';
+import { hotConcepts, hotStocksOf, searchResultOf, splitStockResult } from './searchModel';
 
 export const SEARCH_PAUSE_MS = 500;
 
@@ -17,6 +17,8 @@ export function useSearch() {
     searchNow: false,
     showLoading: true,
     nosearchResult: false,
+    /** Why the last search got no answer; "" when it got one. */
+    failText: '',
     searchResult: { boards: [] as string[], stocks: [] as string[] },
     isSearching: 0,
     hotList: [] as string[],
@@ -33,10 +35,7 @@ export function useSearch() {
       data: { name: '', date: state.date, num: 20 },
     });
     if (!Array.isArray(reply?.data)) return;
-    state.hotStock = reply.data
-      .filter((s) => s && typeof s === 'object')
-      .slice(0, 10)
-      .map((s) => ({ name: String(s.name ?? ''), code: String(s.code ?? '') }));
+    state.hotStock = hotStocksOf(reply.data);
   }
 
   async function getDate(): Promise<void> {
@@ -66,20 +65,26 @@ export function useSearch() {
   /** Only the reply that arrives with no other search open is shown. */
   async function search(word: string): Promise<void> {
     state.nosearchResult = false;
+    state.failText = '';
     state.searchResult = { boards: [], stocks: [] };
     let reply;
     try {
       reply = await apiRequest<SearchData>({ url: 'stock/v1/search', data: { symbol: word } });
+    } catch {
+      reply = undefined;
     } finally {
       state.isSearching--;
     }
     if (state.isSearching > 0) return;
-    const data = (reply?.data ?? {}) as Partial<SearchData>;
-    const boards = Array.isArray(data.boards) ? data.boards : null;
-    const stocks = Array.isArray(data.stocks) ? data.stocks : null;
+    state.showLoading = false;
+    // A failed search is no empty result: it says why, and "搜索中..." does not stay up.
+    if (reply?.code !== 0) {
+      state.failText = replyMessage(reply, '搜索失败，请稍后重试');
+      return;
+    }
+    const { boards, stocks } = searchResultOf(reply?.data);
     state.searchResult = { boards: boards ?? [], stocks: stocks ?? [] };
     if (!boards && !stocks) state.nosearchResult = true;
-    state.showLoading = false;
   }
 
   function onInput(text: string): void {
@@ -93,6 +98,7 @@ export function useSearch() {
     }
     state.searchNow = true;
     state.showLoading = true;
+    state.failText = '';
     delayTimer = timers.later(() => {
       delayTimer = undefined;
       state.isSearching++;

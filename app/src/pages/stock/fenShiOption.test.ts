@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import fc from 'fast-check';
 import type { IntradaySeries } from '@tenvora/contract';
 import {
   DOWN_COLOR,
@@ -13,6 +14,8 @@ import {
   toSeries,
   volumeLabel,
 } from './fenShiOption';
+import { anyField } from '@/models/replyArbitraries';
+import { sealTimeline } from './sealTimeline';
 
 const series = (preClose: number, open: number, prices: number[], vols?: number[]) => ({
   open_price: open,
@@ -212,5 +215,42 @@ describe('toSeries', () => {
     });
     expect(s.open_price).toBe(10);
     expect(s.list).toEqual([{ price: 10.1, avg_price: 10, vol: 3, amo: Number.NaN }]);
+  });
+});
+
+describe('the intraday chart from any reply', () => {
+  const minute = fc.dictionary(fc.constantFrom('price', 'avg_price', 'vol', 'amo'), anyField);
+  const series = fc.oneof(
+    fc.jsonValue(),
+    fc.record(
+      {
+        open_price: anyField,
+        pre_close: anyField,
+        list: fc.oneof(fc.array(fc.oneof(minute, fc.jsonValue())), fc.jsonValue()),
+      },
+      { requiredKeys: [] },
+    ),
+  );
+
+  it('never throws; every minute is numbers, every seal mark on the axis', () => {
+    fc.assert(
+      fc.property(series, series, fc.boolean(), (data, added, isZtbAxis) => {
+        const chartData = toSeries(data);
+        for (const m of chartData.list)
+          expect(Object.values(m).every((v) => typeof v === 'number')).toBe(true);
+        const day = { date: '', limitPrice: 10, firstZtTime: '09:31:00', lastZtTime: '14:00:00' };
+        const events = sealTimeline(chartData, day);
+        expect(events.every((e) => e.position >= 0 && e.position < MinuteAxis.length)).toBe(true);
+        const marks = events.map((e) => ({ position: e.position, broken: e.kind === 'break' }));
+        fenShiOption({
+          chartData,
+          chartDataAdd: toSeries(added),
+          isZtbAxis,
+          stockCode: '600000',
+          addCode: '000001',
+          marks,
+        });
+      }),
+    );
   });
 });

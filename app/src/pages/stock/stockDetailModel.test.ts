@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import fc from 'fast-check';
 import type { StockBoardLadder } from '@tenvora/contract';
 import {
   dayTag,
@@ -11,6 +12,7 @@ import {
   themeBoards,
   themeTab,
 } from './stockDetailModel';
+import { anyField, expectDrawable, listLike } from '@/models/replyArbitraries';
 
 describe('formatStockInfo', () => {
   it.each([
@@ -191,4 +193,43 @@ describe('overnight snapshot', () => {
     expect([snap?.top, snap?.bidMiddle, snap?.bottom]).toEqual([null, null, null]);
     expect(overnightSnapshot({ gydAskPrice: '' })).toBeNull();
   });
+});
+
+describe('the stock page from any reply', () => {
+  const info = fc.oneof(
+    fc.jsonValue(),
+    fc.dictionary(
+      fc.constantFrom(
+        ...['open', 'close', 'high', 'low', 'zbNum', 'hsRate', 'amo', 'vol', 'zSz', 'ztlbNum'],
+        ...['openPe', 'ztPriceAmo', 'gydAskPrice', 'gydAskVol', 'gydBidVol', 'preClose'],
+      ),
+      anyField,
+    ),
+  );
+
+  it('never throws and draws ladders, tabs, figures and the order book readably', () => {
+    fc.assert(
+      fc.property(
+        listLike(['stockCode', 'stockName', 'ztlbNum']),
+        listLike(['boardName', 'type', 'cubes']),
+        listLike(['ztlbNum', 'stocks']),
+        info,
+        (zt, boards, cubes, raw) => {
+          const ladder = marketLadder(zt);
+          expect(ladder.every((t) => Number.isInteger(t.ztlbNum) && t.num > 0)).toBe(true);
+          const tabs = themeBoards(boards).map((b) => themeTab({ ...b, cubes } as never));
+          expectDrawable([ladder, tabs, formatStockInfo(raw), overnightSnapshot(raw)]);
+          expectDrawable(['close', 'amo'].map((k) => textClass(k, raw)));
+        },
+      ),
+    );
+  });
+});
+
+it('a wild first tier is one tier, not a count down from it', () => {
+  const tiers = marketLadder([
+    { ztlbNum: 1e12, stockCode: '600001', stockName: '甲' },
+    { ztlbNum: 1, stockCode: '600002', stockName: '乙' },
+  ]);
+  expect(tiers.map((t) => t.ztlbNum)).toEqual([1e12, 1]);
 });

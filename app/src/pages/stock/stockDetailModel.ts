@@ -1,6 +1,6 @@
 import type { StockBoardLadder } from '@tenvora/contract';
 import { formatMoney } from '@/models/zt';
-import { numberOf } from '@/models/reply';
+import { numberOf, recordList, textOf } from '@/models/reply';
 
 /** One row of a ladder table: the tier and its stocks as "{code}{name}" texts. */
 export interface LadderTier {
@@ -26,14 +26,16 @@ const isListed = (text: string) => !text.includes('ST') && !text.includes('退')
 
 /** The whole market's ladder of a day, from its limit-up list (highest tier first). */
 export function marketLadder(records: unknown): LadderTier[] {
-  if (!Array.isArray(records)) return [];
-  const rows = records.filter((r): r is Record<string, unknown> => !!r && typeof r === 'object');
+  const rows = recordList(records);
   const highest = numberOf(rows[0]?.ztlbNum, 0);
+  // The tiers the day has, not every count below the first: a wild first figure stays one tier.
+  const runs = new Set(rows.map((r) => numberOf(r.ztlbNum, 0)));
+  const levels = [...runs].filter((n) => Number.isInteger(n) && n >= 1 && n <= highest);
   const tiers: LadderTier[] = [];
-  for (let n = highest; n >= 1; n--) {
+  for (const n of levels.sort((a, b) => b - a)) {
     const stocks = rows
-      .filter((r) => numberOf(r.ztlbNum, null) === n && isListed(String(r.stockName ?? '')))
-      .map((r) => `${String(r.stockCode ?? '')}${String(r.stockName ?? '')}`);
+      .filter((r) => numberOf(r.ztlbNum, null) === n && isListed(textOf(r.stockName)))
+      .map((r) => `${textOf(r.stockCode)}${textOf(r.stockName)}`);
     if (stocks.length) tiers.push({ ztlbNum: n, stocks, num: stocks.length });
   }
   return tiers;
@@ -43,14 +45,14 @@ export function marketLadder(records: unknown): LadderTier[] {
 export function themeTab(board: StockBoardLadder): LadderTab {
   const cubes = (Array.isArray(board?.cubes) ? board.cubes : [])
     .map((cube) => {
-      const stocks = String(cube?.stocks ?? '')
+      const stocks = textOf(cube?.stocks)
         .split(', ')
         .filter((entry) => entry !== '' && isListed(entry));
       return { ztlbNum: numberOf(cube?.ztlbNum, 0), stocks, num: stocks.length };
     })
     .filter((cube) => cube.num > 0);
   const count = cubes.reduce((sum, cube) => sum + cube.num, 0);
-  return { name: `${String(board?.boardName ?? '')}(${count})`, cubes, disabled: count === 0 };
+  return { name: `${textOf(board?.boardName)}(${count})`, cubes, disabled: count === 0 };
 }
 
 /** Theme links of a reply, without sub-concepts. */
@@ -129,17 +131,15 @@ export type StockInfoDisplay = Record<string, string>;
 /** The day's figures as the grid shows them; an absent value is the empty text. */
 export function formatStockInfo(info: unknown): StockInfoDisplay {
   const raw = (info && typeof info === 'object' ? info : {}) as Record<string, unknown>;
-  const text = (value: unknown) =>
-    value === null || value === undefined ? '' : typeof value === 'object' ? '' : String(value);
   const out: StockInfoDisplay = {};
-  for (const [key, value] of Object.entries(raw)) out[key] = text(value);
+  for (const [key, value] of Object.entries(raw)) out[key] = textOf(value);
   for (const price of ['open', 'close', 'high', 'low']) {
     if (numberOf(raw[price], null) !== null)
-      out[price] = `${text(raw[price])} (${text(raw[`${price}Pe`])}%)`;
+      out[price] = `${textOf(raw[price])} (${textOf(raw[`${price}Pe`])}%)`;
   }
-  if (numberOf(raw.zbNum, null) !== null) out.zbNum = `${text(raw.zbNum)} (次)`;
+  if (numberOf(raw.zbNum, null) !== null) out.zbNum = `${textOf(raw.zbNum)} (次)`;
   for (const rate of ['hsRate', 'realHsRate']) {
-    if (numberOf(raw[rate], null) !== null) out[rate] = `${text(raw[rate])}%`;
+    if (numberOf(raw[rate], null) !== null) out[rate] = `${textOf(raw[rate])}%`;
   }
   for (const amount of ['amo', 'auctionAmo', 'fbAmount', 'ztPriceAmo'])
     out[amount] = formatAmount(raw[amount]);
@@ -226,7 +226,7 @@ export function overnightSnapshot(info: unknown): OvernightSnapshot | null {
   const colour =
     !price || !preClose || price === preClose ? 'white' : price > preClose ? 'red' : 'green';
   return {
-    price: String(raw.gydAskPrice),
+    price: textOf(raw.gydAskPrice),
     change: price && preClose ? `${(((price - preClose) / preClose) * 100).toFixed(2)}%` : '0',
     colour,
     top: ask.length >= 2 ? line(ask[1], widths.outer) : null,

@@ -1,6 +1,6 @@
 import { computed, reactive, watch } from 'vue';
 import type { IntradaySeries } from '@tenvora/contract';
-import { apiRequest } from '@/utl/request';
+import { apiRequest, replyMessage } from '@/utl/request';
 import {
   AXIS_NAME_FITTED,
   AXIS_NAME_LIMIT,
@@ -19,15 +19,20 @@ export interface FenShiProps {
   sealDay?: SealDay | null;
 }
 
-const ignore = () => undefined;
+const LOAD_FAILED = '数据加载失败';
 
-async function fetchSeries(date: string, code: string): Promise<IntradaySeries | null> {
-  const reply = await apiRequest<IntradaySeries>({
-    url: 'spider/fenshi',
-    method: 'GET',
-    data: { date, stock_code: code },
-  });
-  return reply?.code === 0 ? toSeries(reply.data) : null;
+/** The day's series, or why there is none: the reply's reason, or no reply at all. */
+async function fetchSeries(date: string, code: string): Promise<IntradaySeries | string> {
+  try {
+    const reply = await apiRequest<IntradaySeries>({
+      url: 'spider/fenshi',
+      method: 'GET',
+      data: { date, stock_code: code },
+    });
+    return reply?.code === 0 ? toSeries(reply.data) : replyMessage(reply, LOAD_FAILED);
+  } catch {
+    return LOAD_FAILED;
+  }
 }
 
 /** The intraday chart's data and option; follows the page's date and overlay by itself. */
@@ -39,6 +44,10 @@ export function useFenShi(props: FenShiProps) {
     showShadow: false,
     /** The day `chartData` is of. */
     chartDate: '',
+    /** The stock's series is on its way: the chart area says so. */
+    loading: false,
+    /** Why the shown day has no chart, kept over the chart area; "" when it has one. */
+    failText: '',
   });
 
   const AxisName = computed(() => (state.isZtbAxis ? AXIS_NAME_LIMIT : AXIS_NAME_FITTED));
@@ -61,8 +70,12 @@ export function useFenShi(props: FenShiProps) {
   /** A reply counts only while the page still shows the day and stock it was made for. */
   async function openStockFenshi(): Promise<void> {
     const { date, stockCode } = props;
+    state.loading = true;
     const series = await fetchSeries(date, stockCode);
-    if (!series || date !== props.date || stockCode !== props.stockCode) return;
+    if (date !== props.date || stockCode !== props.stockCode) return;
+    state.loading = false;
+    state.failText = typeof series === 'string' ? series : '';
+    if (typeof series === 'string') return;
     state.chartData = series;
     state.chartDate = date;
     state.showShadow = series.list.length === 0;
@@ -72,7 +85,7 @@ export function useFenShi(props: FenShiProps) {
     const { date, addCode } = props;
     if (!addCode) return;
     const series = await fetchSeries(date, addCode);
-    if (!series || date !== props.date || addCode !== props.addCode) return;
+    if (typeof series === 'string' || date !== props.date || addCode !== props.addCode) return;
     state.chartDataAdd = series;
   }
 
@@ -81,24 +94,24 @@ export function useFenShi(props: FenShiProps) {
   }
 
   function onMounted(): void {
-    void openStockFenshi().catch(ignore);
-    void openStockAddFenshi().catch(ignore);
+    void openStockFenshi();
+    void openStockAddFenshi();
   }
 
   watch(
     () => props.date,
     () => {
-      void openStockFenshi().catch(ignore);
-      void openStockAddFenshi().catch(ignore);
+      void openStockFenshi();
+      void openStockAddFenshi();
     },
   );
   watch(
     () => props.addCode,
     (code) => {
       state.chartDataAdd = emptySeries();
-      if (code) void openStockAddFenshi().catch(ignore);
+      if (code) void openStockAddFenshi();
     },
   );
 
-  return { state, AxisName, option, timeline, chageSwitch, onMounted };
+  return { state, AxisName, option, timeline, chageSwitch, onMounted, retry: openStockFenshi };
 }

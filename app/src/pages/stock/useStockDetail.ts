@@ -1,11 +1,12 @@
 import { computed, reactive } from 'vue';
 import type { StockBoardLadder, StockInfoReply, TradeDateData } from '@tenvora/contract';
 import type { GuideDef } from '@/models/guide';
+import { numberOf, textOf } from '@/models/reply';
 import { platform } from '@/platform';
 import type { PageQuery } from '@/shell/usePageQuery';
 import { useGlobalStore } from '@/store';
 import { isSwitchOn } from '@/utl/common';
-import { apiRequest } from '@/utl/request';
+import { apiRequest, replyMessage } from '@/utl/request';
 import {
   ALL_TAB_NAME,
   dayTag,
@@ -54,13 +55,13 @@ export function useStockDetail(query: PageQuery) {
   /** A day that closed on its limit: its price and seal times feed the chart's seal timeline. */
   const sealDay = computed<SealDay | null>(() => {
     const raw = state.rawInfo;
-    const close = Number(raw?.close);
+    const close = numberOf(raw?.close, 0);
     if (!raw || !tag.value || !(close > 0)) return null;
     return {
       date: state.infoDate,
       limitPrice: close,
-      firstZtTime: String(raw.firstZtTime ?? ''),
-      lastZtTime: String(raw.lastZtTime ?? ''),
+      firstZtTime: textOf(raw.firstZtTime),
+      lastZtTime: textOf(raw.lastZtTime),
     };
   });
   const list = computed<LadderTab[]>(() => [
@@ -116,12 +117,11 @@ export function useStockDetail(query: PageQuery) {
       data: { date, stockCode: state.urlData.code },
     });
     if (date !== state.urlData.date) return;
-    if (reply?.code !== 0) {
-      if (reply?.msg) platform.ui.toast(reply.msg);
+    const data = reply?.code === 0 ? (reply.data as Partial<StockInfoReply> | null) : null;
+    if (!data || typeof data !== 'object') {
+      platform.ui.toast(replyMessage(reply, '数据加载失败'));
       return;
     }
-    const data = reply.data as Partial<StockInfoReply> | null | undefined;
-    if (!data || typeof data !== 'object') return;
     const raw =
       data.info && typeof data.info === 'object' ? (data.info as Record<string, unknown>) : {};
     state.boards = themeBoards(data.board);

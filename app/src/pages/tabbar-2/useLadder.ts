@@ -31,10 +31,11 @@ import {
   type Sections,
   type StockBoards,
 } from '@/models/ladder';
+import { numberOf } from '@/models/reply';
 import { mergeHistories } from '@/models/zt';
 import { platform } from '@/platform';
 import { log } from '@/utl/log';
-import { apiRequest, orNothing } from '@/utl/request';
+import { apiRequest, orNothing, replyMessage } from '@/utl/request';
 
 const SOURCE = 'pages/tabbar-2';
 export const LADDER_DAYS = 30;
@@ -55,6 +56,8 @@ function emptyRows(): Record<SectionKey, LadderRow[]> {
   return { consecutive: [], fanbao: [], first: [] };
 }
 
+const LOAD_FAILED = '数据加载失败';
+
 /**
  * The ladder's state and loads. Loads are never cancelled: a reply is applied only while the
  * selected date is still the one it was asked for, and only the newest date-axis load counts.
@@ -67,6 +70,8 @@ export function useLadder(hooks: LadderHooks = {}) {
     localLastDate: '',
     ifFilterDate: false,
     loading: true,
+    /** Why the day could not be shown, kept on screen after the toast; "" once it shows. */
+    failText: '',
     ztAll: [] as ZtStockRecord[],
     sections: emptySections() as Sections,
     rows: emptyRows(),
@@ -104,6 +109,7 @@ export function useLadder(hooks: LadderHooks = {}) {
     const dates = res?.code === 0 && Array.isArray(res.data) ? res.data : undefined;
     if (!dates || dates.length === 0) {
       platform.ui.hideLoading();
+      if (!dates) state.failText = replyMessage(res, LOAD_FAILED);
       return;
     }
     state.time = markRaw([...dates]);
@@ -126,11 +132,13 @@ export function useLadder(hooks: LadderHooks = {}) {
     if (!current()) return;
     if (!res) {
       platform.ui.hideLoading();
+      state.failText = LOAD_FAILED;
       return;
     }
     if (res.code !== 0 || !Array.isArray(res.data)) {
       platform.ui.hideLoading();
       platform.ui.toast('数据尚未更新');
+      state.failText = replyMessage(res, '数据尚未更新');
       state.ztAll = [];
       state.sections = emptySections();
       state.rows = emptyRows();
@@ -138,6 +146,7 @@ export function useLadder(hooks: LadderHooks = {}) {
       return;
     }
     state.loading = false;
+    state.failText = '';
     try {
       state.ztAll = markRaw(res.data);
       state.sections = sortIntoSections(res.data);
@@ -305,7 +314,7 @@ export function useLadder(hooks: LadderHooks = {}) {
         data: { symbol: name, date: state.date, num: 1 },
       }),
     );
-    const ztNum = res?.code === 0 && Array.isArray(res.data) ? Number(res.data[0]?.ztNum) || 0 : 0;
+    const ztNum = res?.code === 0 && Array.isArray(res.data) ? numberOf(res.data[0]?.ztNum, 0) : 0;
     if (!state.hotList.some(([n]) => n === name)) state.hotList = [...state.hotList, [name, ztNum]];
     if (state.boardFilter !== name) void topFilterBorder(name);
   }

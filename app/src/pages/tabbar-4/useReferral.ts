@@ -1,5 +1,6 @@
 import { reactive, ref } from 'vue';
-import type { RewardRecord, RewardStatistics, RewardsData } from '@tenvora/contract';
+import type { RewardRecord, RewardStatistics } from '@tenvora/contract';
+import { rewardPageOf, statisticsOf } from '@/models/account';
 import { platform } from '@/platform';
 import { useGlobalStore, userHeader } from '@/store';
 import { apiRequest } from '@/utl/request';
@@ -21,8 +22,8 @@ export function useReferral() {
 
   async function getStatistics() {
     try {
-      const res = await call<RewardStatistics>('usercenter/v2/user/statistics');
-      if (res.code === 0 && res.data) statistics.value = res.data;
+      const res = await call<unknown>('usercenter/v2/user/statistics');
+      if (res.code === 0) statistics.value = statisticsOf(res.data) ?? statistics.value;
     } catch {
       // No reply: the request routine has shown its toast; the card keeps "--".
     }
@@ -33,14 +34,14 @@ export function useReferral() {
     failed.value = false;
     if (withIndicator) platform.ui.showLoading('加载中');
     try {
-      const res = await call<RewardsData>('usercenter/v2/user/rewards', { ...paramData });
+      const res = await call<unknown>('usercenter/v2/user/rewards', { ...paramData });
       if (res.code !== 0 || !res.data) {
         failed.value = true;
         return;
       }
-      const page = Array.isArray(res.data.userRewards) ? res.data.userRewards : [];
+      const { rewards: page, total } = rewardPageOf(res.data);
       if (page.length > 0) rewards.value = [...rewards.value, ...page];
-      else hasMore.value = rewards.value.length < (res.data.total ?? 0);
+      else hasMore.value = rewards.value.length < total;
     } catch {
       failed.value = true;
     } finally {
