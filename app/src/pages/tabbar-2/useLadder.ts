@@ -159,6 +159,22 @@ export function useLadder(hooks: LadderHooks = {}) {
   }
 
   /**
+   * Frames for the batches of `storeRows`, one batch per frame whatever its section: the three
+   * replies come in together, and a batch of each in the same frame made that frame long.
+   */
+  const batchTurns: Array<() => void> = [];
+  function nextBatchFrame(): Promise<void> {
+    return new Promise((resolve) => {
+      batchTurns.push(resolve);
+      if (batchTurns.length === 1) timers.nextFrame(giveBatchTurn);
+    });
+  }
+  function giveBatchTurn(): void {
+    batchTurns.shift()?.();
+    if (batchTurns.length > 0) timers.nextFrame(giveBatchTurn);
+  }
+
+  /**
    * Reads, aligns, formats and stores a section's rows a batch per display frame: a busy day's
    * first boards are five thousand days, whose reading at once held a slow phone for a long
    * task. The rows show as they are stored. False when the date changed on the way.
@@ -171,7 +187,7 @@ export function useLadder(hooks: LadderHooks = {}) {
   ): Promise<boolean> {
     const stored: LadderRow[] = [];
     for (let i = 0; i === 0 || i < days.length; i += FORMAT_BATCH) {
-      if (i > 0) await new Promise<void>((resolve) => timers.nextFrame(resolve));
+      if (i > 0) await nextBatchFrame();
       if (!current()) return false;
       const batch = mergeHistories(days.slice(i, i + FORMAT_BATCH));
       stored.push(...dataFormat(batch.map((list) => alignToTime(list, time))));
