@@ -110,6 +110,9 @@ async function measure(browser, dist, market) {
     locale: 'zh-CN',
   });
   const reply = (route, data) => route.fulfill({ json: { code: 0, data, msg: '' } });
+  // When each histories reply was handed to the browser (epoch ms): the app may fetch them in a
+  // worker, whose requests the page's resource timing does not list.
+  const replied = [];
   await serveApp(context, dist, ORIGIN, async (route, url) => {
     const body = route.request().postDataJSON() ?? {};
     if (url.pathname.endsWith('stock/v1/trade-date/latest')) return reply(route, market.time);
@@ -120,7 +123,9 @@ async function measure(browser, dist, market) {
     }
     if (url.pathname.endsWith('stock/v2/histories')) {
       await new Promise((resolve) => setTimeout(resolve, REPLY_DELAY_MS));
-      return reply(route, (body.stockCodes ?? []).map(market.days));
+      await reply(route, (body.stockCodes ?? []).map(market.days));
+      replied.push(Date.now());
+      return;
     }
     return reply(route, null);
   });
@@ -157,13 +162,10 @@ async function measure(browser, dist, market) {
   await page.goto(`${ORIGIN}#/pages/tabbar-2/tabbar-2`);
   await page.waitForFunction(() => globalThis.__ladderBench.allRows > 0, null, { timeout: 60_000 });
   await page.waitForTimeout(1500);
-  const first = await page.evaluate(() => {
+  const first = await page.evaluate((replies) => {
     const bench = globalThis.__ladderBench;
-    const replies = performance
-      .getEntriesByType('resource')
-      .filter((e) => e.name.includes('stock/v2/histories'));
-    const firstReply = Math.min(...replies.map((e) => e.responseEnd));
-    const lastReply = Math.max(...replies.map((e) => e.responseEnd));
+    const firstReply = Math.min(...replies) - performance.timeOrigin;
+    const lastReply = Math.max(...replies) - performance.timeOrigin;
     const inWindow = bench.longTasks.filter((t) => t.startTime + t.duration >= firstReply);
     return {
       firstRowMs: bench.firstRow - firstReply,
@@ -171,7 +173,7 @@ async function measure(browser, dist, market) {
       longTasks: inWindow.map((t) => t.duration),
       mark: performance.now(),
     };
-  });
+  }, replied);
 
   // The two-step left edge: an arrival, then another within the armed window.
   const table = page.locator('[data-test=ladder-table]');

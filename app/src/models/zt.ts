@@ -18,23 +18,26 @@ const TEXT_FIELDS = [
 /**
  * A day record of any reply, its text fields made texts and its count a number or null. Figures
  * stay as sent when they are numbers or texts and become null otherwise, so no cell ever shows
- * an object.
+ * an object. Read in place: the record is the reply's own, and a ladder reads 9000 days as they
+ * arrive, where a copy of each cost it more than the reading.
  */
 export function readZtRecord(raw: Fields): ZtStockRecord {
-  const record: Fields = {};
-  // A plain loop over the keys: a ladder reads 9000 days at once, and entry arrays doubled it.
+  const ztlbNum = numberOf(raw.ztlbNum, null);
+  const offices = 'offices' in raw ? recordList(raw.offices) : undefined;
+  for (const key of TEXT_FIELDS) {
+    const value = raw[key];
+    if (typeof value !== 'string') raw[key] = textOf(value);
+  }
+  // A plain loop over the keys: entry arrays doubled the cost of reading.
   for (const key in raw) {
     if (!Object.hasOwn(raw, key)) continue;
     const value = raw[key];
-    record[key] =
-      typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value))
-        ? value
-        : null;
+    if (typeof value !== 'string' && !(typeof value === 'number' && Number.isFinite(value)))
+      raw[key] = null;
   }
-  for (const key of TEXT_FIELDS) record[key] = textOf(raw[key]);
-  record.ztlbNum = numberOf(raw.ztlbNum, null);
-  if ('offices' in raw) record.offices = recordList(raw.offices);
-  return record as unknown as ZtStockRecord;
+  raw.ztlbNum = ztlbNum;
+  if (offices) raw.offices = offices;
+  return raw as unknown as ZtStockRecord;
 }
 
 /** A histories day as the screens read it: the day's record with its dragon-tiger lines. */

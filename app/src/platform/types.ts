@@ -16,6 +16,11 @@ export interface HttpRequest {
   /** JSON body for POST; already folded into `url` for GET. */
   body?: string;
   timeout: number;
+  /**
+   * A reply of megabytes: fetched and parsed off the page's thread where the platform can, its
+   * `data` list handed over in slices, so no step of it holds the screen for a long task.
+   */
+  large?: boolean;
 }
 
 export interface HttpReply {

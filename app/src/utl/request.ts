@@ -13,6 +13,8 @@ export interface RequestOptions {
   /** Replaces the default header set ("Authorization" with the store's token) as a whole. */
   header?: Record<string, string>;
   data?: unknown;
+  /** A reply of megabytes, read where it holds no screen (see `HttpRequest.large`). */
+  large?: boolean;
 }
 
 /**
@@ -72,7 +74,14 @@ export async function apiRequest<T = unknown>(opts: RequestOptions): Promise<Api
 
   let reply;
   try {
-    reply = await platform.http.request({ url, method, header, body, timeout: REQUEST_TIMEOUT_MS });
+    reply = await platform.http.request({
+      url,
+      method,
+      header,
+      body,
+      timeout: REQUEST_TIMEOUT_MS,
+      ...(opts.large ? { large: true } : {}),
+    });
   } catch (err) {
     const description = describe(err);
     reportEvent('requestError', { url, err: description });

@@ -39,7 +39,7 @@ import { apiRequest, orNothing, replyMessage } from '@/utl/request';
 
 const SOURCE = 'pages/tabbar-2';
 export const LADDER_DAYS = 30;
-/** Rows formatted per frame: 40 rows of 30 days keep a slow phone's frame short. */
+/** Rows read and formatted per frame: 40 rows of 30 days keep a slow phone's frame short. */
 const FORMAT_BATCH = 40;
 const HISTORY_LOG: Record<SectionKey, string> = {
   consecutive: '已获取连板历史行情',
@@ -160,7 +160,7 @@ export function useLadder(hooks: LadderHooks = {}) {
     for (const key of SECTION_KEYS) {
       void getHistories(state.sections[key].codes, time).then(async (rows) => {
         if (!current() || !rows) return;
-        if (!(await storeRows(key, rows, current))) return;
+        if (!(await storeRows(key, rows, time, current))) return;
         log(SOURCE, HISTORY_LOG[key]);
         if (key === 'consecutive') hooks.goToRightPostion?.();
       });
@@ -168,38 +168,57 @@ export function useLadder(hooks: LadderHooks = {}) {
   }
 
   /**
-   * Formats and stores a section's rows a batch per display frame: a busy day's first boards
-   * are five thousand days, whose formatting at once held a slow phone for a long task. The
-   * rows show as they are stored. False when the date changed on the way.
+   * Frames for the batches of `storeRows`, one batch per frame whatever its section: the three
+   * replies come in together, and a batch of each in the same frame made that frame long.
+   */
+  const batchTurns: Array<() => void> = [];
+  function nextBatchFrame(): Promise<void> {
+    return new Promise((resolve) => {
+      batchTurns.push(resolve);
+      if (batchTurns.length === 1) timers.nextFrame(giveBatchTurn);
+    });
+  }
+  function giveBatchTurn(): void {
+    batchTurns.shift()?.();
+    if (batchTurns.length > 0) timers.nextFrame(giveBatchTurn);
+  }
+
+  /**
+   * Reads, aligns, formats and stores a section's rows a batch per display frame: a busy day's
+   * first boards are five thousand days, whose reading at once held a slow phone for a long
+   * task. The rows show as they are stored. False when the date changed on the way.
    */
   async function storeRows(
     key: SectionKey,
-    rows: Array<Array<ZtStockRecord | null>>,
+    days: unknown[],
+    time: readonly string[],
     current: () => boolean,
   ): Promise<boolean> {
     const stored: LadderRow[] = [];
-    for (let i = 0; i === 0 || i < rows.length; i += FORMAT_BATCH) {
-      if (i > 0) await new Promise<void>((resolve) => timers.nextFrame(resolve));
+    for (let i = 0; i === 0 || i < days.length; i += FORMAT_BATCH) {
+      if (i > 0) await nextBatchFrame();
       if (!current()) return false;
-      stored.push(...dataFormat(rows.slice(i, i + FORMAT_BATCH)));
+      const batch = mergeHistories(days.slice(i, i + FORMAT_BATCH));
+      stored.push(...dataFormat(batch.map((list) => alignToTime(list, time))));
       state.rows[key] = markRaw([...stored]);
     }
     return true;
   }
 
+  /** The reply's day lists, one per code in request order, read as `storeRows` stores them. */
   async function getHistories(
     codes: string[],
     time: readonly string[],
-  ): Promise<Array<Array<ZtStockRecord | null>> | undefined> {
+  ): Promise<unknown[] | undefined> {
     const res = await orNothing(
       apiRequest<HistoriesData>({
         url: 'stock/v2/histories',
         data: { beginDate: time[0] ?? '', endDate: time[time.length - 1] ?? '', stockCodes: codes },
+        large: true,
       }),
     );
     if (!res || res.code !== 0) return undefined;
-    if (!Array.isArray(res.data) || res.data.length === 0) return [];
-    return mergeHistories(res.data).map((days) => alignToTime(days, time));
+    return Array.isArray(res.data) ? res.data : [];
   }
 
   /** The day's step counts; the strip stays hidden without them. */

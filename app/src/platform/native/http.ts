@@ -1,6 +1,6 @@
 import { CapacitorHttp } from '@capacitor/core';
 import type { HttpFacility } from '../types';
-import { parseBody, transportHeaders } from '../web/http';
+import { parseBody, transportHeaders } from '../web/fetchReply';
 
 /** Native requests bypass the web view's CORS rules, so the phone build can talk to any host. */
 export function createNativeHttp(): HttpFacility {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseBody, transportHeaders } from './http';
+import { parseBody, transportHeaders } from './fetchReply';
 import { linkQuery } from './lifecycle';
 import { isNewerVersion } from './update';
 
