@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
 
 /** Page transitions are switched off: a test sees each page where it ends up. */
 const NO_ANIMATIONS = `*, *::before, *::after {
@@ -58,4 +58,17 @@ export async function skipFirstUseGuides(page: Page): Promise<void> {
   await page.addInitScript(() => {
     for (const key of ['tabbar-1', 'tabbar-2', 'stock-detail']) localStorage.setItem(key, 'true');
   });
+}
+
+/** A successful reply's data from the server the suite runs against. */
+export async function post<T>(request: APIRequestContext, url: string, data: unknown): Promise<T> {
+  const reply = await request.post(url, { data });
+  const body = (await reply.json()) as { code: number; data: T };
+  expect(body.code).toBe(0);
+  return body.data;
+}
+
+/** The 30 trading dates up to the latest, oldest first, as the app's date bars ask for them. */
+export function latestDates(request: APIRequestContext): Promise<string[]> {
+  return post<string[]>(request, 'stock/v1/trade-date/latest', { num: 30, endDate: '' });
 }

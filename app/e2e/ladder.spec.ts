@@ -1,19 +1,8 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { SECTION_KEYS, SECTION_TITLES, sealedRate, sortIntoSections } from '../src/models/ladder';
-import { test, expect, openApp, skipFirstUseGuides } from './fixtures';
+import { test, expect, openApp, skipFirstUseGuides, post, latestDates } from './fixtures';
 
 const TABLE = '[data-test=ladder-table]';
-
-async function post<T>(request: APIRequestContext, url: string, data: unknown): Promise<T> {
-  const reply = await request.post(url, { data });
-  const body = (await reply.json()) as { code: number; data: T };
-  expect(body.code).toBe(0);
-  return body.data;
-}
-
-async function latestDates(request: APIRequestContext): Promise<string[]> {
-  return post<string[]>(request, 'stock/v1/trade-date/latest', { num: 30, endDate: '' });
-}
 
 async function openLadder(app: Page): Promise<void> {
   await skipFirstUseGuides(app);

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { test, expect, openApp, skipFirstUseGuides } from './fixtures';
+import { test, expect, openApp, skipFirstUseGuides, post, latestDates } from './fixtures';
 
 interface ZtRecord {
   stockCode: string;
@@ -9,17 +9,6 @@ interface ZtRecord {
 }
 
 const PAGE = '.page-frame:not([class*="-leave-"])';
-
-async function post<T>(request: APIRequestContext, url: string, data: unknown): Promise<T> {
-  const reply = await request.post(url, { data });
-  const body = (await reply.json()) as { code: number; data: T };
-  expect(body.code).toBe(0);
-  return body.data;
-}
-
-async function latestDates(request: APIRequestContext): Promise<string[]> {
-  return post<string[]>(request, 'stock/v1/trade-date/latest', { num: 30, endDate: '' });
-}
 
 /** A stock that sealed in a run of boards on the day, and the day itself. */
 async function limitUpStock(request: APIRequestContext) {

@@ -1,14 +1,6 @@
-import type { APIRequestContext } from '@playwright/test';
-import { test, expect, openApp, skipFirstUseGuides } from './fixtures';
+import { test, expect, openApp, skipFirstUseGuides, post } from './fixtures';
 
 const PAGE = '.page-frame:not([class*="-leave-"])';
-
-async function post<T>(request: APIRequestContext, url: string, data: unknown): Promise<T> {
-  const reply = await request.post(url, { data });
-  const body = (await reply.json()) as { code: number; data: T };
-  expect(body.code).toBe(0);
-  return body.data;
-}
 
 test('a topic shows its title and a card per concept with counts', async ({ app, request }) => {
   const detail = await post<{ title: string; tags: { title: string }[]; board: string }>(
