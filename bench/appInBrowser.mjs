@@ -56,3 +56,9 @@ export function serveApp(context, dist, origin, api) {
     return api(route, url);
   });
 }
+
+/** The middle run of a bench's repeated runs (the upper one of an even count). */
+export function median(list) {
+  const sorted = [...list].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? 0;
+}

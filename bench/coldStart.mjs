@@ -21,7 +21,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { chromium } from 'playwright-core';
-import { buildApp, chromiumPath, serveApp } from './appInBrowser.mjs';
+import { buildApp, chromiumPath, median, serveApp } from './appInBrowser.mjs';
 
 const { values } = parseArgs({
   options: { runs: { type: 'string', default: '5' }, dist: { type: 'string' } },
@@ -59,11 +59,6 @@ function phoneContext(browser, options = {}) {
 async function throttleCpu(context, page, rate) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-}
-
-function median(list) {
-  const sorted = [...list].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? 0;
 }
 
 /** The reference server over a seeded database; resolves to its origin. */

@@ -8,7 +8,7 @@
 import fs from 'node:fs';
 import { parseArgs } from 'node:util';
 import { chromium } from 'playwright-core';
-import { buildApp, chromiumPath, serveApp } from './appInBrowser.mjs';
+import { buildApp, chromiumPath, median, serveApp } from './appInBrowser.mjs';
 
 const { values } = parseArgs({ options: { runs: { type: 'string', default: '3' } } });
 const runs = Math.max(1, Number(values.runs) || 3);
@@ -148,11 +148,6 @@ async function measure(browser, dist, throttle) {
   });
   await context.close();
   return figures;
-}
-
-function median(list) {
-  const sorted = [...list].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? 0;
 }
 
 const fmt = (n) => `${n.toFixed(1)} ms`;

@@ -9,7 +9,7 @@
 import fs from 'node:fs';
 import { parseArgs } from 'node:util';
 import { chromium } from 'playwright-core';
-import { buildApp, chromiumPath, serveApp } from './appInBrowser.mjs';
+import { buildApp, chromiumPath, median, serveApp } from './appInBrowser.mjs';
 
 const { values } = parseArgs({ options: { runs: { type: 'string', default: '5' } } });
 const runs = Math.max(1, Number(values.runs) || 5);
@@ -107,11 +107,6 @@ async function measure(browser, dist, table, throttle) {
   });
   await context.close();
   return figures;
-}
-
-function median(list) {
-  const sorted = [...list].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? 0;
 }
 
 const fmt = (n) => `${n.toFixed(1)} ms`;
