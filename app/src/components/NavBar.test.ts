@@ -5,25 +5,27 @@ import { RouterView, createMemoryHistory, createRouter } from 'vue-router';
 import { createRouterNav } from '@/platform/nav';
 import { installFakePlatform } from '@/platform/testing';
 import { useNavBarButtons, type NavBarHandlers } from '@/shell/useNavBarButtons';
+import { lazyPage } from '@/shell/lazyPage';
 import PageFrame from './PageFrame.vue';
 
 /** A page as the router shows it: inside its frame, giving its button handlers. */
-function pageWith(path: string, handlers: NavBarHandlers) {
-  const Inner: Component = {
+function pageWith(path: string, handlers: NavBarHandlers, loading?: Promise<void>) {
+  const Body: Component = {
     setup() {
       useNavBarButtons(handlers);
       return () => h('p', 'body');
     },
   };
+  const Inner = loading ? lazyPage(() => loading.then(() => ({ default: Body }))) : Body;
   const Page: Component = { setup: () => () => h(PageFrame, { path }, () => h(Inner)) };
   return Page;
 }
 
-async function show(path: string, handlers: NavBarHandlers = {}) {
+async function show(path: string, handlers: NavBarHandlers = {}, loading?: Promise<void>) {
   const fakes = installFakePlatform();
   const router = createRouter({
     history: createMemoryHistory(),
-    routes: [{ path, component: pageWith(path, handlers) }],
+    routes: [{ path, component: pageWith(path, handlers, loading) }],
   });
   await router.push(path);
   const wrapper = mount(RouterView, { global: { plugins: [router] } });
@@ -42,6 +44,22 @@ describe('navigation bar', () => {
     await wrapper.find('[data-test=nav-right]').trigger('click');
     expect(left).toHaveBeenCalledWith('plain');
     expect(right).toHaveBeenCalledWith('share');
+  });
+
+  it('keeps a tap made while the page is still loading and delivers it once the page is up', async () => {
+    const left = vi.fn();
+    let loaded = (): void => {};
+    const loading = new Promise<void>((resolve) => (loaded = resolve));
+    // Another page than above: that one is still mounted and holds its handlers.
+    const { wrapper } = await show('/pages/tabbar-2/tabbar-2', { left }, loading);
+    await wrapper.find('[data-test=nav-left]').trigger('click');
+    expect(left).not.toHaveBeenCalled();
+    loaded();
+    await flushPromises();
+    expect(wrapper.find('p').text()).toBe('body');
+    expect(left).toHaveBeenCalledTimes(1);
+    await wrapper.find('[data-test=nav-left]').trigger('click');
+    expect(left).toHaveBeenCalledTimes(2);
   });
 
   it('gives pushed pages a back arrow and takes a title set at run time', async () => {
