@@ -30,8 +30,6 @@ async function boot(): Promise<void> {
   // mount they held a slow phone for over 50 ms at once.
   await new Promise<void>((resolve) => platform.timers.later(resolve, 0));
   app.mount('#app');
-  // The entry page is on screen now and takes over from the launch screen.
-  platform.system.hideSplash();
 }
 
 void boot();
