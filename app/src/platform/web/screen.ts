@@ -31,5 +31,10 @@ export function createWebScreen(): ScreenFacility {
     documentScroller: () => document.scrollingElement as HTMLElement | null,
     scrollTo: animateScroll,
     pixelRatio: devicePixelRatio,
+    ready: () =>
+      new Promise((resolve) => {
+        if (document.readyState === 'complete') resolve();
+        else window.addEventListener('load', () => resolve(), { once: true });
+      }),
   };
 }
