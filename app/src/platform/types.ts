@@ -159,8 +159,8 @@ export interface ScreenFacility {
   /** Device pixels per CSS pixel (1 on plain screens, 2–3 on phones). */
   pixelRatio(): number;
   /**
-   * Resolves once the document and its style sheets are in: the app's script may start
-   * before them.
+   * Resolves once the document is parsed: the app's script may start before. (Its style
+   * sheets are in by the first paint, which anything measuring waits for.)
    */
   ready(): Promise<void>;
 }

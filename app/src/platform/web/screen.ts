@@ -33,8 +33,8 @@ export function createWebScreen(): ScreenFacility {
     pixelRatio: devicePixelRatio,
     ready: () =>
       new Promise((resolve) => {
-        if (document.readyState === 'complete') resolve();
-        else window.addEventListener('load', () => resolve(), { once: true });
+        if (document.readyState !== 'loading') resolve();
+        else document.addEventListener('DOMContentLoaded', () => resolve(), { once: true });
       }),
   };
 }
