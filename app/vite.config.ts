@@ -23,13 +23,15 @@ function versionFile(): Plugin {
   };
 }
 
+const appHtml = fileURLToPath(new URL('./index.html', import.meta.url));
+
 /** Writes the tabs' frames into index.html, to show before the app's code has run. */
 function bootShell(): Plugin {
   return {
     name: 'tenvora-boot-shell',
     transformIndexHtml(html, context) {
       // The captcha page is a page of its own.
-      if (!context.filename.endsWith(`${path.sep}app${path.sep}index.html`)) return html;
+      if (path.resolve(context.filename) !== appHtml) return html;
       return {
         html: html.replace('<div id="app"></div>', `<div id="app"></div>${bootShellFrames()}`),
         tags: [{ tag: 'style', children: bootShellCss(), injectTo: 'head' }],
@@ -114,7 +116,7 @@ export default defineConfig({
     // The captcha page is a web page of its own, shown inside the app's web view.
     rollupOptions: {
       input: {
-        main: fileURLToPath(new URL('./index.html', import.meta.url)),
+        main: appHtml,
         captcha: fileURLToPath(new URL('./src/static/captcha/index.html', import.meta.url)),
       },
     },
