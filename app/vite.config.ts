@@ -7,6 +7,7 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import pkg from './package.json' with { type: 'json' };
+import { bootShellCss, bootShellFrames } from './src/shell/bootShell.ts';
 
 /** Publishes the built version beside the app, where the update check looks for it. */
 function versionFile(): Plugin {
@@ -18,6 +19,23 @@ function versionFile(): Plugin {
         fileName: 'version.json',
         source: JSON.stringify({ version: pkg.version }),
       });
+    },
+  };
+}
+
+const appHtml = fileURLToPath(new URL('./index.html', import.meta.url));
+
+/** Writes the tabs' frames into index.html, to show before the app's code has run. */
+function bootShell(): Plugin {
+  return {
+    name: 'tenvora-boot-shell',
+    transformIndexHtml(html, context) {
+      // The captcha page is a page of its own.
+      if (path.resolve(context.filename) !== appHtml) return html;
+      return {
+        html: html.replace('<div id="app"></div>', `<div id="app"></div>${bootShellFrames()}`),
+        tags: [{ tag: 'style', children: bootShellCss(), injectTo: 'head' }],
+      };
     },
   };
 }
@@ -83,6 +101,7 @@ export default defineConfig({
     vue(),
     // Only the Vant components a template names end up in the bundle, with their styles.
     Components({ resolvers: [VantResolver()], dts: false }),
+    bootShell(),
     versionFile(),
     precompressedFiles(),
   ],
@@ -97,7 +116,7 @@ export default defineConfig({
     // The captcha page is a web page of its own, shown inside the app's web view.
     rollupOptions: {
       input: {
-        main: fileURLToPath(new URL('./index.html', import.meta.url)),
+        main: appHtml,
         captcha: fileURLToPath(new URL('./src/static/captcha/index.html', import.meta.url)),
       },
     },

@@ -1,3 +1,4 @@
+import { TABS, findPage } from '../src/pages';
 import { test, expect, openApp, inApp, skipFirstUseGuides } from './fixtures';
 
 /** The title of the page in place, not of one still leaving. */
@@ -26,6 +27,28 @@ test('boots into the dark app with the five tabs', async ({ app }) => {
     bar: 'rgb(11, 26, 51)',
     title: 'rgb(255, 255, 255)',
   });
+});
+
+test('a tab opened cold shows its frame before the app has run, and the app then takes over', async ({
+  app,
+}) => {
+  const frame = '.boot-shell:visible';
+  await app.route(/\/assets\/main-[^/]*\.js$/, (route) => route.abort());
+  for (const [i, tab] of TABS.entries()) {
+    // From another document: a change of the address's fragment alone would load nothing.
+    await app.goto('about:blank');
+    await app.goto(`/#${tab.path}`);
+    await expect(app.locator(`${frame} .van-nav-bar__title`)).toHaveText(
+      findPage(tab.path)?.title ?? '',
+    );
+    await expect(app.locator(`${frame} .van-tabbar-item__text`)).toHaveText(TAB_LABELS);
+    await expect(app.locator(`${frame} .van-tabbar-item--active`)).toHaveText(TAB_LABELS[i]!);
+  }
+  await app.unroute(/\/assets\/main-[^/]*\.js$/);
+  await app.goto('about:blank');
+  await openApp(app, `/#${TABS[3]!.path}`);
+  await expect(app.locator(TITLE)).toHaveText('涨停梯队');
+  await expect(app.locator('.boot-shell')).toHaveCount(0);
 });
 
 test('switches tabs and keeps each tab page alive', async ({ app }) => {

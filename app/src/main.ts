@@ -26,12 +26,13 @@ async function boot(): Promise<void> {
   app.use(router);
   launch();
   await router.isReady();
+  // The script is loaded without waiting for the document (index.html's tab frame is drawn
+  // meanwhile, in a task of its own), so the app waits for it before mounting into it.
+  await platform.screen.ready();
   // Restoring the store and starting the router are a task of their own: with the shell's
   // mount they held a slow phone for over 50 ms at once.
   await new Promise<void>((resolve) => platform.timers.later(resolve, 0));
   app.mount('#app');
-  // The entry page is on screen now and takes over from the launch screen.
-  platform.system.hideSplash();
 }
 
 void boot();

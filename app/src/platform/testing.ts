@@ -253,6 +253,7 @@ export function createFakes() {
       return Promise.resolve();
     },
     pixelRatio: () => screen.ratio,
+    ready: () => Promise.resolve(),
   };
 
   const files = {

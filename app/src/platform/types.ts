@@ -158,6 +158,11 @@ export interface ScreenFacility {
   scrollTo(el: HTMLElement, top: number, ms: number): Promise<void>;
   /** Device pixels per CSS pixel (1 on plain screens, 2–3 on phones). */
   pixelRatio(): number;
+  /**
+   * Resolves once the document is parsed: the app's script may start before. (Its style
+   * sheets are in by the first paint, which anything measuring waits for.)
+   */
+  ready(): Promise<void>;
 }
 
 export interface NavFacility {

@@ -61,3 +61,17 @@ it('searches without blanks, clears the choice, and a second tap unchooses', asy
   concepts.clearSearch();
   expect(concepts.pyList.value).toHaveLength(4);
 });
+
+it('two drawers loading at once share one set of requests', async () => {
+  const first = useConcepts(initialOf);
+  const second = useConcepts(initialOf);
+  await Promise.all([first.load(), second.load()]);
+  expect(fakes.http.requests.map(path).sort()).toEqual([
+    'stock/v1/board/table',
+    'stock/v1/concepts',
+    'stock/v1/industries',
+  ]);
+  expect(second.pyList.value).toHaveLength(4);
+  await first.load();
+  expect(fakes.http.requests).toHaveLength(6);
+});

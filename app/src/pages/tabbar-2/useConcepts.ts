@@ -21,6 +21,25 @@ async function loadInitialOf(): Promise<InitialOf> {
 
 export const CLOSE_DELAY = 500;
 
+function requestLists(initialOf: () => Promise<InitialOf>) {
+  return Promise.all([
+    initialOf(),
+    orNothing(apiRequest<ConceptListData>({ url: 'stock/v1/concepts' })),
+    orNothing(apiRequest<ConceptListData>({ url: 'stock/v1/industries' })),
+    orNothing(
+      apiRequest<BoardTable>({ url: 'stock/v1/board/table', data: { num: 4, sort: 'zt_num' } }),
+    ),
+  ]);
+}
+
+/** The tab's two drawers load together: they share one set of requests while it runs. */
+let inFlight: ReturnType<typeof requestLists> | undefined;
+
+function fetchLists(initialOf: () => Promise<InitialOf>): ReturnType<typeof requestLists> {
+  inFlight ??= requestLists(initialOf).finally(() => (inFlight = undefined));
+  return inFlight;
+}
+
 /** The concept drawer's lists, search and choice. */
 export function useConcepts(initialOf: () => Promise<InitialOf> = loadInitialOf) {
   const state = reactive({
@@ -39,14 +58,7 @@ export function useConcepts(initialOf: () => Promise<InitialOf> = loadInitialOf)
   }
 
   async function load(): Promise<void> {
-    const [converter, concepts, industries, table] = await Promise.all([
-      initialOf(),
-      orNothing(apiRequest<ConceptListData>({ url: 'stock/v1/concepts' })),
-      orNothing(apiRequest<ConceptListData>({ url: 'stock/v1/industries' })),
-      orNothing(
-        apiRequest<BoardTable>({ url: 'stock/v1/board/table', data: { num: 4, sort: 'zt_num' } }),
-      ),
-    ]);
+    const [converter, concepts, industries, table] = await fetchLists(initialOf);
     convert = converter;
     state.result = combineConcepts(
       concepts?.code === 0 ? concepts.data : null,

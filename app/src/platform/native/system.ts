@@ -1,5 +1,6 @@
 import { App } from '@capacitor/app';
 import { Device } from '@capacitor/device';
+import { removeBootShell } from '../bootShell';
 import type { SystemFacility } from '../types';
 
 export async function createNativeSystem(fallbackVersion: string): Promise<SystemFacility> {
@@ -19,7 +20,8 @@ export async function createNativeSystem(fallbackVersion: string): Promise<Syste
     }),
     now: () => Date.now(),
     // The launch screen plugin is not part of the shell yet; Capacitor then hides its own
-    // launch screen by itself once the web view has loaded.
-    hideSplash: () => undefined,
+    // launch screen by itself once the web view has loaded. A reload inside the web view can
+    // still show index.html's tab frame.
+    hideSplash: removeBootShell,
   };
 }

@@ -31,5 +31,10 @@ export function createWebScreen(): ScreenFacility {
     documentScroller: () => document.scrollingElement as HTMLElement | null,
     scrollTo: animateScroll,
     pixelRatio: devicePixelRatio,
+    ready: () =>
+      new Promise((resolve) => {
+        if (document.readyState !== 'loading') resolve();
+        else document.addEventListener('DOMContentLoaded', () => resolve(), { once: true });
+      }),
   };
 }

@@ -1,3 +1,4 @@
+import { removeBootShell } from '../bootShell';
 import type { SystemFacility, SystemInfo } from '../types';
 
 /** Reads the device once at boot; the window size is read fresh on every call. */
@@ -22,7 +23,7 @@ export async function createWebSystem(appVersion: string): Promise<SystemFacilit
       appVersion,
     }),
     now: () => Date.now(),
-    // A browser shows no launch screen of its own.
-    hideSplash: () => undefined,
+    // A browser shows no launch screen of its own, only the tab frame of index.html.
+    hideSplash: removeBootShell,
   };
 }
