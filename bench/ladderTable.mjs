@@ -171,12 +171,15 @@ async function measure(browser, dist, market) {
       firstRowMs: bench.firstRow - firstReply,
       allRowsMs: bench.allRows - lastReply,
       longTasks: inWindow.map((t) => t.duration),
-      mark: performance.now(),
     };
   }, replied);
 
   // The two-step left edge: an arrival, then another within the armed window.
   const table = page.locator('[data-test=ladder-table]');
+  // A locator's first use sets up Playwright's own script in the page, a task of its own that is
+  // no work of the app: it is done before the left edge is measured.
+  await table.evaluate(() => undefined);
+  const edgeMark = await page.evaluate(() => performance.now());
   await table.evaluate((el) => (el.scrollLeft = 0));
   await page.waitForTimeout(2600);
   await table.evaluate((el) => (el.scrollLeft = 40));
@@ -191,7 +194,7 @@ async function measure(browser, dist, market) {
   const reveal = await page.evaluate(
     (mark) =>
       globalThis.__ladderBench.longTasks.filter((t) => t.startTime >= mark).map((t) => t.duration),
-    first.mark,
+    edgeMark,
   );
 
   // A scroll down the table, one step per frame, recording the gaps between frames.

@@ -230,6 +230,8 @@ export function getSubName(subConcepts: readonly StockBoardLink[], name: string)
 }
 
 export const COLUMN_WIDTH = 80;
+/** The name column's width. */
+export const NAME_WIDTH = 84;
 export const ROW_HEIGHT = 40;
 
 /** Where a section title stands when scrolled to the top of the table. */

@@ -14,20 +14,22 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 describe('useScopedTimers', () => {
-  it('runs delays and frames once, and cancels what is pending when the scope ends', () => {
+  it('runs delays, frames and after-paint calls once, and cancels what is pending when the scope ends', () => {
     const ran: string[] = [];
     const scope = effectScope();
     const timers = scope.run(() => useScopedTimers())!;
     timers.later(() => ran.push('later 100'), 100);
     timers.later(() => ran.push('later 500'), 500);
     timers.nextFrame(() => ran.push('frame 1'));
+    timers.afterPaint(() => ran.push('after paint 1'));
     fakes.timers.runFrame();
     vi.advanceTimersByTime(100);
     timers.nextFrame(() => ran.push('frame 2'));
+    timers.afterPaint(() => ran.push('after paint 2'));
     scope.stop();
     fakes.timers.runFrame();
     vi.advanceTimersByTime(1000);
-    expect(ran).toEqual(['frame 1', 'later 100']);
+    expect(ran).toEqual(['frame 1', 'after paint 1', 'later 100']);
     expect(fakes.timers.frames).toHaveLength(0);
   });
 

@@ -36,6 +36,7 @@ export function useScopedTimers() {
     later: (callback: () => void, ms: number) =>
       track((run) => platform.timers.later(run, ms), callback),
     nextFrame: (callback: () => void) => track((run) => platform.timers.nextFrame(run), callback),
+    afterPaint: (callback: () => void) => track((run) => platform.timers.afterPaint(run), callback),
     cancelAll,
   };
 }

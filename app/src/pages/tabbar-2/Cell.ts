@@ -1,4 +1,4 @@
-import { h, type FunctionalComponent } from 'vue';
+import { h, type FunctionalComponent, type VNode } from 'vue';
 import {
   cellView,
   defaultCellSetting,
@@ -23,11 +23,24 @@ export interface CellProps {
 
 type CellEvents = { 'cell-click': (record: FormattedZtRecord, isLast: boolean) => void };
 
+/**
+ * A line of values, "/ " between them; a value in a colour is a span of its own, the others are
+ * plain text: a span for every value made a screen of cells twice the elements to lay out.
+ */
 function line(values: CellValue[], second: boolean) {
-  const parts = values.flatMap((value, n) => [
-    ...(n > 0 ? ['/ '] : []),
-    h('span', { class: value.tone ? `tone--${value.tone}` : undefined }, value.text),
-  ]);
+  const parts: Array<string | VNode> = [];
+  let text = '';
+  values.forEach((value, n) => {
+    if (n > 0) text += '/ ';
+    if (!value.tone) {
+      text += value.text;
+      return;
+    }
+    if (text) parts.push(text);
+    text = '';
+    parts.push(h('span', { class: `tone--${value.tone}` }, value.text));
+  });
+  if (text) parts.push(text);
   return h('div', { class: second ? 'cell__line cell__line--second' : 'cell__line' }, parts);
 }
 

@@ -128,22 +128,27 @@ describe('getData', () => {
   });
 });
 
-it('stores a big section a batch of rows per frame', async () => {
+it('stores a big section a slice per task, each slice as many rows as fit into 8 ms', async () => {
   routes['stock/v1/board/zt'] = () =>
-    Array.from({ length: 45 }, (_, i) => ({
+    Array.from({ length: 20 }, (_, i) => ({
       stockCode: `c${i}`,
       stockName: '甲',
       date: TIME[2],
       ztlbNum: 1,
       ztStatistics: '首板涨停',
     }));
+  // Every reading of the clock is a millisecond later: a row takes 1 ms to read.
+  let clock = 0;
+  fakes.timers.now = () => clock++;
   const ladder = mount();
   await ladder.getData();
-  await settle();
-  expect(ladder.state.rows.first).toHaveLength(40);
-  fakes.timers.runFrame();
-  await settle();
-  expect(ladder.state.rows.first).toHaveLength(45);
+  // What the rows held after each task, the empty sections' turns and repeats left out.
+  const lengths = new Set<number>();
+  for (let task = 0; task < 6; task++) {
+    await vi.runOnlyPendingTimersAsync();
+    if (ladder.state.rows.first.length) lengths.add(ladder.state.rows.first.length);
+  }
+  expect([...lengths]).toEqual([8, 16, 20]);
 });
 
 describe('stale replies', () => {

@@ -39,8 +39,11 @@ import { apiRequest, orNothing, replyMessage } from '@/utl/request';
 
 const SOURCE = 'pages/tabbar-2';
 export const LADDER_DAYS = 30;
-/** Rows read and formatted per frame: 40 rows of 30 days keep a slow phone's frame short. */
-const FORMAT_BATCH = 40;
+/**
+ * Reading time per slice of rows (ms). A slice and the drawing its rows lead to stay far inside
+ * a slow phone's 50 ms; a fixed count of rows did not, as rows cost what their days cost.
+ */
+const SLICE_MS = 8;
 const HISTORY_LOG: Record<SectionKey, string> = {
   consecutive: '已获取连板历史行情',
   fanbao: '已获断板反包历史行情',
@@ -168,25 +171,32 @@ export function useLadder(hooks: LadderHooks = {}) {
   }
 
   /**
-   * Frames for the batches of `storeRows`, one batch per frame whatever its section: the three
-   * replies come in together, and a batch of each in the same frame made that frame long.
+   * Turns for the slices of `storeRows`, one slice per task whatever its section: the three
+   * replies come in together, and slices of each in one task made that task long. A slice runs
+   * in a task of its own rather than in a display frame, so that the frame draws only what the
+   * slice stored.
    */
-  const batchTurns: Array<() => void> = [];
-  function nextBatchFrame(): Promise<void> {
+  const sliceTurns: Array<() => void> = [];
+  let sliceRunning = false;
+  function nextSlice(): Promise<void> {
     return new Promise((resolve) => {
-      batchTurns.push(resolve);
-      if (batchTurns.length === 1) timers.nextFrame(giveBatchTurn);
+      sliceTurns.push(resolve);
+      if (!sliceRunning) giveSliceTurn();
     });
   }
-  function giveBatchTurn(): void {
-    batchTurns.shift()?.();
-    if (batchTurns.length > 0) timers.nextFrame(giveBatchTurn);
+  function giveSliceTurn(): void {
+    const turn = sliceTurns.shift();
+    sliceRunning = turn !== undefined;
+    if (!turn) return;
+    turn();
+    timers.later(giveSliceTurn, 0);
   }
 
   /**
-   * Reads, aligns, formats and stores a section's rows a batch per display frame: a busy day's
-   * first boards are five thousand days, whose reading at once held a slow phone for a long
-   * task. The rows show as they are stored. False when the date changed on the way.
+   * Reads, aligns, formats and stores a section's rows a slice at a time, each slice as many
+   * rows as fit into `SLICE_MS`: a busy day's first boards are five thousand days, whose reading
+   * at once held a slow phone for a long task. The rows show as they are stored. False when
+   * the date changed on the way.
    */
   async function storeRows(
     key: SectionKey,
@@ -195,13 +205,18 @@ export function useLadder(hooks: LadderHooks = {}) {
     current: () => boolean,
   ): Promise<boolean> {
     const stored: LadderRow[] = [];
-    for (let i = 0; i === 0 || i < days.length; i += FORMAT_BATCH) {
-      if (i > 0) await nextBatchFrame();
+    let i = 0;
+    do {
+      await nextSlice();
       if (!current()) return false;
-      const batch = mergeHistories(days.slice(i, i + FORMAT_BATCH));
-      stored.push(...dataFormat(batch.map((list) => alignToTime(list, time))));
+      const end = platform.timers.now() + SLICE_MS;
+      while (i < days.length) {
+        const [list = []] = mergeHistories([days[i++]]);
+        stored.push(...dataFormat([alignToTime(list, time)]));
+        if (platform.timers.now() >= end) break;
+      }
       state.rows[key] = markRaw([...stored]);
-    }
+    } while (i < days.length);
     return true;
   }
 
