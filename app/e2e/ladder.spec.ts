@@ -115,6 +115,22 @@ test('the settings drawer changes the first line of limit-up cells', async ({ ap
   await expect(cell).toHaveText(/^\s*\d\d:\d\d:\d\d/);
 });
 
+test('the concept drawer shows the hot boards first, then boards by initial; a choice closes it', async ({
+  app,
+}) => {
+  await openLadder(app);
+  await app.locator('[data-test=ladder-bubble]').click();
+  await app.locator('[data-test=ladder-menu]').getByText('概念标记').click();
+  const drawer = app.locator('[data-test=set-concepts]').locator('visible=true');
+  const labels = drawer.locator('.concepts__label');
+  await expect(labels.first()).toHaveText('近期热门');
+  await expect(drawer.locator('.concepts__tag--on')).toHaveCount(1);
+  // The grouping by initial follows once the converter is in.
+  await expect(labels.nth(1)).toHaveText(/^[A-Z#]$/);
+  await drawer.locator('[data-test=concept-tag]').nth(1).click();
+  await expect(app.locator('[data-test=set-concepts]').locator('visible=true')).toHaveCount(0);
+});
+
 test('a board tag keeps only that board’s stocks; a second tap shows all again', async ({
   app,
   request,

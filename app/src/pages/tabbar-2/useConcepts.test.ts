@@ -35,6 +35,11 @@ beforeEach(() => {
 it('loads, puts the hot boards first and chooses the first of them', async () => {
   const concepts = useConcepts(initialOf);
   await concepts.load();
+  // The initials come with the converter, which the drawer asks for when it opens.
+  expect(concepts.pyList.value.map((g) => [g.label, g.entries.map((e) => e.code)])).toEqual([
+    ['近期热门', ['c2', 'i2', 'i1']],
+  ]);
+  await concepts.loadInitials();
   expect(concepts.pyList.value.map((g) => [g.label, g.entries.map((e) => e.code)])).toEqual([
     ['近期热门', ['c2', 'i2', 'i1']],
     ['D', ['i1']],
@@ -46,7 +51,7 @@ it('loads, puts the hot boards first and chooses the first of them', async () =>
 
 it('searches without blanks, clears the choice, and a second tap unchooses', async () => {
   const concepts = useConcepts(initialOf);
-  await concepts.load();
+  await Promise.all([concepts.loadInitials(), concepts.load()]);
   concepts.state.name = ' 机 器';
   concepts.filterConcept();
   expect(concepts.chosen()).toBeUndefined();
@@ -71,7 +76,7 @@ it('two drawers loading at once share one set of requests', async () => {
     'stock/v1/concepts',
     'stock/v1/industries',
   ]);
-  expect(second.pyList.value).toHaveLength(4);
+  expect(second.pyList.value.map((g) => g.entries.length)).toEqual([3]);
   await first.load();
   expect(fakes.http.requests).toHaveLength(6);
 });

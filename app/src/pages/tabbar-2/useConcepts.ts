@@ -4,6 +4,7 @@ import {
   combineConcepts,
   filterConcepts,
   groupByInitial,
+  HOT_GROUP,
   hotEntriesOf,
   hotNamesOf,
   searchText,
@@ -21,9 +22,8 @@ async function loadInitialOf(): Promise<InitialOf> {
 
 export const CLOSE_DELAY = 500;
 
-function requestLists(initialOf: () => Promise<InitialOf>) {
+function requestLists() {
   return Promise.all([
-    initialOf(),
     orNothing(apiRequest<ConceptListData>({ url: 'stock/v1/concepts' })),
     orNothing(apiRequest<ConceptListData>({ url: 'stock/v1/industries' })),
     orNothing(
@@ -35,8 +35,8 @@ function requestLists(initialOf: () => Promise<InitialOf>) {
 /** The tab's two drawers load together: they share one set of requests while it runs. */
 let inFlight: ReturnType<typeof requestLists> | undefined;
 
-function fetchLists(initialOf: () => Promise<InitialOf>): ReturnType<typeof requestLists> {
-  inFlight ??= requestLists(initialOf).finally(() => (inFlight = undefined));
+function fetchLists(): ReturnType<typeof requestLists> {
+  inFlight ??= requestLists().finally(() => (inFlight = undefined));
   return inFlight;
 }
 
@@ -52,14 +52,18 @@ export function useConcepts(initialOf: () => Promise<InitialOf> = loadInitialOf)
   });
   const pyList = shallowRef<ConceptGroup[]>([]);
   let convert: InitialOf | undefined;
+  let converting: Promise<void> | undefined;
 
+  /** Until the converter is in, the hot boards show alone. */
   function filterPyList(): void {
-    if (convert) pyList.value = groupByInitial(state.conceptsList, state.hotArr, convert);
+    pyList.value = convert
+      ? groupByInitial(state.conceptsList, state.hotArr, convert)
+      : [{ label: HOT_GROUP, entries: [...state.hotArr] }];
   }
 
+  /** The lists; their grouping by initial comes with `loadInitials`. */
   async function load(): Promise<void> {
-    const [converter, concepts, industries, table] = await fetchLists(initialOf);
-    convert = converter;
+    const [concepts, industries, table] = await fetchLists();
     state.result = combineConcepts(
       concepts?.code === 0 ? concepts.data : null,
       industries?.code === 0 ? industries.data : null,
@@ -69,6 +73,18 @@ export function useConcepts(initialOf: () => Promise<InitialOf> = loadInitialOf)
     state.hotArr = hotEntriesOf(state.result, state.hotList);
     state.choosedTag = state.hotArr[0]?.index ?? '';
     filterPyList();
+  }
+
+  /**
+   * The pinyin converter, asked for when the drawer first opens: its code and the dictionary
+   * it builds once loaded held a slow phone for long tasks while the tab was drawing.
+   */
+  function loadInitials(): Promise<void> {
+    converting ??= initialOf().then((converter) => {
+      convert = converter;
+      filterPyList();
+    });
+    return converting;
   }
 
   function filterConcept(): void {
@@ -97,5 +113,5 @@ export function useConcepts(initialOf: () => Promise<InitialOf> = loadInitialOf)
     return state.choosedTag === '' ? undefined : state.result[state.choosedTag];
   }
 
-  return { state, pyList, load, filterConcept, clearSearch, tagChoose, chosen };
+  return { state, pyList, load, loadInitials, filterConcept, clearSearch, tagChoose, chosen };
 }
