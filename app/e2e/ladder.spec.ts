@@ -124,7 +124,10 @@ test('the concept drawer shows the hot boards first, then boards by initial; a c
   const drawer = app.locator('[data-test=set-concepts]').locator('visible=true');
   const labels = drawer.locator('.concepts__label');
   await expect(labels.first()).toHaveText('近期热门');
-  await expect(drawer.locator('.concepts__tag--on')).toHaveCount(1);
+  // The chosen board is marked in the hot group, and again under its initial once that shows.
+  await expect(
+    drawer.locator('.concepts__group').first().locator('.concepts__tag--on'),
+  ).toHaveCount(1);
   // The grouping by initial follows once the converter is in.
   await expect(labels.nth(1)).toHaveText(/^[A-Z#]$/);
   await drawer.locator('[data-test=concept-tag]').nth(1).click();
