@@ -13,6 +13,16 @@ async function settle(): Promise<void> {
   await nextTick();
 }
 
+/** The loading toast comes with the frame after it was asked for. */
+function painted(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 10)));
+}
+
+const toastShown = (text: string) =>
+  [...document.querySelectorAll<HTMLElement>('.van-toast')].some(
+    (el) => el.style.display !== 'none' && el.textContent?.includes(text),
+  );
+
 describe('web loading indicator', () => {
   afterEach(async () => {
     ui.hideLoading();
@@ -23,9 +33,10 @@ describe('web loading indicator', () => {
   it('shows its text and holds off taps without restyling the page body', async () => {
     const bodyClass = document.body.className;
     ui.showLoading();
-    await settle();
-    expect(document.body.textContent).toContain('加载中');
     expect(shields()).toHaveLength(1);
+    await painted();
+    await settle();
+    expect(toastShown('加载中')).toBe(true);
     expect(document.body.className).toBe(bodyClass);
     const shield = shields()[0] as HTMLElement;
     expect(shield.style.position).toBe('fixed');
@@ -46,19 +57,25 @@ describe('web loading indicator', () => {
   });
 
   it('lets taps through on hide at once and takes the toast away after a frame, unless shown again', async () => {
-    const toastShown = () =>
-      [...document.querySelectorAll<HTMLElement>('.van-toast')].some(
-        (el) => el.style.display !== 'none' && el.textContent?.includes('加载中'),
-      );
     ui.showLoading();
-    await settle();
+    await painted();
     ui.hideLoading();
     expect(shields()).toHaveLength(0);
     ui.showLoading();
-    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 10)));
-    expect(toastShown()).toBe(true);
+    await painted();
+    await settle();
+    expect(toastShown('加载中')).toBe(true);
     ui.hideLoading();
-    await vi.waitFor(() => expect(toastShown()).toBe(false));
+    await vi.waitFor(() => expect(toastShown('加载中')).toBe(false));
+  });
+
+  it('shows no toast for a load that ends before the next frame', async () => {
+    ui.showLoading('很快');
+    ui.hideLoading();
+    await painted();
+    await settle();
+    // Not even drawn and closed: the toast never took the text.
+    expect(document.body.textContent).not.toContain('很快');
   });
 
   it('lets taps through again once a toast takes the loading toast’s place', async () => {

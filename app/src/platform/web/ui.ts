@@ -122,10 +122,15 @@ export function createWebUi(timers: TimersFacility): UiFacility {
       );
     },
     showLoading(text = '加载中') {
-      toastTurn++;
-      showLoadingToast({ message: text, duration: 0 });
+      const turn = ++toastTurn;
       loadingShown = true;
       blockTaps();
+      // The first toast builds an app of its own, some 10 ms on a slow phone, inside whatever
+      // task asked for it: at a start, the one that builds the page. Shown after the next paint
+      // it costs a task of its own, and a reply that comes before then shows no toast at all.
+      timers.afterPaint(() => {
+        if (turn === toastTurn) showLoadingToast({ message: text, duration: 0 });
+      });
     },
     hideLoading() {
       allowTaps();
