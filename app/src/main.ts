@@ -4,13 +4,16 @@ import piniaPluginPersistedstate from 'pinia-plugin-persistedstate';
 import 'vant/es/style/base.css';
 import App from './App.vue';
 import { installPlatform, platform } from './platform';
-import { createPlatform } from './platform/create';
+import { createPlatform, nextTask } from './platform/create';
 import { trackStack } from './platform/nav';
 import { createAppRouter } from './router';
 import { launch } from './shell/handlers';
 import { useGlobalStore } from './store';
 
 async function boot(): Promise<void> {
+  // Evaluating the app's modules is a long task of its own on a slow phone; the router and the
+  // platform are built in the next one.
+  await nextTask();
   const router = createAppRouter();
   trackStack(router);
   // Storage is loaded before the store exists, so the saved store is restored before any page.
@@ -31,7 +34,7 @@ async function boot(): Promise<void> {
   await platform.screen.ready();
   // Restoring the store and starting the router are a task of their own: with the shell's
   // mount they held a slow phone for over 50 ms at once.
-  await new Promise<void>((resolve) => platform.timers.later(resolve, 0));
+  await nextTask();
   app.mount('#app');
 }
 

@@ -24,6 +24,14 @@ import { createWebWebView } from './web/webview';
 
 declare const __APP_VERSION__: string;
 
+/**
+ * Resolves in a task after the current one. At boot, before the platform exists, it parts work
+ * that would otherwise hold a slow phone in one long task.
+ */
+export function nextTask(): Promise<void> {
+  return new Promise((resolve) => createWebTimers().later(resolve, 0));
+}
+
 /** Decides the platform once, at boot. Native modules load only inside the phone shell. */
 export async function createPlatform(router: Router): Promise<Platform> {
   const version = typeof __APP_VERSION__ === 'string' ? __APP_VERSION__ : '0.0.0';
