@@ -108,6 +108,7 @@ export interface UiFacility {
   toast(text: string, opts?: ToastOptions): void;
   /** Resolves true on confirm, false on cancel. */
   confirm(opts: ConfirmOptions): Promise<boolean>;
+  /** Taps are held off at once; the indicator itself shows from the next frame on. */
   showLoading(text?: string): void;
   hideLoading(): void;
   /** Resolves to the chosen index, or -1 when dismissed. */
