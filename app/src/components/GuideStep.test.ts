@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { KeepAlive, defineComponent, h, nextTick, ref } from 'vue';
+import { KeepAlive, defineComponent, h, nextTick, shallowRef } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
 import type { GuideDef, Rect } from '@/models/guide';
 import { installFakePlatform, type Fakes } from '@/platform/testing';
@@ -148,7 +148,7 @@ describe('GuideStep', () => {
         ]),
     };
     const other = { name: 'Other', render: () => h('p') };
-    const current = ref<object>(screen);
+    const current = shallowRef<object>(screen);
     const w = mount(
       { render: () => h(KeepAlive, null, [h(current.value)]) },
       {
