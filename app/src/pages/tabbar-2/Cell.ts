@@ -27,7 +27,7 @@ type CellEvents = { 'cell-click': (record: FormattedZtRecord, isLast: boolean) =
  * A line of values, "/ " between them; a value in a colour is a span of its own, the others are
  * plain text: a span for every value made a screen of cells twice the elements to lay out.
  */
-function line(values: CellValue[], second: boolean) {
+function lineParts(values: CellValue[]): Array<string | VNode> {
   const parts: Array<string | VNode> = [];
   let text = '';
   values.forEach((value, n) => {
@@ -41,7 +41,15 @@ function line(values: CellValue[], second: boolean) {
     parts.push(h('span', { class: `tone--${value.tone}` }, value.text));
   });
   if (text) parts.push(text);
-  return h('div', { class: second ? 'cell__line cell__line--second' : 'cell__line' }, parts);
+  return parts;
+}
+
+function line(values: CellValue[], second: boolean): VNode {
+  return h(
+    'div',
+    { class: second ? 'cell__line cell__line--second' : 'cell__line' },
+    lineParts(values),
+  );
 }
 
 const DEFAULT_SETTING = defaultCellSetting();
@@ -76,8 +84,10 @@ const Cell: FunctionalComponent<CellProps, CellEvents> = (props, { emit }) => {
       onClick: () => emit('cell-click', record, props.isLast ?? false),
     },
     [
-      line(view.line1, false),
-      view.line2.length ? line(view.line2, true) : null,
+      // A single line sits in the cell itself: one element fewer in each of a screen's cells.
+      ...(view.line2.length
+        ? [line(view.line1, false), line(view.line2, true)]
+        : lineParts(view.line1)),
       showLhb
         ? h(LhbTag, {
             record,
