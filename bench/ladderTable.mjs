@@ -1,8 +1,9 @@
 // First render of the ladder (240 stocks, 30 loaded dates, 9 shown) in Chromium on a CPU slowed
 // 4× (CDP Emulation.setCPUThrottlingRate): the time from the first histories reply to the first
-// rows, and from the last to every row near the view drawn, and the long tasks (PerformanceObserver 'longtask') while it
-// renders; then the same for the left-edge load that shows all 30 dates, and the frame times of
-// a scroll through the table. The app is served by the browser's request routing with a
+// rows, and from the last to every row near the view drawn, and the long tasks
+// (PerformanceObserver 'longtask') while it renders; then the same for the left-edge load that
+// shows all 30 dates, the frame times of a scroll through the table driven from the main thread,
+// and a wheel scroll as a user's. The app is served by the browser's request routing with a
 // synthetic market (see `syntheticMarket`), so no server is needed.
 //   node bench/ladderTable.mjs [--runs 3]      (CHROME_PATH overrides the Chromium on PATH)
 /* global document, requestAnimationFrame -- used inside the functions that run in the page */
@@ -19,6 +20,8 @@ const DATES = 30;
 const STOCKS = { consecutive: 40, fanbao: 20, first: 180 };
 const ORIGIN = 'http://tenvora.bench/';
 const REPLY_DELAY_MS = 400;
+const WHEEL_PX = 3600;
+const WHEEL_SPEED = 2400;
 
 function tradingDates() {
   const dates = [];
@@ -215,8 +218,63 @@ async function measure(browser, dist, market) {
         requestAnimationFrame(step);
       }),
   );
+  const wheel = await wheelScroll(browser, page, cdp, table);
   await context.close();
-  return { ...first, reveal, frames };
+  return { ...first, reveal, frames, wheel };
+}
+
+/**
+ * A user's scroll, by the mouse wheel here (a finger's is moved the same way): the browser's
+ * compositor moves the table off the main thread, which meanwhile draws the rows coming into view.
+ * Counted from the compositor's frame reports: the frames of the scroll and those it dropped; and
+ * in the main thread's frames, how often the row at the view's lower edge was not drawn yet.
+ */
+async function wheelScroll(browser, page, cdp, table) {
+  await table.evaluate((el) => (el.scrollTop = 0));
+  await page.waitForTimeout(1500);
+  await table.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    const look = { frames: 0, blank: 0, stop: false };
+    globalThis.__wheelLook = look;
+    let top = el.scrollTop;
+    const probe = () => {
+      if (look.stop) return;
+      requestAnimationFrame(probe);
+      // Only the frames in which the table moved.
+      if (el.scrollTop === top) return;
+      top = el.scrollTop;
+      look.frames++;
+      const hit = document.elementFromPoint(box.left + 200, box.bottom - 8);
+      if (!hit?.closest('[data-test=ladder-row], .ladder__title, .ladder__overflow, .ladder__end'))
+        look.blank++;
+    };
+    requestAnimationFrame(probe);
+  });
+  await browser.startTracing(page, {
+    categories: ['cc', 'benchmark', 'disabled-by-default-devtools.timeline.frame'],
+  });
+  await cdp.send('Input.synthesizeScrollGesture', {
+    x: 220,
+    y: 600,
+    yDistance: -WHEEL_PX,
+    speed: WHEEL_SPEED,
+    gestureSourceType: 'mouse',
+    preventFling: true,
+  });
+  const events = JSON.parse((await browser.stopTracing()).toString()).traceEvents;
+  const look = await page.evaluate(() => {
+    globalThis.__wheelLook.stop = true;
+    return globalThis.__wheelLook;
+  });
+  let frames = 0;
+  let dropped = 0;
+  for (const e of events) {
+    const report = e.name === 'PipelineReporter' && e.ph === 'b' && e.args?.frame_reporter;
+    if (!report?.affects_smoothness) continue;
+    frames++;
+    if (report.state === 'STATE_DROPPED') dropped++;
+  }
+  return { frames, dropped, mainFrames: look.frames, blank: look.blank };
 }
 
 function percentile(list, p) {
@@ -252,6 +310,13 @@ try {
   console.log(
     `  scrolling 30 columns: frame gap median ${fmt(median(frames))}, p95 ${fmt(percentile(frames, 0.95))}, ` +
       `max ${fmt(Math.max(0, ...frames))}`,
+  );
+  const wheel = results.map((r) => r.wheel);
+  const sum = (key) => wheel.reduce((n, w) => n + w[key], 0);
+  console.log(
+    `  a wheel scroll of ${WHEEL_PX} px at ${WHEEL_SPEED} px/s: compositor frames ${sum('frames')}, ` +
+      `dropped ${sum('dropped')}; main-thread frames with the row at the lower edge not drawn yet ` +
+      `${sum('blank')} of ${sum('mainFrames')}; per run [${wheel.map((w) => `${w.dropped}/${w.frames} ${w.blank}/${w.mainFrames}`).join('] [')}]`,
   );
 } finally {
   await browser.close();
