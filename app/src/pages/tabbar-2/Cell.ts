@@ -66,12 +66,14 @@ const Cell: FunctionalComponent<CellProps, CellEvents> = (props, { emit }) => {
     props.cellSetting ?? DEFAULT_SETTING,
   );
   const day = record?.date ?? '';
+  const tagged = (props.showLhb ?? DEFAULT_SEAT_TAG_SETTINGS.showLhb) && Number(record?.isLhb) > 0;
   const cls = [
     'cell',
     view.background && `cell--${view.background}`,
     day === props.date && 'cell--selected',
     day > props.date && 'cell--after',
     view.line2.length > 0 && 'cell--two',
+    tagged && 'cell--tagged',
   ];
   if (view.suspended || !record)
     return h('div', { class: cls, 'data-test': 'ladder-cell' }, ' 停牌 ');
