@@ -9,6 +9,9 @@ async function openLadder(app: Page): Promise<void> {
   await openApp(app);
   await app.locator('[data-test=tab-3]').click();
   await expect(app.locator(`${TABLE} [data-test=ladder-row]`).first()).toBeVisible();
+  // Shortly after a day loads the table moves onto its selected date and back to the top; a test
+  // that scrolled it before then would find its rows gone.
+  await expect(app.locator(`${TABLE} [data-test=ladder-date].ladder__date--on`)).toBeInViewport();
 }
 
 /** Every section's rows arrived (the rates show) and the table has drawn them all. */
@@ -87,6 +90,8 @@ test('a limit-up cell opens the popup with the 15 fields, the dragon-tiger link 
 
 test('a day without a limit-up opens the popup with the 8 plain fields', async ({ app }) => {
   await openLadder(app);
+  // Every section's rows first: a section arriving above the one scrolled to would move it away.
+  await waitAllRows(app);
   // The oldest shown day of a first-board stock had no limit-up. The title takes its section to
   // the top, where its rows are drawn.
   await app.locator(`${TABLE} [data-test=section-first]`).click();
