@@ -209,3 +209,53 @@ test('the promotion strip reads what the records of the day and the day before g
     `炸板率 ${Math.round((broken / (sealed + broken)) * 100)}%`,
   );
 });
+
+test('a second arrival at the left edge shows all 30 dates, with the view kept on the same dates', async ({
+  app,
+}) => {
+  await openLadder(app);
+  await waitAllRows(app);
+  const table = app.locator(TABLE);
+  const dates = app.locator(`${TABLE} [data-test=ladder-date]`);
+  const corner = (await app.locator('[data-test=ladder-corner]').boundingBox())!;
+  const besideNames = corner.x + corner.width;
+  const arrive = () =>
+    table.evaluate(async (el) => {
+      // Off the edge and back, a frame apart, as a swipe: the arrival is the move onto it.
+      el.scrollLeft = 20;
+      await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+      el.scrollLeft = 0;
+    });
+  await arrive();
+  await expect(app.locator('.van-toast', { hasText: '已经到底啦,继续左滑加载更多' })).toBeVisible();
+  const day = (await dates.first().textContent())!.trim();
+  const loading = app.locator('.van-toast', { hasText: '加载更多数据中' });
+  // The second step is armed a while after the first arrival: swipe again until it loads.
+  await expect
+    .poll(
+      async () => {
+        if (!(await loading.isVisible())) await arrive();
+        return loading.isVisible();
+      },
+      { intervals: [400], timeout: 15_000 },
+    )
+    .toBe(true);
+  await expect(dates).toHaveCount(30);
+  await expect(loading).toBeHidden();
+  const same = dates.filter({ hasText: day });
+  await expect
+    .poll(async () => Math.round((await same.boundingBox())!.x))
+    .toBe(Math.round(besideNames));
+  // The rows draw that day where its date stands.
+  const row = app.locator(`${TABLE} [data-test=ladder-row]`).first();
+  await expect
+    .poll(() =>
+      row
+        .locator('[data-test=ladder-cell]')
+        .evaluateAll(
+          (cells, x) => cells.some((c) => Math.abs(c.getBoundingClientRect().x - x) < 1),
+          besideNames,
+        ),
+    )
+    .toBe(true);
+});
