@@ -90,6 +90,14 @@ export interface SeatTag {
   side: 'buy' | 'sell';
 }
 
+/** Whether a stock-day's cell may carry a seat tag: shown, and the day on the list. */
+export function mayHaveSeatTag(
+  record: { isLhb?: unknown } | null | undefined,
+  showLhb: boolean,
+): boolean {
+  return showLhb && !!record && numberOf(record.isLhb, 0) > 0;
+}
+
 /**
  * The most active known trader of a stock-day, as the cell's corner tag. The one-day lines are
  * preferred; the three-day lines of the same listing count only when there are no others.
@@ -99,7 +107,7 @@ export function seatTag(
   settings: SeatTagSettings,
   seats: Readonly<Record<string, LhbSeat>>,
 ): SeatTag | undefined {
-  if (!settings.showLhb || !record || !(numberOf(record.isLhb, 0) > 0)) return undefined;
+  if (!record || !mayHaveSeatTag(record, settings.showLhb)) return undefined;
   const lines = linesOf(record.offices).filter(
     (l) => !(typeof l.desc === 'string' && l.desc.includes('0个交易日')),
   );

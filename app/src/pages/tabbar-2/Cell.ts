@@ -5,7 +5,7 @@ import {
   type CellSetting,
   type CellValue,
 } from '@/models/cellSetting';
-import { DEFAULT_SEAT_TAG_SETTINGS, type TransactionType } from '@/models/lhb';
+import { DEFAULT_SEAT_TAG_SETTINGS, mayHaveSeatTag, type TransactionType } from '@/models/lhb';
 import type { FormattedZtRecord } from '@/models/zt';
 import LhbTag from './LhbTag';
 
@@ -66,7 +66,7 @@ const Cell: FunctionalComponent<CellProps, CellEvents> = (props, { emit }) => {
     props.cellSetting ?? DEFAULT_SETTING,
   );
   const day = record?.date ?? '';
-  const tagged = (props.showLhb ?? DEFAULT_SEAT_TAG_SETTINGS.showLhb) && Number(record?.isLhb) > 0;
+  const tagged = mayHaveSeatTag(record, props.showLhb ?? DEFAULT_SEAT_TAG_SETTINGS.showLhb);
   const cls = [
     'cell',
     view.background && `cell--${view.background}`,
