@@ -77,6 +77,26 @@ describe('GuideStep', () => {
     expect(fakes.storage.get('tabbar-2')).toBe('true');
   });
 
+  it('hides the tip while it moves to the next step, so that no tap reaches it on the way', async () => {
+    const w = host({ name: 'tabbar-2', steps: steps('#a', '#c') });
+    await settle();
+    const tip = () => (w.get('[data-test="guide-tip"]').element as HTMLElement).style.visibility;
+    expect(tip()).toBe('visible');
+    // The scroll to the next control takes its time, as on a phone.
+    let scrolled = () => {};
+    fakes.screen.scrollTo = (el: HTMLElement, top: number) => {
+      el.scrollTop = top;
+      return new Promise<void>((done) => (scrolled = done));
+    };
+    await w.get('[data-test="guide-next"]').trigger('click');
+    await flushPromises();
+    expect(w.get('[data-test="guide-next"]').text()).toBe('完成');
+    expect(tip()).toBe('hidden');
+    scrolled();
+    await settle();
+    expect(tip()).toBe('visible');
+  });
+
   it('fits a full-width control and puts the tip below it', async () => {
     const w = host({ name: 'g', steps: steps('#a') });
     await settle();
