@@ -62,3 +62,31 @@ export function median(list) {
   const sorted = [...list].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)] ?? 0;
 }
+
+/**
+ * The tasks of the page's main thread in a Chromium trace, as { start, ms } with `start` in the
+ * trace's clock (µs): `RunTask` of the devtools timeline, or, with no more than
+ * `TASK_TRACE_CATEGORIES` traced (which slows the page least), the task runner's own; `anchor`
+ * names a `performance.mark` of the page whose trace time is returned too, so that times of the
+ * page (performance.timeOrigin + mark.startTime) can be placed in the trace.
+ */
+export function mainThreadTasks(trace, anchor) {
+  const events = JSON.parse(trace.toString('utf8')).traceEvents ?? [];
+  const main = new Set(
+    events
+      .filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+  const tasks = [];
+  let anchorTs;
+  for (const e of events) {
+    if (!main.has(`${e.pid}:${e.tid}`)) continue;
+    if (anchor && e.name === anchor && e.cat?.includes('blink.user_timing')) anchorTs ??= e.ts;
+    if (e.ph === 'X' && TASK_EVENTS.has(e.name))
+      tasks.push({ start: e.ts, ms: (e.dur ?? 0) / 1000 });
+  }
+  return { tasks, anchorTs };
+}
+
+const TASK_EVENTS = new Set(['RunTask', 'ThreadControllerImpl::RunTask']);
+export const TASK_TRACE_CATEGORIES = ['toplevel', 'blink.user_timing'];

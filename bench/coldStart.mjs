@@ -21,7 +21,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { chromium } from 'playwright-core';
-import { buildApp, chromiumPath, median, serveApp } from './appInBrowser.mjs';
+import { buildApp, chromiumPath, mainThreadTasks, median, serveApp } from './appInBrowser.mjs';
 
 const { values } = parseArgs({
   options: { runs: { type: 'string', default: '5' }, dist: { type: 'string' } },
@@ -91,18 +91,7 @@ function forwardTo(origin) {
 
 /** The longest task on a renderer's main thread in a Chromium trace, in ms. */
 function longestTask(trace) {
-  const events = JSON.parse(trace.toString('utf8')).traceEvents ?? [];
-  const main = new Set(
-    events
-      .filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
-      .map((e) => `${e.pid}:${e.tid}`),
-  );
-  let longest = 0;
-  for (const e of events) {
-    if (e.ph !== 'X' || e.name !== 'RunTask' || !main.has(`${e.pid}:${e.tid}`)) continue;
-    longest = Math.max(longest, (e.dur ?? 0) / 1000);
-  }
-  return longest;
+  return Math.max(0, ...mainThreadTasks(trace).tasks.map((t) => t.ms));
 }
 
 async function floorOf(browser, dist, api, address, rate) {

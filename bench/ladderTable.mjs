@@ -10,7 +10,14 @@
 import fs from 'node:fs';
 import { parseArgs } from 'node:util';
 import { chromium } from 'playwright-core';
-import { buildApp, chromiumPath, median, serveApp } from './appInBrowser.mjs';
+import {
+  TASK_TRACE_CATEGORIES,
+  buildApp,
+  chromiumPath,
+  mainThreadTasks,
+  median,
+  serveApp,
+} from './appInBrowser.mjs';
 
 const { values } = parseArgs({ options: { runs: { type: 'string', default: '3' } } });
 const runs = Math.max(1, Number(values.runs) || 3);
@@ -22,6 +29,7 @@ const ORIGIN = 'http://tenvora.bench/';
 const REPLY_DELAY_MS = 400;
 const WHEEL_PX = 3600;
 const WHEEL_SPEED = 2400;
+const TRACE_ANCHOR = 'bench:left-edge-done';
 
 function tradingDates() {
   const dates = [];
@@ -162,6 +170,9 @@ async function measure(browser, dist, market) {
   );
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  // Every task of the render and of the left edge, the ones under 50 ms too: how far from the
+  // limit the longest stays.
+  await browser.startTracing(page, { categories: TASK_TRACE_CATEGORIES });
   await page.goto(`${ORIGIN}#/pages/tabbar-2/tabbar-2`);
   await page.waitForFunction(() => globalThis.__ladderBench.allRows > 0, null, { timeout: 60_000 });
   await page.waitForTimeout(1500);
@@ -174,6 +185,7 @@ async function measure(browser, dist, market) {
       firstRowMs: bench.firstRow - firstReply,
       allRowsMs: bench.allRows - lastReply,
       longTasks: inWindow.map((t) => t.duration),
+      window: [firstReply, performance.now()],
     };
   }, replied);
 
@@ -194,11 +206,27 @@ async function measure(browser, dist, market) {
     { timeout: 30_000 },
   );
   await page.waitForTimeout(2000);
-  const reveal = await page.evaluate(
-    (mark) =>
-      globalThis.__ladderBench.longTasks.filter((t) => t.startTime >= mark).map((t) => t.duration),
-    edgeMark,
+  const { reveal, edgeEnd } = await page.evaluate(
+    ({ mark, anchor }) => ({
+      reveal: globalThis.__ladderBench.longTasks
+        .filter((t) => t.startTime >= mark)
+        .map((t) => t.duration),
+      edgeEnd: performance.mark(anchor).startTime,
+    }),
+    { mark: edgeMark, anchor: TRACE_ANCHOR },
   );
+  const { tasks, anchorTs } = mainThreadTasks(await browser.stopTracing(), TRACE_ANCHOR);
+  // Page times (ms) in the trace's clock (µs), by the mark made at `edgeEnd`.
+  const inTrace = (ms) => anchorTs + (ms - edgeEnd) * 1000;
+  const longestIn = (from, to) =>
+    Math.max(
+      0,
+      ...tasks.filter((t) => t.start >= inTrace(from) && t.start < inTrace(to)).map((t) => t.ms),
+    );
+  const longest = {
+    render: longestIn(first.window[0], first.window[1]),
+    reveal: longestIn(edgeMark, edgeEnd),
+  };
 
   // A scroll down the table, one step per frame, recording the gaps between frames.
   const frames = await table.evaluate(
@@ -220,7 +248,7 @@ async function measure(browser, dist, market) {
   );
   const wheel = await wheelScroll(browser, page, cdp, table);
   await context.close();
-  return { ...first, reveal, frames, wheel };
+  return { ...first, reveal, longest, frames, wheel };
 }
 
 /**
@@ -282,7 +310,10 @@ function percentile(list, p) {
   return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))] ?? 0;
 }
 const fmt = (n) => `${n.toFixed(1)} ms`;
-const over = (list) => list.filter((d) => d > LONG_TASK_MS).length;
+/** The longest task of every run in the trace, beside the page's own count of those over 50 ms. */
+const longestOf = (results, key) =>
+  `longest task ${fmt(Math.max(...results.map((r) => r.longest[key])))} ` +
+  `(per run ${results.map((r) => r.longest[key].toFixed(0)).join(' ')})`;
 
 const dist = buildApp();
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--no-sandbox'] });
@@ -300,11 +331,11 @@ try {
       `all rows ${fmt(median(results.map((r) => r.allRowsMs)))} after the last (median)`,
   );
   console.log(
-    `  while rendering: longest task ${fmt(Math.max(0, ...render))}, over ${LONG_TASK_MS} ms: ${over(render)}; ` +
+    `  while rendering: ${longestOf(results, 'render')}, over ${LONG_TASK_MS} ms: ${render.length}; ` +
       `per run [${results.map((r) => r.longTasks.map((d) => d.toFixed(0)).join(' ')).join('] [')}]`,
   );
   console.log(
-    `  all 30 dates at the left edge: longest task ${fmt(Math.max(0, ...reveal))}, over ${LONG_TASK_MS} ms: ${over(reveal)}; ` +
+    `  all 30 dates at the left edge: ${longestOf(results, 'reveal')}, over ${LONG_TASK_MS} ms: ${reveal.length}; ` +
       `per run [${results.map((r) => r.reveal.map((d) => d.toFixed(0)).join(' ')).join('] [')}]`,
   );
   console.log(
