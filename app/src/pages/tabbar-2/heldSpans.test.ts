@@ -16,15 +16,36 @@ describe('held row spans', () => {
 
   it.each([
     {
-      name: 'lets go of a few rows a step, from the top',
+      name: 'lets go of the rows from the top, as many as draw the new cells allowed',
       held: [
         ['5', span(21, 28)],
         ['6', span(21, 28)],
         ['7', span(21, 28)],
       ] as const,
       rows: ['5', '6', '7'],
-      count: 2,
+      cells: 14,
       left: ['7'],
+    },
+    {
+      name: 'lets go of one row a step however many cells it draws',
+      held: [
+        ['5', span(21, 28)],
+        ['6', span(21, 28)],
+      ] as const,
+      rows: ['5', '6'],
+      cells: 3,
+      left: ['6'],
+    },
+    {
+      name: 'lets go of many rows that draw one new cell each, as after a swipe across a column',
+      held: [
+        ['5', span(1, 8)],
+        ['6', span(1, 8)],
+        ['7', span(1, 8)],
+      ] as const,
+      rows: ['5', '6', '7'],
+      cells: 3,
+      left: [],
     },
     {
       name: 'lets go first of the rows whose columns have left the view',
@@ -34,7 +55,7 @@ describe('held row spans', () => {
         ['7', span(1, 8)],
       ] as const,
       rows: ['5', '6', '7'],
-      count: 1,
+      cells: 7,
       left: ['5', '7'],
     },
     {
@@ -46,12 +67,12 @@ describe('held row spans', () => {
         ['7', span(2, 9)],
       ] as const,
       rows: ['5', '6', '7'],
-      count: 1,
+      cells: 2,
       left: ['7'],
     },
-  ])('$name', ({ held, rows, count, left }) => {
+  ])('$name', ({ held, rows, cells, left }) => {
     // The view shows columns 1–5 of the axis; a released row draws 0–7.
-    const next = releaseRows(new Map(held), rows, span(0, 7), span(1, 5), count);
+    const next = releaseRows(new Map(held), rows, span(0, 7), span(1, 5), cells);
     expect([...next.keys()]).toEqual(left);
   });
 
@@ -59,7 +80,7 @@ describe('held row spans', () => {
     const rows = ['0', '1', '2', '3'];
     // More dates show with the view at the oldest ones: every row still holds the newest.
     let held = holdRows(new Map(), rows, span(21, 28));
-    held = releaseRows(held, rows, span(0, 7), span(0, 4), 2);
+    held = releaseRows(held, rows, span(0, 7), span(0, 4), 14);
     expect(entries(held)).toEqual([
       ['2', 21, 28],
       ['3', 21, 28],
@@ -67,7 +88,7 @@ describe('held row spans', () => {
     // The view goes back to the newest dates before every row was let go: the rows let go now
     // hold the oldest, out of view, and go first; the others still show the newest, in view.
     held = holdRows(held, rows, span(0, 7));
-    held = releaseRows(held, rows, span(19, 30), span(21, 25), 2);
+    held = releaseRows(held, rows, span(19, 30), span(21, 25), 22);
     expect(entries(held)).toEqual([
       ['2', 21, 28],
       ['3', 21, 28],

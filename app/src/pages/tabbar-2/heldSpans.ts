@@ -38,17 +38,31 @@ function covers(span: AxisSpan, visible: AxisSpan): boolean {
   return span.from <= visible.from && span.to >= visible.to;
 }
 
+/** Only the rows whose columns still cover `columns`: the others are let go at once. */
+export function keepCovering(held: HeldSpans, columns: AxisSpan): HeldSpans {
+  return new Map([...held].filter(([, span]) => covers(span, columns)));
+}
+
+/** The cells a row held at `span` draws anew when let go onto `target`. */
+export function newCells(span: AxisSpan, target: AxisSpan): number {
+  const before = Math.max(0, Math.min(target.to, span.from) - target.from);
+  const after = Math.max(0, target.to - Math.max(target.from, span.to));
+  return before + after;
+}
+
 /**
  * One step: rows no longer drawn, and rows held at the columns they would draw anyway, are let
- * go for free; then `count` more, those that no longer cover the `visible` columns first, then
- * from the top.
+ * go for free; then as many as draw at most `cells` new cells together (at least one row),
+ * those that no longer cover the `visible` columns first, then from the top. A swipe across one
+ * column so moves many rows a frame, each drawing a cell, and the left edge's jump a few, each
+ * drawing a row's worth.
  */
 export function releaseRows(
   held: HeldSpans,
   rows: readonly string[],
   target: AxisSpan,
   visible: AxisSpan,
-  count: number,
+  cells: number,
 ): HeldSpans {
   const drawn = rows.filter((row) => {
     const span = held.get(row);
@@ -59,6 +73,15 @@ export function releaseRows(
     ...drawn.filter((row) => covers(held.get(row)!, visible)),
   ];
   const next = new Map<string, AxisSpan>();
-  for (const row of order.slice(count)) next.set(row, held.get(row)!);
+  let budget = cells;
+  order.forEach((row, n) => {
+    const span = held.get(row)!;
+    const cost = newCells(span, target);
+    if (n === 0 || cost <= budget) budget -= cost;
+    else {
+      budget = -1;
+      next.set(row, span);
+    }
+  });
   return next;
 }
