@@ -91,7 +91,7 @@ function forwardTo(origin) {
 
 /** The longest task on a renderer's main thread in a Chromium trace, in ms. */
 function longestTask(trace) {
-  return Math.max(0, ...mainThreadTasks(trace).tasks.map((t) => t.ms));
+  return mainThreadTasks(trace).tasks.reduce((longest, t) => Math.max(longest, t.ms), 0);
 }
 
 async function floorOf(browser, dist, api, address, rate) {

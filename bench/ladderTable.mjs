@@ -1,9 +1,10 @@
 // First render of the ladder (240 stocks, 30 loaded dates, 9 shown) in Chromium on a CPU slowed
 // 4× (CDP Emulation.setCPUThrottlingRate): the time from the first histories reply to the first
-// rows, and from the last to every row near the view drawn, and the long tasks
-// (PerformanceObserver 'longtask') while it renders; then the same for the left-edge load that
-// shows all 30 dates, the frame times of a scroll through the table driven from the main thread,
-// and a wheel scroll as a user's. The app is served by the browser's request routing with a
+// rows, and from the last to every row near the view drawn, and the long tasks while it renders
+// (those the page reports over 50 ms, PerformanceObserver 'longtask', and the longest task of a
+// Chromium trace of the main thread, to show how far under 50 ms it stays); then the same for
+// the left-edge load that shows all 30 dates, the frame times of a scroll through the table
+// driven from the main thread, and a wheel scroll as a user's. The app is served by the browser's request routing with a
 // synthetic market (see `syntheticMarket`), so no server is needed.
 //   node bench/ladderTable.mjs [--runs 3]      (CHROME_PATH overrides the Chromium on PATH)
 /* global document, requestAnimationFrame -- used inside the functions that run in the page */
@@ -219,10 +220,9 @@ async function measure(browser, dist, market) {
   // Page times (ms) in the trace's clock (µs), by the mark made at `edgeEnd`.
   const inTrace = (ms) => anchorTs + (ms - edgeEnd) * 1000;
   const longestIn = (from, to) =>
-    Math.max(
-      0,
-      ...tasks.filter((t) => t.start >= inTrace(from) && t.start < inTrace(to)).map((t) => t.ms),
-    );
+    tasks
+      .filter((t) => t.start >= inTrace(from) && t.start < inTrace(to))
+      .reduce((longest, t) => Math.max(longest, t.ms), 0);
   const longest = {
     render: longestIn(first.window[0], first.window[1]),
     reveal: longestIn(edgeMark, edgeEnd),
