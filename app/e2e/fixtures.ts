@@ -28,26 +28,25 @@ export async function openApp(page: Page, path = '/'): Promise<void> {
   await expect(page.locator('[data-test=tab-bar]')).toBeVisible({ timeout: 15_000 });
 }
 
-type Evaluator<R, A> = (
-  ctx: { store: Record<string, unknown>; platform: Record<string, unknown> },
-  arg: A,
-) => R;
+/** What the app puts on `window.__tenvoraTest` when automation drives the browser. */
+type TestHook = { store: Record<string, unknown>; platform: Record<string, unknown> };
+type Evaluator<R, A> = (ctx: TestHook, arg: A) => R;
 
-/** Runs a function with the live store and platform of the mounted app. */
-export function inApp<R, A = undefined>(page: Page, fn: Evaluator<R, A>, arg?: A): Promise<R> {
+/**
+ * Runs a function with the live store and platform of the running app, which hands them to a
+ * browser under automation on the global `__tenvoraTest` once the store is built.
+ */
+export async function inApp<R, A = undefined>(
+  page: Page,
+  fn: Evaluator<R, A>,
+  arg?: A,
+): Promise<R> {
+  await page.waitForFunction(() => '__tenvoraTest' in window);
   return page.evaluate(
     ([source, value]) => {
-      const host = document.querySelector('#app') as unknown as {
-        __vue_app__: { config: { globalProperties: Record<string, unknown> } };
-      };
-      const props = host.__vue_app__.config.globalProperties;
-      const pinia = props.$pinia as { _s: Map<string, Record<string, unknown>> };
-      const store = pinia._s.get('counter');
+      const hook = (window as unknown as { __tenvoraTest: TestHook }).__tenvoraTest;
       const run = new Function(`return (${source})`)() as Evaluator<R, A>;
-      return run(
-        { store: store ?? {}, platform: props.$platform as Record<string, unknown> },
-        value as A,
-      );
+      return run(hook, value as A);
     },
     [fn.toString(), arg] as const,
   );

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { SECTION_KEYS, SECTION_TITLES, sealedRate, sortIntoSections } from '../src/models/ladder';
 import { test, expect, openApp, skipFirstUseGuides, post, latestDates } from './fixtures';
+import { SECTIONS, expectedSections, sealedRate, type ZtDay } from './ladderSections';
 
 const TABLE = '[data-test=ladder-table]';
 
@@ -16,7 +16,7 @@ async function openLadder(app: Page): Promise<void> {
 
 /** Every section's rows arrived (the rates show) and the table has drawn them all. */
 async function waitAllRows(app: Page): Promise<void> {
-  for (const key of SECTION_KEYS) {
+  for (const { key } of SECTIONS) {
     await expect(app.locator(`${TABLE} [data-test=section-${key}]`)).toContainText('封板');
   }
   await expect(app.locator(`${TABLE} [data-drawn=true]`)).toBeAttached();
@@ -27,19 +27,19 @@ test('three sections with sealed counts and rates, nine dates with the newest se
   request,
 }) => {
   const time = await latestDates(request);
-  const list = await post<unknown[]>(request, 'stock/v1/board/zt', {
+  const list = await post<ZtDay[]>(request, 'stock/v1/board/zt', {
     symbol: '',
     date: time.at(-1),
     num: -30,
   });
-  const sections = sortIntoSections(list);
+  const sections = expectedSections(list);
   await openLadder(app);
 
-  for (const key of SECTION_KEYS) {
-    const { sealed, codes } = sections[key];
+  for (const { key, title: name } of SECTIONS) {
+    const count = sections[key];
     const title = app.locator(`${TABLE} [data-test=section-${key}]`);
-    await expect(title).toContainText(`${SECTION_TITLES[key]} ${sealed}/${codes.length}个`);
-    if (codes.length) await expect(title).toContainText(`封板 ${sealedRate(sealed, codes.length)}`);
+    await expect(title).toContainText(`${name} ${count.sealed}/${count.total}个`);
+    if (count.total) await expect(title).toContainText(`封板 ${sealedRate(count)}`);
   }
   const dates = app.locator(`${TABLE} [data-test=ladder-date]`);
   await expect(dates).toHaveCount(9);

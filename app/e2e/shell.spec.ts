@@ -1,9 +1,16 @@
-import { TABS, findPage } from '../src/pages';
 import { test, expect, openApp, inApp, skipFirstUseGuides } from './fixtures';
 
 /** The title of the page in place, not of one still leaving. */
 const TITLE = '.page-frame:not([class*="-leave-"]) .van-nav-bar__title';
 const TAB_LABELS = ['消息面', '题材轮动', '大数据', '连板梯队', '我'];
+/** Each tab's page and the title its navigation bar shows, in tab-bar order. */
+const TABS = [
+  { path: '/pages/news/news', title: '消息面' },
+  { path: '/pages/tabbar-1/tabbar-1', title: '题材轮动' },
+  { path: '/pages/ranking/ranking', title: '大数据' },
+  { path: '/pages/tabbar-2/tabbar-2', title: '涨停梯队' },
+  { path: '/pages/tabbar-4/tabbar-4', title: '会员中心' },
+];
 
 test.beforeEach(({ app }) => skipFirstUseGuides(app));
 
@@ -38,9 +45,7 @@ test('a tab opened cold shows its frame before the app has run, and the app then
     // From another document: a change of the address's fragment alone would load nothing.
     await app.goto('about:blank');
     await app.goto(`/#${tab.path}`);
-    await expect(app.locator(`${frame} .van-nav-bar__title`)).toHaveText(
-      findPage(tab.path)?.title ?? '',
-    );
+    await expect(app.locator(`${frame} .van-nav-bar__title`)).toHaveText(tab.title);
     await expect(app.locator(`${frame} .van-tabbar-item__text`)).toHaveText(TAB_LABELS);
     await expect(app.locator(`${frame} .van-tabbar-item--active`)).toHaveText(TAB_LABELS[i]!);
   }

@@ -6,6 +6,7 @@ import App from './App.vue';
 import { installPlatform, platform } from './platform';
 import { createPlatform, nextTask } from './platform/create';
 import { trackStack } from './platform/nav';
+import { exposeToAutomation } from './platform/testHook';
 import { createAppRouter } from './router';
 import { launch } from './shell/handlers';
 import { useGlobalStore } from './store';
@@ -22,10 +23,8 @@ async function boot(): Promise<void> {
   const pinia = createPinia();
   pinia.use(piniaPluginPersistedstate);
   const app = createApp(App);
-  // Reachable from the devtools and the browser tests through the mounted app.
-  app.config.globalProperties.$platform = platform;
   app.use(pinia);
-  useGlobalStore(pinia);
+  exposeToAutomation({ store: useGlobalStore(pinia), platform });
   app.use(router);
   launch();
   await router.isReady();

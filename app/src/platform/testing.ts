@@ -45,6 +45,14 @@ export function jsonReply(data: unknown, statusCode = 200): HttpReply {
   return { statusCode, header: { 'content-type': 'application/json' }, data };
 }
 
+/**
+ * The JSON body a request posted, `{}` when it sent none (a GET's parameters are in its URL).
+ * The type argument names the fields a test reads.
+ */
+export function bodyOf<T = Record<string, unknown>>(req: HttpRequest): T {
+  return JSON.parse(req.body ?? '{}') as T;
+}
+
 export function createFakes() {
   let responder: FakeResponder = () => Promise.reject(new Error('no responder'));
   const requests: HttpRequest[] = [];

@@ -1,11 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { HttpRequest } from '@/platform';
-import { installFakePlatform, jsonReply, type Fakes } from '@/platform/testing';
+import { bodyOf, installFakePlatform, jsonReply, type Fakes } from '@/platform/testing';
 import { setupTestStore } from '@/store/testing';
 import { useLhbPage } from './useLhbPage';
 
 const path = (req: HttpRequest) => new URL(req.url).pathname.replace(/^\//, '');
-const bodyOf = (req: HttpRequest) => JSON.parse(req.body ?? '{}') as Record<string, string>;
 const CALENDAR = ['2026-12-21', '2026-12-15', '2026-11-30'].map((date) => ({
   date,
   stockCode: '600001',

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { effectScope } from 'vue';
 import { config } from '@/config';
 import type { HttpRequest } from '@/platform';
-import { installFakePlatform, jsonReply, type Fakes } from '@/platform/testing';
+import { bodyOf, installFakePlatform, jsonReply, type Fakes } from '@/platform/testing';
 import { useGlobalStore } from '@/store';
 import { setupTestStore } from '@/store/testing';
 import { useRanking } from './useRanking';
@@ -16,7 +16,6 @@ const item = (name: string, value: number) => ({
 });
 
 const path = (req: HttpRequest) => req.url.replace(config.apiBaseUrl, '').split('?')[0] ?? '';
-const bodyOf = (req: HttpRequest) => JSON.parse(req.body ?? '{}') as Record<string, unknown>;
 const listRequests = () => fakes.http.requests.filter((r) => path(r) === 'api/ranking/list');
 
 function setup() {

@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '@/config';
 import type { HttpRequest } from '@/platform';
-import { installFakePlatform, jsonReply, type Fakes } from '@/platform/testing';
+import { bodyOf, installFakePlatform, jsonReply, type Fakes } from '@/platform/testing';
 import { setupTestPinia, setupTestStore } from '@/store/testing';
 import { useSubject } from './useSubject';
 
@@ -46,7 +46,6 @@ describe('useSubject', () => {
 
 const path = (req: HttpRequest) => req.url.replace(config.apiBaseUrl, '').split('?')[0] ?? '';
 const query = (req: HttpRequest) => Object.fromEntries(new URL(req.url).searchParams);
-const bodyOf = (req: HttpRequest) => JSON.parse(req.body ?? '{}') as Record<string, string>;
 const hot = (code: string, name: string) => ({
   code,
   name,

@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { effectScope } from 'vue';
 import type { BoardTable, BoardTableCell } from '@tenvora/contract';
-import { installFakePlatform, jsonReply, type Fakes } from '@/platform/testing';
-import type { HttpRequest } from '@/platform';
+import { bodyOf, installFakePlatform, jsonReply, type Fakes } from '@/platform/testing';
 import { setupTestStore } from '@/store/testing';
 import { useBoardTable } from './useBoardTable';
 
@@ -22,10 +21,6 @@ function table(end: string, top = 'AI'): BoardTable {
   };
 }
 
-function bodyOf(req: HttpRequest): { endDate: string; num: number; sort: string } {
-  return JSON.parse(req.body ?? '{}');
-}
-
 let fakes: Fakes;
 let store: ReturnType<typeof setupTestStore>;
 const scopes: Array<ReturnType<typeof effectScope>> = [];
@@ -40,7 +35,7 @@ function mount(scrollToLatest = vi.fn()) {
 /** Answers every table request with a table ending at the date asked (or 2026-12-18). */
 function answerTables(): void {
   fakes.http.respond((req) => {
-    const end = bodyOf(req).endDate || '2026-12-18';
+    const end = bodyOf<{ endDate: string }>(req).endDate || '2026-12-18';
     return jsonReply({ code: 0, data: table(end), msg: '' });
   });
 }

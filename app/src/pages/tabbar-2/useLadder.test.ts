@@ -1,15 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { effectScope } from 'vue';
 import type { HttpRequest } from '@/platform';
-import { installFakePlatform, jsonReply, type Fakes } from '@/platform/testing';
+import { bodyOf, installFakePlatform, jsonReply, type Fakes } from '@/platform/testing';
 import { setupTestStore } from '@/store/testing';
 import { useLadder } from './useLadder';
 
 const TIME = ['2026-12-17', '2026-12-18', '2026-12-21'];
 
-function bodyOf(req: HttpRequest): Record<string, unknown> {
-  return JSON.parse(req.body ?? '{}');
-}
 const path = (req: HttpRequest) => new URL(req.url).pathname.replace(/^\//, '');
 
 /** The day's list: a 2-board leader, a broken first board and a reversal. */

@@ -1,14 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import type { HttpRequest } from '@/platform';
-import { installFakePlatform, jsonReply, type Fakes } from '@/platform/testing';
+import { bodyOf, installFakePlatform, jsonReply, type Fakes } from '@/platform/testing';
 import { setupTestStore } from '@/store/testing';
 import { posterQrRect } from './posterLayout';
 import { usePosters } from './usePosters';
 import { useReferral } from './useReferral';
 
 let fakes: Fakes;
-const bodyOf = (req: HttpRequest) => JSON.parse(req.body ?? '{}') as Record<string, unknown>;
 const record = (i: number) => ({
   level: 1,
   identifier: String(i),

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { effectScope } from 'vue';
-import type { HttpRequest } from '@/platform';
-import { installFakePlatform, jsonReply, type Fakes } from '@/platform/testing';
+import { bodyOf, installFakePlatform, jsonReply, type Fakes } from '@/platform/testing';
 import { appGlobal } from '@/store';
 import { setupTestStore } from '@/store/testing';
 import { CAPTCHA_RESULT_KEY, storeCaptchaResult, useCaptchaResult } from './captchaResult';
@@ -14,7 +13,6 @@ import { captchaResultOf, useCaptchaPage } from './useCaptchaPage';
 
 let fakes: Fakes;
 let scope: ReturnType<typeof effectScope>;
-const bodyOf = (req: HttpRequest) => JSON.parse(req.body ?? '{}') as Record<string, unknown>;
 const posted = (path: string) => fakes.http.requests.filter((r) => r.url.endsWith(path));
 
 /** Runs a composable inside a scope that the test disposes, as a page would. */
