@@ -215,7 +215,7 @@ describe('stock/v1/ladder/sentiment', () => {
     ],
     ['a weekend: up to the Friday before', { endDate: '2026-03-08', num: 1 }, [D4]],
     ['a date past the data: up to the latest day', { endDate: '2026-03-20', num: 2 }, [D4, D5]],
-  ])('%s', async (_, body, dates) => {
+  ])('%s', async (_, body, dates: string[]) => {
     const { code, data } = await post(body);
     expect(code).toBe(0);
     expect(data).toEqual(EXPECTED.filter((day) => dates.includes(day.date)));
