@@ -73,6 +73,12 @@ export const benchRoutes: BenchRoute[] = [
     path: '/stock/v1/board/zt',
     body: (ctx) => ({ symbol: '', date: ctx.latestDate, num: -30 }),
   },
+  {
+    name: 'stock/v1/ladder/sentiment (120 days)',
+    method: 'POST',
+    path: '/stock/v1/ladder/sentiment',
+    body: () => ({ endDate: '', num: 120 }),
+  },
   ...[undefined, 'gzip'].map((encoding): BenchRoute => ({
     name: `stock/v2/histories (100 codes x 30 days${encoding ? ', gzip' : ''})`,
     method: 'POST',

@@ -140,3 +140,44 @@ export const LadderPromotionDataSchema = Type.Object({
   broken: Type.Integer({ minimum: 0 }),
 });
 export type LadderPromotionData = Static<typeof LadderPromotionDataSchema>;
+
+/**
+ * Request of "stock/v1/ladder/sentiment". This endpoint is ours: it belongs to this system, not
+ * to the set of endpoints the app was first written against. `endDate` "" means the latest day.
+ */
+export const LadderSentimentQuerySchema = Type.Object({
+  endDate: Type.Union([DateText, Type.Literal('')]),
+  num: Type.Integer({ minimum: 1, maximum: 120 }),
+});
+export type LadderSentimentQuery = Static<typeof LadderSentimentQuerySchema>;
+
+/** A stock named beside a figure. */
+export const LimitStockSchema = Type.Object({
+  stockCode: Type.String(),
+  stockName: Type.String(),
+});
+export type LimitStock = Static<typeof LimitStockSchema>;
+
+/**
+ * The market's temper on one trading day: sealed (`ztNum`), broken (`zbNum`) and limit-down
+ * (`dtNum`) counts, the broken share `zbRate` = zbNum ÷ (ztNum + zbNum) as a fraction (0.25
+ * means 25 %; 0 without any), the stocks sealed on two boards or more (`lbNum`), the highest
+ * sealed count (`maxLb`, 0 when none sealed) with the stocks at it, and the promotion steps from
+ * the day before, as "stock/v1/ladder/promotion" gives them.
+ */
+export const SentimentDaySchema = Type.Object({
+  date: DateText,
+  ztNum: Type.Integer({ minimum: 0 }),
+  zbNum: Type.Integer({ minimum: 0 }),
+  zbRate: Type.Number({ minimum: 0, maximum: 1 }),
+  dtNum: Type.Integer({ minimum: 0 }),
+  lbNum: Type.Integer({ minimum: 0 }),
+  maxLb: Type.Integer({ minimum: 0 }),
+  maxLbStocks: Type.Array(LimitStockSchema),
+  promotion: Type.Array(PromotionLevelSchema),
+});
+export type SentimentDay = Static<typeof SentimentDaySchema>;
+
+/** `data` of "stock/v1/ladder/sentiment": one day per trading day, oldest first. */
+export const LadderSentimentDataSchema = Type.Array(SentimentDaySchema);
+export type LadderSentimentData = Static<typeof LadderSentimentDataSchema>;

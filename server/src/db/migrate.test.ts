@@ -86,7 +86,10 @@ describe('database set-up', () => {
           select name from sqlite_master where type = 'index' and tbl_name = 'stock_day'`.execute(
           db,
         );
-        expect(indexes.rows.map((r) => r.name)).toEqual(['stock_day_date_order_idx']);
+        expect(indexes.rows.map((r) => r.name)).toEqual([
+          'stock_day_date_order_idx',
+          'stock_day_limit_idx',
+        ]);
       }
     } finally {
       await close();

@@ -6,6 +6,7 @@ import * as m004 from './004_clustered_days';
 import * as m005 from './005_bulk_load';
 import * as m006 from './006_relisting';
 import * as m007 from './007_accounts';
+import * as m008 from './008_limit_days';
 
 /** Versioned migrations in the order they run; never rename or reorder a released one. */
 export const migrations: Record<string, Migration> = {
@@ -16,4 +17,5 @@ export const migrations: Record<string, Migration> = {
   '005_bulk_load': m005,
   '006_relisting': m006,
   '007_accounts': m007,
+  '008_limit_days': m008,
 };

@@ -3,6 +3,7 @@ import { WHOLE_DAY_BOARD } from '@tenvora/contract';
 import type { BoardStockRecord, ZtDayData } from '@tenvora/contract';
 import { ExpiringMap, marketCache } from '../../cache';
 import type { StockDayTable } from '../tables/market';
+import type { LimitDay } from '../../market/sentiment';
 import { dialectOf } from '../connection';
 import type { Database } from '../types';
 import { perDatabase } from './perDatabase';
@@ -269,4 +270,33 @@ export async function recentStockDays(
     if (days.length > 0) byCode.set(code, days.reverse());
   }
   return byCode;
+}
+
+/**
+ * Every stock-day at a limit from `beginDate` to `endDate`: the limit-up lists' (sealed or
+ * broken) and the closes at the limit-down, by date, each date in list order. The rows come
+ * from the partial index of days at a limit alone, without reading the market's other days.
+ */
+export async function limitDaysBetween(
+  db: Kysely<Database>,
+  beginDate: string,
+  endDate: string,
+): Promise<LimitDay[]> {
+  const rows = await db
+    .selectFrom('stock_day')
+    .select(['date', 'code', 'name', 'ztlb_num', 'close', 'limit_down'])
+    .where('date', '>=', beginDate)
+    .where('date', '<=', endDate)
+    .where('limit_state', '<>', 'none')
+    .orderBy('date')
+    .orderBy('zt_order')
+    .execute();
+  return rows.map((row) => ({
+    date: row.date,
+    stockCode: row.code,
+    stockName: row.name,
+    ztlbNum: row.ztlb_num,
+    close: row.close,
+    limitDown: row.limit_down,
+  }));
 }

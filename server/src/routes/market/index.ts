@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import fenshiRoutes from './fenshi';
 import infoRoutes from './info';
 import lhbRoutes from './lhb';
+import sentimentRoutes from './sentiment';
 import ztRoutes from './zt';
 
 const routes: FastifyPluginAsync = async (app) => {
@@ -9,6 +10,7 @@ const routes: FastifyPluginAsync = async (app) => {
   await app.register(lhbRoutes);
   await app.register(infoRoutes);
   await app.register(fenshiRoutes);
+  await app.register(sentimentRoutes);
 };
 
 export default routes;
