@@ -114,6 +114,8 @@ export async function apiRequest<T = unknown>(opts: RequestOptions): Promise<Api
 /**
  * A request without reply ends the action that made it: the toast has been shown by
  * `apiRequest` and every field keeps its value, so callers need not catch.
+ * @deprecated read replies with `load` (services/load.ts), which covers this and every other
+ * failure of a reply.
  */
 export async function orNothing<T>(req: Promise<T>): Promise<T | undefined> {
   try {
