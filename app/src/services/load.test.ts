@@ -64,9 +64,9 @@ describe('load', () => {
   ])('reads %s', async (_name, source, reply, expected) => {
     fakes.http.respond(reply);
     const result = await load(source, asList);
-    expect(result).toEqual(
-      typeof expected === 'string' ? { ok: false, message: expected } : expected,
-    );
+    // Which failures were told already is the next test's matter.
+    const failure = { ok: false, message: expected, toasted: expect.any(Boolean) };
+    expect(result).toEqual(typeof expected === 'string' ? failure : expected);
   });
 
   it('puts the caller’s text where the server gives no reason', async () => {
@@ -74,6 +74,7 @@ describe('load', () => {
     expect(await load(MAIN, asList, { fallback: '搜索失败，请稍后重试' })).toEqual({
       ok: false,
       message: '搜索失败，请稍后重试',
+      toasted: false,
     });
   });
 
@@ -85,13 +86,18 @@ describe('load', () => {
     const thrown = await load(MAIN, () => {
       throw new TypeError('bad');
     });
-    expect([refuse, thrown]).toEqual(Array(2).fill({ ok: false, message: '数据加载失败' }));
+    expect([refuse, thrown]).toEqual(
+      Array(2).fill({ ok: false, message: '数据加载失败', toasted: false }),
+    );
   });
 
-  it('leaves the toast of a request without reply to the API client, one per request', async () => {
+  it('says which failures the user has been told of already', async () => {
     fakes.http.respond(offline);
-    await load(MAIN, asList);
-    await load(RANKING, asList);
+    const main = await load(MAIN, asList);
+    const ranking = await load(RANKING, asList);
+    fakes.http.respond(() => jsonReply({ code: 1, msg: '参数错误' }, 400));
+    const answered = await load(MAIN, asList);
+    expect([main, ranking, answered].map((r) => !r.ok && r.toasted)).toEqual([true, false, false]);
     expect(fakes.ui.toasts.map((t) => t.text)).toEqual(['服务器错误']);
   });
 

@@ -4,7 +4,8 @@
  * `data` it cannot draw makes no difference to it.
  *
  *   const r = await load({ url: 'stock/v1/board/table', data }, readBoardTable);
- *   if (r.ok) show(r.data); else platform.ui.toast(r.message);
+ *   if (r.ok) show(r.data);
+ *   else if (!r.toasted) platform.ui.toast(r.message);
  */
 import { CODE_OK, CODE_OK_HOT_V2, CODE_OK_RANKING } from '@tenvora/contract';
 import {
@@ -15,7 +16,17 @@ import {
   type StatusReply,
 } from '@/utl/request';
 
-export type Loaded<T> = { ok: true; data: T } | { ok: false; message: string };
+export type Loaded<T> =
+  | { ok: true; data: T }
+  | {
+      ok: false;
+      message: string;
+      /**
+       * The API client has told the user already ("服务器错误" for a request without reply): a
+       * screen that toasts its failures adds none, which would replace that toast.
+       */
+      toasted: boolean;
+    };
 
 /**
  * Turns a reply's `data` into the model, or answers `null` / `undefined` when the data cannot be
@@ -77,12 +88,14 @@ export async function load<T>(
   try {
     reply = await send(source);
   } catch {
-    return { ok: false, message: fallback };
+    // The ranking service's client shows nothing of its own.
+    return { ok: false, message: fallback, toasted: !('ranking' in source) };
   }
   const { statusCode, body } = reply;
   const failed = (): Loaded<NonNullable<T>> => ({
     ok: false,
     message: replyMessage(body, fallback, okCode),
+    toasted: false,
   });
   if (isHttpError(statusCode) || !body || typeof body !== 'object') return failed();
   const { code, data } = body as { code?: unknown; data?: unknown };
