@@ -1,7 +1,7 @@
 /**
  * The one reading of a reply. A screen asks for a model and gets it, or the text to tell the
- * user why not: whether the request got no reply, an error page, a code that is no success or
- * `data` it cannot draw makes no difference to it.
+ * user why not: a request without reply, an error page, a code that is no success and `data` it
+ * cannot draw all come back the same way.
  *
  *   const r = await load({ url: 'stock/v1/board/table', data }, readBoardTable);
  *   if (r.ok) show(r.data);
