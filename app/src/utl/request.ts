@@ -1,4 +1,4 @@
-import type { ApiResponse } from '@tenvora/contract';
+import type { ApiResponse, RankingResponse } from '@tenvora/contract';
 import { config } from '@/config';
 import { platform } from '@/platform';
 import type { HttpMethod } from '@/platform';
@@ -59,11 +59,19 @@ function describe(err: unknown): string {
   return String(err);
 }
 
+/** A reply as it arrived: the HTTP status beside the parsed body. */
+export interface StatusReply<B> {
+  statusCode: number;
+  body: B;
+}
+
 /**
- * The one door to the API server. Every reply resolves, whatever its status or code; only a
- * request that gets no reply at all rejects, after one "服务器错误" toast.
+ * `apiRequest` keeping the reply's HTTP status, which the one reading of replies (`load`) needs
+ * to tell an error page from an answer; everything else about the request is the same.
  */
-export async function apiRequest<T = unknown>(opts: RequestOptions): Promise<ApiResponse<T>> {
+export async function apiReply<T = unknown>(
+  opts: RequestOptions,
+): Promise<StatusReply<ApiResponse<T>>> {
   const method = opts.method ?? 'POST';
   const base = requestAddress(opts.url);
   const url = method === 'GET' ? withQuery(base, opts.data) : base;
@@ -92,12 +100,22 @@ export async function apiRequest<T = unknown>(opts: RequestOptions): Promise<Api
   const data = reply.data as ApiResponse<T>;
   const code = data && typeof data === 'object' ? (data as { code?: unknown }).code : undefined;
   if (code !== 0) reportEvent('requestError', { url, err: reply });
-  return data;
+  return { statusCode: reply.statusCode, body: data };
+}
+
+/**
+ * The one door to the API server. Every reply resolves, whatever its status or code; only a
+ * request that gets no reply at all rejects, after one "服务器错误" toast.
+ */
+export async function apiRequest<T = unknown>(opts: RequestOptions): Promise<ApiResponse<T>> {
+  return (await apiReply<T>(opts)).body;
 }
 
 /**
  * A request without reply ends the action that made it: the toast has been shown by
  * `apiRequest` and every field keeps its value, so callers need not catch.
+ * @deprecated read replies with `load` (services/load.ts), which covers this and every other
+ * failure of a reply.
  */
 export async function orNothing<T>(req: Promise<T>): Promise<T | undefined> {
   try {
@@ -107,20 +125,11 @@ export async function orNothing<T>(req: Promise<T>): Promise<T | undefined> {
   }
 }
 
-/** A reply of the ranking service: `code` 200 is success. */
-export interface RankingResponse<T> {
-  code?: number;
-  data?: T;
-}
-
-/**
- * The door to the ranking service. It is a separate service that knows no login, so no token
- * travels there, and its failures are the caller's to show: no toast, no report.
- */
-export async function rankingRequest<T = unknown>(
+/** `rankingRequest` keeping the reply's HTTP status, for `load`. */
+export async function rankingReply<T = unknown>(
   path: string,
   data?: unknown,
-): Promise<RankingResponse<T>> {
+): Promise<StatusReply<Partial<RankingResponse<T>>>> {
   const reply = await platform.http.request({
     url: config.rankingBaseUrl + path,
     method: 'POST',
@@ -129,5 +138,20 @@ export async function rankingRequest<T = unknown>(
     timeout: REQUEST_TIMEOUT_MS,
   });
   const body = reply.data;
-  return body && typeof body === 'object' ? (body as RankingResponse<T>) : {};
+  return {
+    statusCode: reply.statusCode,
+    body: body && typeof body === 'object' ? (body as Partial<RankingResponse<T>>) : {},
+  };
+}
+
+/**
+ * The door to the ranking service (`code` 200 is success). It is a separate service that knows
+ * no login, so no token travels there, and its failures are the caller's to show: no toast, no
+ * report.
+ */
+export async function rankingRequest<T = unknown>(
+  path: string,
+  data?: unknown,
+): Promise<Partial<RankingResponse<T>>> {
+  return (await rankingReply<T>(path, data)).body;
 }

@@ -2,7 +2,14 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { config } from '@/config';
 import { installFakePlatform, type Fakes } from '@/platform/testing';
 import { setupTestStore } from '@/store/testing';
-import { APP_ENTRIES, SCREENSHOT_ENTRIES, shareApp, shareScreenshot, shareSheet } from './share';
+import {
+  APP_ENTRIES,
+  SCREENSHOT_ENTRIES,
+  shareApp,
+  shareScreen,
+  shareScreenshot,
+  shareSheet,
+} from './share';
 import type { ShareSheetEntry } from './share';
 
 let fakes: Fakes;
@@ -62,6 +69,61 @@ describe('shareScreenshot', () => {
     choose('微信好友');
     fakes.share.shareImage = () => Promise.reject(new Error('AbortError'));
     await expect(shareScreenshot('p', '消息面')).resolves.toBeUndefined();
+  });
+});
+
+describe('shareScreen', () => {
+  /** What the user sees, in order: indicator, copy taken away, sheet or toast. */
+  function watchSteps() {
+    const steps: string[] = [];
+    const ui = fakes.ui;
+    const { showLoading, hideLoading, toast } = ui;
+    ui.showLoading = (text) => (steps.push(`loading ${text}`), showLoading(text));
+    ui.hideLoading = () => (steps.push('hidden'), hideLoading());
+    ui.toast = (text, opts) => (steps.push(`toast ${text}`), toast(text, opts));
+    shareSheet.open = (entries: readonly ShareSheetEntry[]) => {
+      steps.push('sheet');
+      return Promise.resolve(entries[0] ?? null);
+    };
+    return { steps, release: () => void steps.push('released') };
+  }
+  const copy = () => document.createElement('div');
+
+  it('frames, draws and offers the picture, the indicator gone before the sheet', async () => {
+    const { steps, release } = watchSteps();
+    const el = copy();
+    await shareScreen({
+      label: '题材轮动',
+      loadingText: '截图生成中...',
+      frame: async () => el,
+      release,
+    });
+    expect(fakes.render.captured).toEqual([el]);
+    expect(steps).toEqual(['loading 截图生成中...', 'released', 'hidden', 'sheet']);
+    expect(fakes.share.calls).toEqual([
+      { kind: 'image', target: 'wechat', arg: 'fake://capture/1' },
+    ]);
+    expect(reports()).toEqual([['share_screenshot', '题材轮动']]);
+  });
+
+  it.each([
+    ['the copy is not mounted', () => null, undefined],
+    ['the copy cannot be built', () => Promise.reject(new Error('no copy')), undefined],
+    ['drawing fails', copy, () => Promise.reject(new Error('canvas'))],
+  ])('tells the user once when %s, after the indicator is gone', async (_name, frame, capture) => {
+    const { steps, release } = watchSteps();
+    if (capture) fakes.render.capture = capture;
+    await expect(shareScreen({ label: '连板梯队', frame, release })).resolves.toBeUndefined();
+    expect(steps).toEqual(['loading 加载中', 'released', 'hidden', 'toast 截图分享失败，请重试']);
+    expect(reports()).toEqual([]);
+  });
+
+  it('offers a picture made before the tap as it is', async () => {
+    const { steps } = watchSteps();
+    await shareScreen({ label: '消息面', picture: 'fake://capture/9', frame: copy });
+    expect(fakes.render.captured).toEqual([]);
+    expect(steps).toEqual(['sheet']);
+    expect(fakes.share.calls[0]?.arg).toBe('fake://capture/9');
   });
 });
 

@@ -1,7 +1,8 @@
 /**
- * The two share sheets: `shareScreenshot(path, label)` for a rendered screen picture and
- * `shareApp()` for the invite link. Both send one report when the sheet opens and one more only
- * when it is dismissed without a choice.
+ * Sharing. A screen shares a picture of itself with `shareScreen`: its framed copy is drawn into
+ * a picture and offered in the screenshot sheet, and a failure on the way is told one way, by
+ * the toast "截图分享失败，请重试". `shareApp()` shares the invite link. Both sheets send one
+ * report when they open and one more only when dismissed without a choice.
  */
 import { h, ref } from 'vue';
 import { ShareSheet } from 'vant';
@@ -102,6 +103,11 @@ async function deliver(action: () => Promise<void>): Promise<void> {
 export const SCREENSHOT_LINK_TITLE = 'Tenvora分享';
 export const SCREENSHOT_LINK_SUMMARY = '我正在使用Tenvora，赶紧跟我一起来体验！';
 
+/**
+ * The screenshot sheet for a picture already made: the last step of `shareScreen`, which screens
+ * call instead.
+ * @deprecated for screens: use `shareScreen`, which also takes and frames the picture.
+ */
 export async function shareScreenshot(imagePath: string, label: string): Promise<void> {
   reportEvent('share_screenshot', label);
   const choice = await shareSheet.open(SCREENSHOT_ENTRIES);
@@ -120,6 +126,50 @@ export async function shareScreenshot(imagePath: string, label: string): Promise
     return;
   }
   await deliver(() => platform.share.shareImage(choice.target, imagePath));
+}
+
+export const SCREENSHOT_FAILED = '截图分享失败，请重试';
+
+export interface ScreenShare {
+  /** The screen's label in the share reports: "消息面", "题材轮动", "连板梯队". */
+  label: string;
+  /** A picture made before the tap (the news list renders one after each load). */
+  picture?: string;
+  /** The blocking indicator's text while the picture is made. */
+  loadingText?: string;
+  /**
+   * Puts the screen's framed copy (`ScreenshotFrame`) in place and gives its element once it can
+   * be drawn; called after the indicator shows, and only when there is no `picture`.
+   */
+  frame: () => HTMLElement | null | undefined | Promise<HTMLElement | null | undefined>;
+  /** Takes the copy away again, whatever the outcome, before the sheet or the toast shows. */
+  release?: () => void;
+}
+
+/**
+ * Frame, picture, sheet: the one way a screen shares itself. Resolves once the sheet has done
+ * its work or the failure has been told; never rejects.
+ */
+export async function shareScreen(share: ScreenShare): Promise<void> {
+  if (share.picture) {
+    await shareScreenshot(share.picture, share.label);
+    return;
+  }
+  platform.ui.showLoading(share.loadingText ?? '加载中');
+  let path = '';
+  try {
+    const el = await share.frame();
+    if (!el) throw new Error('share frame not mounted');
+    path = await platform.render.capture(el);
+  } catch (err) {
+    log('utl/share', `${share.label}截图失败`, err);
+  } finally {
+    share.release?.();
+    platform.ui.hideLoading();
+  }
+  // Told after the indicator is gone, since hiding it would close the toast too.
+  if (!path) platform.ui.toast(SCREENSHOT_FAILED);
+  else await shareScreenshot(path, share.label);
 }
 
 export const APP_LINK_TITLE = 'Tenvora-超短打板好帮手';

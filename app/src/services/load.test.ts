@@ -1,0 +1,117 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { installFakePlatform, jsonReply, type Fakes } from '@/platform/testing';
+import type { HttpReply } from '@/platform';
+import { setupTestStore } from '@/store/testing';
+import { asList, load, type Source } from './load';
+
+let fakes: Fakes;
+beforeEach(() => {
+  fakes = installFakePlatform();
+  setupTestStore();
+});
+
+const MAIN: Source = { url: 'stock/v1/board/zt', data: { symbol: '' } };
+const HOT_V2: Source = { url: 'spider/board/hot_v2', method: 'GET', data: { name: 'AI' } };
+const RANKING: Source = { ranking: 'api/ranking/list', data: { rank_date: '2026-12-18' } };
+const textReply = (text: string, statusCode: number): HttpReply => ({
+  statusCode,
+  header: { 'content-type': 'text/html' },
+  data: text,
+});
+const offline = () => Promise.reject(new Error('offline'));
+
+describe('load', () => {
+  it.each<[string, Source, () => HttpReply | Promise<HttpReply>, unknown]>([
+    ['a list', MAIN, () => jsonReply({ code: 0, data: [1, 2] }), { ok: true, data: [1, 2] }],
+    ['an empty list', MAIN, () => jsonReply({ code: 0, data: [] }), { ok: true, data: [] }],
+    ['null data', MAIN, () => jsonReply({ code: 0, data: null, msg: 'success' }), '数据加载失败'],
+    ['missing data', MAIN, () => jsonReply({ code: 0 }), '数据加载失败'],
+    ['text data', MAIN, () => jsonReply({ code: 0, data: 'oops' }), '数据加载失败'],
+    ['a number as data', MAIN, () => jsonReply({ code: 0, data: 7 }), '数据加载失败'],
+    ['code 1001 with msg', MAIN, () => jsonReply({ code: 1001, msg: '参数错误' }), '参数错误'],
+    ['code 1001, blank msg', MAIN, () => jsonReply({ code: 1001, msg: ' ' }), '数据加载失败'],
+    [
+      'HTTP 500 with msg',
+      MAIN,
+      () => jsonReply({ code: 500, data: null, msg: '服务器内部错误' }, 500),
+      '服务器内部错误',
+    ],
+    [
+      'HTTP 500 that claims success',
+      MAIN,
+      () => jsonReply({ code: 0, data: [] }, 500),
+      '数据加载失败',
+    ],
+    ['a plain text error page', MAIN, () => textReply('<h1>502</h1>', 502), '数据加载失败'],
+    ['a plain text body with 200', MAIN, () => textReply('ok', 200), '数据加载失败'],
+    ['no reply', MAIN, offline, '数据加载失败'],
+    [
+      'hot_v2 with 2000',
+      HOT_V2,
+      () => jsonReply({ code: 2000, data: [3] }),
+      { ok: true, data: [3] },
+    ],
+    ['hot_v2 with 0', HOT_V2, () => jsonReply({ code: 0, data: [3], msg: 'x' }), 'x'],
+    [
+      'ranking with 200',
+      RANKING,
+      () => jsonReply({ code: 200, data: [4] }),
+      { ok: true, data: [4] },
+    ],
+    ['ranking with 0', RANKING, () => jsonReply({ code: 0, data: [4] }), '数据加载失败'],
+    ['ranking with a text body', RANKING, () => textReply('busy', 503), '数据加载失败'],
+    ['ranking without reply', RANKING, offline, '数据加载失败'],
+  ])('reads %s', async (_name, source, reply, expected) => {
+    fakes.http.respond(reply);
+    const result = await load(source, asList);
+    // Which failures were told already is the next test's matter.
+    const failure = { ok: false, message: expected, toasted: expect.any(Boolean) };
+    expect(result).toEqual(typeof expected === 'string' ? failure : expected);
+  });
+
+  it('puts the caller’s text where the server gives no reason', async () => {
+    fakes.http.respond(() => jsonReply({ code: 0, data: null }));
+    expect(await load(MAIN, asList, { fallback: '搜索失败，请稍后重试' })).toEqual({
+      ok: false,
+      message: '搜索失败，请稍后重试',
+      toasted: false,
+    });
+  });
+
+  it('lets the reader refuse data, and counts a reader that throws as one that refuses', async () => {
+    fakes.http.respond(() => jsonReply({ code: 0, data: { list: 'x' } }));
+    const refuse = await load(MAIN, (d) =>
+      Array.isArray((d as { list?: unknown }).list) ? d : null,
+    );
+    const thrown = await load(MAIN, () => {
+      throw new TypeError('bad');
+    });
+    expect([refuse, thrown]).toEqual(
+      Array(2).fill({ ok: false, message: '数据加载失败', toasted: false }),
+    );
+  });
+
+  it('says which failures the user has been told of already', async () => {
+    fakes.http.respond(offline);
+    const main = await load(MAIN, asList);
+    const ranking = await load(RANKING, asList);
+    fakes.http.respond(() => jsonReply({ code: 1, msg: '参数错误' }, 400));
+    const answered = await load(MAIN, asList);
+    expect([main, ranking, answered].map((r) => !r.ok && r.toasted)).toEqual([true, false, false]);
+    expect(fakes.ui.toasts.map((t) => t.text)).toEqual(['服务器错误']);
+  });
+
+  it('sends each source to its service', async () => {
+    fakes.http.respond(() => jsonReply({ code: 0, data: [] }));
+    await load(HOT_V2, asList);
+    await load(RANKING, asList);
+    const [hot, ranking] = fakes.http.requests;
+    expect(hot).toMatchObject({ method: 'GET', url: expect.stringMatching(/hot_v2\?name=AI$/) });
+    expect(ranking).toMatchObject({
+      method: 'POST',
+      url: expect.stringMatching(/api\/ranking\/list$/),
+      header: { 'content-type': 'application/json' },
+      body: '{"rank_date":"2026-12-18"}',
+    });
+  });
+});

@@ -1,0 +1,111 @@
+/**
+ * The one reading of a reply. A screen asks for a model and gets it, or the text to tell the
+ * user why not: a request without reply, an error page, a code that is no success and `data` it
+ * cannot draw all come back the same way.
+ *
+ *   const r = await load({ url: 'stock/v1/board/table', data }, readBoardTable);
+ *   if (r.ok) show(r.data);
+ *   else if (!r.toasted) platform.ui.toast(r.message);
+ */
+import { CODE_OK, CODE_OK_HOT_V2, CODE_OK_RANKING } from '@tenvora/contract';
+import {
+  apiReply,
+  rankingReply,
+  replyMessage,
+  type RequestOptions,
+  type StatusReply,
+} from '@/utl/request';
+
+export type Loaded<T> =
+  | { ok: true; data: T }
+  | {
+      ok: false;
+      message: string;
+      /**
+       * The API client has told the user already ("服务器错误" for a request without reply): a
+       * screen that toasts its failures adds none, which would replace that toast.
+       */
+      toasted: boolean;
+    };
+
+/**
+ * Turns a reply's `data` into the model, or answers `null` / `undefined` when the data cannot be
+ * used (a list that is no list, a record without its fields). Readers of `models/` fit as they are.
+ */
+export type Reader<T> = (data: unknown) => T | null | undefined;
+
+/** A request to the ranking service: its path below the service's base address. */
+export interface RankingSource {
+  ranking: string;
+  data?: unknown;
+}
+
+/** What `load` asks: a request to the API server, or one to the ranking service. */
+export type Source = RequestOptions | RankingSource;
+
+export interface LoadOptions {
+  /** The text for a failure that brings no reason of the server's own. */
+  fallback?: string;
+}
+
+export const LOAD_FAILED = '数据加载失败';
+
+/** A reader for replies whose `data` must be a list, checked further by the screen. */
+export function asList(data: unknown): unknown[] | null {
+  return Array.isArray(data) ? data : null;
+}
+
+/**
+ * Success codes differ by service: hot_v2 is a crawler endpoint answering 2000, the ranking
+ * service answers 200, the rest of the API server 0.
+ */
+function successCode(source: Source): number {
+  if ('ranking' in source) return CODE_OK_RANKING;
+  return source.url.includes('spider/board/hot_v2') ? CODE_OK_HOT_V2 : CODE_OK;
+}
+
+function send(source: Source): Promise<StatusReply<unknown>> {
+  return 'ranking' in source ? rankingReply(source.ranking, source.data) : apiReply(source);
+}
+
+function isHttpError(statusCode: number): boolean {
+  return statusCode < 200 || statusCode >= 300;
+}
+
+/**
+ * Sends the request and reads the reply; never rejects. The message is the server's `msg` when
+ * it gave one with a failure, else the fallback. A request without any reply has had its
+ * "服务器错误" toast from the API client already (the ranking service shows none).
+ */
+export async function load<T>(
+  source: Source,
+  read: Reader<T>,
+  opts: LoadOptions = {},
+): Promise<Loaded<NonNullable<T>>> {
+  const fallback = opts.fallback ?? LOAD_FAILED;
+  const okCode = successCode(source);
+  let reply: StatusReply<unknown>;
+  try {
+    reply = await send(source);
+  } catch {
+    // The ranking service's client shows nothing of its own.
+    return { ok: false, message: fallback, toasted: !('ranking' in source) };
+  }
+  const { statusCode, body } = reply;
+  const failed = (): Loaded<NonNullable<T>> => ({
+    ok: false,
+    message: replyMessage(body, fallback, okCode),
+    toasted: false,
+  });
+  if (isHttpError(statusCode) || !body || typeof body !== 'object') return failed();
+  const { code, data } = body as { code?: unknown; data?: unknown };
+  if (code !== okCode) return failed();
+  let model: T | null | undefined;
+  try {
+    model = read(data);
+  } catch {
+    // A reader that trips over odd data means the same as one that refuses it.
+    model = null;
+  }
+  return model === null || model === undefined ? failed() : { ok: true, data: model };
+}
