@@ -1,5 +1,10 @@
 import type { Page } from '@playwright/test';
-import { SECTION_KEYS, SECTION_TITLES, sealedRate, sortIntoSections } from '../src/models/ladder';
+import {
+  SECTION_KEYS,
+  SECTION_TITLES,
+  sealedRate,
+  sortIntoSections,
+} from '../src/features/ladder/ladder';
 import { test, expect, openApp, skipFirstUseGuides, post, latestDates } from './fixtures';
 
 const TABLE = '[data-test=ladder-table]';

@@ -2,8 +2,8 @@ import { platform } from '@/platform';
 import type { PushMessage } from '@/platform';
 import { isTopLevelPage } from '@/pages';
 import { PARENT_ID_KEY, useGlobalStore } from '@/store';
-import { loadRemoteConfig } from '@/utl/remoteConfig';
-import { reportEvent } from '@/utl/report';
+import { loadRemoteConfig } from '@/services/remoteConfig';
+import { reportEvent } from '@/services/report';
 import { runRatingStep } from './rating';
 import { pageTakesBackPress } from './useBackPress';
 

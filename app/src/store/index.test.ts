@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { config } from '@/config';
 import type { HttpRequest } from '@/platform';
 import { installFakePlatform, jsonReply, type Fakes } from '@/platform/testing';
-import { reportEvent, resetReportContext } from '@/utl/report';
+import { reportEvent, resetReportContext } from '@/services/report';
 import { appGlobal, STORE_STORAGE_KEY } from './index';
 import { setupTestStore } from './testing';
 

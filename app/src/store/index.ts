@@ -10,9 +10,9 @@ import type {
 } from '@tenvora/contract';
 import { config } from '@/config';
 import { platform } from '@/platform';
-import { boardMark, maskText } from '@/utl/common';
-import { apiRequest, orNothing } from '@/utl/request';
-import { resetReportContext, setReportContext } from '@/utl/report';
+import { boardMark, maskText } from '@/models/common';
+import { apiRequest, orNothing } from '@/services/request';
+import { resetReportContext, setReportContext } from '@/services/report';
 import { appGlobal } from './appGlobal';
 import { customerServiceAddress, guestKefuIdentifier } from './customerService';
 import { defaultState, defaultUserInfo, type GlobalState } from './defaults';
