@@ -7,6 +7,7 @@ import { installPlatform, platform } from './platform';
 import { createPlatform, nextTask } from './platform/create';
 import { trackStack } from './platform/nav';
 import { createAppRouter } from './router';
+import { setTokenSource } from './services/request';
 import { launch } from './shell/handlers';
 import { useGlobalStore } from './store';
 
@@ -25,7 +26,8 @@ async function boot(): Promise<void> {
   // Reachable from the devtools and the browser tests through the mounted app.
   app.config.globalProperties.$platform = platform;
   app.use(pinia);
-  useGlobalStore(pinia);
+  const store = useGlobalStore(pinia);
+  setTokenSource(() => store.accessToken);
   app.use(router);
   launch();
   await router.isReady();

@@ -2,10 +2,19 @@ import type { ApiResponse } from '@tenvora/contract';
 import { config } from '@/config';
 import { platform } from '@/platform';
 import type { HttpMethod } from '@/platform';
-import { useGlobalStore } from '@/store';
 import { reportEvent } from './report';
 
 export const REQUEST_TIMEOUT_MS = 60000;
+
+let tokenSource: () => string = () => '';
+
+/**
+ * Where the sign-in token is read, at each request. Boot hands over the store's token, so that
+ * the request layer needs no store of its own and the store none of it.
+ */
+export function setTokenSource(source: () => string): void {
+  tokenSource = source;
+}
 
 export interface RequestOptions {
   url: string;
@@ -67,7 +76,7 @@ export async function apiRequest<T = unknown>(opts: RequestOptions): Promise<Api
   const method = opts.method ?? 'POST';
   const base = requestAddress(opts.url);
   const url = method === 'GET' ? withQuery(base, opts.data) : base;
-  const header = opts.header ?? { Authorization: useGlobalStore().accessToken };
+  const header = opts.header ?? { Authorization: tokenSource() };
   // A POST always carries a JSON body, "{}" when there is nothing to send, so that servers
   // which parse JSON by content type never meet an empty body.
   const body = method === 'POST' ? JSON.stringify(opts.data ?? {}) : undefined;

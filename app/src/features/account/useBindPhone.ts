@@ -3,6 +3,7 @@ import { platform } from '@/platform';
 import { useGlobalStore } from '@/store';
 import { apiRequest } from '@/services/request';
 import { useCodeForm } from './useCodeForm';
+import { login } from '@/services/account';
 
 export interface BindRouteParams {
   authType: string;
@@ -24,7 +25,7 @@ export function useBindPhone(params: BindRouteParams) {
         data: { mobile: form.mobile.value, verifyCode: form.verifyCode.value, ...params },
       });
       if (res.code === 0 && res.data) {
-        store.login(res.data);
+        login(res.data);
         platform.nav.navigateBack(2);
       } else {
         platform.ui.messageBar(res.msg ?? '', 'error');

@@ -8,6 +8,7 @@ import { useCaptchaResult } from './useCaptchaResult';
 import { SMS_FAILED_TEXT, sendSms, storedParentId } from './sms';
 import { authorize, errorCode } from './thirdSignIn';
 import { PAGE, pageUrl, type PagePath } from '@/pages';
+import { login } from '@/services/account';
 
 export type PendingAction = '' | 'next' | 'wx' | 'apple';
 
@@ -77,7 +78,7 @@ export function usePhoneLogin() {
       if (data.isRegister) {
         platform.nav.navigateTo(`${PAGE.bindPhoneLogin}?${toQueryString(data.data)}`);
       } else {
-        store.login(data.data);
+        login(data.data);
         platform.nav.navigateBack(1);
       }
     } catch {

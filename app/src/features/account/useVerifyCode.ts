@@ -2,17 +2,16 @@ import { computed, ref } from 'vue';
 import type { LoginRecord } from '@tenvora/contract';
 import { filterCode } from './account';
 import { platform } from '@/platform';
-import { useGlobalStore } from '@/store';
 import { apiRequest } from '@/services/request';
 import { useCaptchaResult } from './useCaptchaResult';
 import { sendSmsWithMessage, storedParentId } from './sms';
 import { useCountdown } from '@/shell/useCountdown';
 import { PAGE } from '@/pages';
+import { login as signIn } from '@/services/account';
 
 export const RESEND_SECONDS = 60;
 
 export function useVerifyCode(phone: string) {
-  const store = useGlobalStore();
   const verifyCode = ref('');
   const active = computed(() => verifyCode.value.length === 4);
   const { count, start } = useCountdown();
@@ -46,7 +45,7 @@ export function useVerifyCode(phone: string) {
         },
       });
       if (res.code === 0 && res.data) {
-        store.login(res.data);
+        signIn(res.data);
         platform.nav.navigateBack(2);
       } else {
         platform.ui.messageBar(res.msg ?? '', 'error');

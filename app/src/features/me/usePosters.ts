@@ -6,6 +6,7 @@ import { useGlobalStore } from '@/store';
 import { getRemoteConfigValue } from '@/services/remoteConfig';
 import { appShareLink } from '@/services/share';
 import { posterQrRect } from './posterLayout';
+import { getQrcode } from '@/services/account';
 
 /** The share posters, each carrying the user's QR code, and saving one to the album. */
 export function usePosters() {
@@ -33,8 +34,7 @@ export function usePosters() {
         loaded.value = true;
         done();
       });
-    void store
-      .getQrcode()
+    void getQrcode()
       .then((address) => {
         if (address) qrcode.value = address;
       })

@@ -12,13 +12,13 @@ import {
 import type { NewsItem } from '@/models/news';
 import { platform, type Unsubscribe } from '@/platform';
 import { disposeWithScope, useScopedTimers } from '@/shell/useScopedTimers';
-import { useGlobalStore } from '@/store';
 import { log } from '@/platform/log';
 import { reportEvent } from '@/services/report';
 import { apiRequest, replyMessage } from '@/services/request';
 import { shareScreenshot } from '@/services/share';
 import { PAGE, pageUrl } from '@/pages';
 import { getRemoteConfigValue } from '@/services/remoteConfig';
+import { setLatestZtTable } from '@/services/account';
 
 const SOURCE = 'pages/news/news';
 export const NEWS_SHARE_LABEL = '消息面';
@@ -33,7 +33,6 @@ export interface NewsListView {
 const SHARE_PICTURE_DELAY_MS = 2000;
 
 export function useNewsList(view: NewsListView) {
-  const store = useGlobalStore();
   const state = reactive({
     list: [] as NewsItem[],
     page: 1,
@@ -136,7 +135,7 @@ export function useNewsList(view: NewsListView) {
     state.list = [];
     state.page = 1;
     void getData();
-    void store.setLatestZtTable().catch((err: unknown) => log(SOURCE, '最新涨停数据获取失败', err));
+    void setLatestZtTable().catch((err: unknown) => log(SOURCE, '最新涨停数据获取失败', err));
   }
 
   async function getNotices(): Promise<void> {

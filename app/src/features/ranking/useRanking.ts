@@ -5,7 +5,6 @@ import { textOf } from '@/models/reply';
 import { formatZtRecord, mergeHistories } from '@/models/zt';
 import { platform, type Unsubscribe } from '@/platform';
 import { useScopedTimers } from '@/shell/useScopedTimers';
-import { useGlobalStore } from '@/store';
 import { log } from '@/platform/log';
 import { apiRequest, rankingRequest } from '@/services/request';
 import {
@@ -17,6 +16,7 @@ import {
   type RankedStock,
   type RankingTab,
 } from './rankingModel';
+import { getSeats } from '@/services/account';
 
 const SOURCE = 'pages/ranking/ranking';
 
@@ -30,7 +30,6 @@ const noScroll: RankingScroll = { toEntry: () => undefined, toTop: () => undefin
 
 /** The ranking tab: one date, one indicator at a time, its ten concepts and their stocks. */
 export function useRanking(scroll: RankingScroll = noScroll) {
-  const store = useGlobalStore();
   const state = reactive({
     dateList: [] as string[],
     currentDate: '',
@@ -233,7 +232,7 @@ export function useRanking(scroll: RankingScroll = noScroll) {
   }
 
   function onLoad(): void {
-    void store.getSeats();
+    void getSeats();
     reload(true, true);
   }
 

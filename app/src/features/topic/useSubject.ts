@@ -31,6 +31,7 @@ import {
   type ConceptStats,
   type SubjectTag,
 } from './subjectModel';
+import { setLatestZtTable } from '@/services/account';
 
 const SOURCE = 'pages/subject/subject';
 
@@ -129,7 +130,7 @@ export function useSubject(id: unknown) {
 
   async function load(): Promise<void> {
     try {
-      if (!store.latestTime) await store.setLatestZtTable();
+      if (!store.latestTime) await setLatestZtTable();
       const res = await apiRequest<NewsDetail>({
         url: 'stock/v1/news/detail',
         data: { id: Number(id) },
