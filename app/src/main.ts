@@ -3,6 +3,7 @@ import { createPinia } from 'pinia';
 import piniaPluginPersistedstate from 'pinia-plugin-persistedstate';
 import 'vant/es/style/base.css';
 import App from './App.vue';
+import { NAV_PAGES } from './pages';
 import { installPlatform, platform } from './platform';
 import { createPlatform, nextTask } from './platform/create';
 import { trackStack } from './platform/nav';
@@ -18,7 +19,7 @@ async function boot(): Promise<void> {
   const router = createAppRouter();
   trackStack(router);
   // Storage is loaded before the store exists, so the saved store is restored before any page.
-  installPlatform(await createPlatform(router));
+  installPlatform(await createPlatform(router, NAV_PAGES));
 
   const pinia = createPinia();
   pinia.use(piniaPluginPersistedstate);

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { h, type Component } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
 import { RouterView, createMemoryHistory, createRouter } from 'vue-router';
+import { NAV_PAGES } from '@/pages';
 import { createRouterNav } from '@/platform/nav';
 import { installFakePlatform } from '@/platform/testing';
 import { useNavBarButtons, type NavBarHandlers } from './useNavBarButtons';
@@ -65,7 +66,7 @@ describe('navigation bar', () => {
   it('gives pushed pages a back arrow and takes a title set at run time', async () => {
     const { wrapper, fakes, router } = await show('/pages/stock/stockInBoard');
     expect(wrapper.find('.van-nav-bar__title').text()).toBe('全部成分股');
-    createRouterNav(router).setTitle('黄金');
+    createRouterNav(router, NAV_PAGES).setTitle('黄金');
     await flushPromises();
     expect(wrapper.find('.van-nav-bar__title').text()).toBe('黄金');
     fakes.nav.navigateBack = vi.fn();
