@@ -9,11 +9,11 @@ import {
   applySubBoards,
   applyZtList,
   createBoardDetailModel,
-} from '../app/src/models/boardDetail';
-import type { BoardDetailModel, StockGroup } from '../app/src/models/boardDetail';
-import { hot, row, subRow, zt } from '../app/src/models/boardDetail.fixtures';
-import { PAGE_SETTINGS, POPUP_SETTINGS } from '../app/src/models/boardDetailSettings';
-import type { BoardDetailSettings } from '../app/src/models/boardDetailSettings';
+} from '../app/src/features/boardDetail/boardDetail';
+import type { BoardDetailModel, StockGroup } from '../app/src/features/boardDetail/boardDetail';
+import { hot, row, subRow, zt } from '../app/src/features/boardDetail/boardDetail.fixtures';
+import { PAGE_SETTINGS, POPUP_SETTINGS } from '../app/src/features/boardDetail/boardDetailSettings';
+import type { BoardDetailSettings } from '../app/src/features/boardDetail/boardDetailSettings';
 import {
   flatListView,
   GAIN_GROUPS,
@@ -24,8 +24,8 @@ import {
   subBoardSections,
   tabCounts,
   ztLadderStocks,
-} from '../app/src/models/boardViews';
-import type { CardKind } from '../app/src/models/boardViews';
+} from '../app/src/features/boardDetail/boardViews';
+import type { CardKind } from '../app/src/features/boardDetail/boardViews';
 
 const { values } = parseArgs({ options: { runs: { type: 'string', default: '200' } } });
 const runs = Math.max(1, Number(values.runs) || 200);

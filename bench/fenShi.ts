@@ -3,7 +3,7 @@
 //   node_modules/.bin/tsx bench/fenShi.ts [--runs 500]
 import { parseArgs } from 'node:util';
 import type { IntradaySeries } from '@tenvora/contract';
-import { fenShiOption } from '../app/src/pages/stock/fenShiOption';
+import { fenShiOption } from '../app/src/features/stock/fenShiOption';
 
 const { values } = parseArgs({ options: { runs: { type: 'string', default: '500' } } });
 const runs = Math.max(1, Number(values.runs) || 500);

@@ -3,7 +3,7 @@
 //   node_modules/.bin/tsx bench/ladderData.ts [--runs 200]
 import { parseArgs } from 'node:util';
 import type { HistoriesData, ZtStockRecord } from '../contract/src';
-import { alignToTime, dataFormat, sortIntoSections } from '../app/src/models/ladder';
+import { alignToTime, dataFormat, sortIntoSections } from '../app/src/features/ladder/ladder';
 import { mergeHistories } from '../app/src/models/zt';
 
 const { values } = parseArgs({ options: { runs: { type: 'string', default: '200' } } });

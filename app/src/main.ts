@@ -3,11 +3,13 @@ import { createPinia } from 'pinia';
 import piniaPluginPersistedstate from 'pinia-plugin-persistedstate';
 import 'vant/es/style/base.css';
 import App from './App.vue';
+import { NAV_PAGES } from './pages';
 import { installPlatform, platform } from './platform';
 import { createPlatform, nextTask } from './platform/create';
 import { trackStack } from './platform/nav';
 import { exposeToAutomation } from './platform/testHook';
 import { createAppRouter } from './router';
+import { setTokenSource } from './services/request';
 import { launch } from './shell/handlers';
 import { useGlobalStore } from './store';
 
@@ -18,13 +20,15 @@ async function boot(): Promise<void> {
   const router = createAppRouter();
   trackStack(router);
   // Storage is loaded before the store exists, so the saved store is restored before any page.
-  installPlatform(await createPlatform(router));
+  installPlatform(await createPlatform(router, NAV_PAGES));
 
   const pinia = createPinia();
   pinia.use(piniaPluginPersistedstate);
   const app = createApp(App);
   app.use(pinia);
-  exposeToAutomation({ store: useGlobalStore(pinia), platform });
+  const store = useGlobalStore(pinia);
+  setTokenSource(() => store.accessToken);
+  exposeToAutomation({ store, platform });
   app.use(router);
   launch();
   await router.isReady();

@@ -190,6 +190,13 @@ export function isTabPage(path: string): boolean {
   return findPage(path)?.tab !== undefined;
 }
 
+/** What the page stack of the platform needs of this table, handed to it at boot. */
+export const NAV_PAGES = {
+  isPage: (path: string) => findPage(path) !== undefined,
+  isTab: isTabPage,
+  home: TABS[0]?.path ?? '/',
+};
+
 /** Pages on which the system back action leaves the app. */
 export function isTopLevelPage(path: string): boolean {
   return isTabPage(path) || findPage(path)?.path === ENTRY_PAGE;

@@ -1,8 +1,8 @@
 import { createRouter, createWebHashHistory, type RouteRecordRaw } from 'vue-router';
 import { defineComponent, h, type Component } from 'vue';
 import { ENTRY_PAGE, PAGES, findPage, pageFile } from '@/pages';
-import PageFrame from '@/components/PageFrame.vue';
-import PagePlaceholder from '@/components/PagePlaceholder.vue';
+import PageFrame from '@/shell/PageFrame.vue';
+import PagePlaceholder from '@/shell/PagePlaceholder.vue';
 import { platform } from '@/platform';
 import { lazyPage } from '@/shell/lazyPage';
 

@@ -2,7 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import type { Router } from 'vue-router';
 import { config } from '@/config';
 import { createEvents } from './events';
-import { createRouterNav } from './nav';
+import { createRouterNav, type NavPages } from './nav';
 import type { Platform } from './types';
 import { createWebAuth3 } from './web/auth3';
 import { createWebFiles } from './web/files';
@@ -33,7 +33,7 @@ export function nextTask(): Promise<void> {
 }
 
 /** Decides the platform once, at boot. Native modules load only inside the phone shell. */
-export async function createPlatform(router: Router): Promise<Platform> {
+export async function createPlatform(router: Router, pages: NavPages): Promise<Platform> {
   const version = typeof __APP_VERSION__ === 'string' ? __APP_VERSION__ : '0.0.0';
   const timers = createWebTimers();
   const ui = createWebUi(timers);
@@ -41,7 +41,7 @@ export async function createPlatform(router: Router): Promise<Platform> {
     http: createWebHttp(),
     events: createEvents(),
     ui,
-    nav: createRouterNav(router),
+    nav: createRouterNav(router, pages),
     render: createWebRender(),
     timers,
     screen: createWebScreen(),

@@ -1,7 +1,19 @@
 import { nextTick, reactive } from 'vue';
 import type { Router } from 'vue-router';
-import { TABS, findPage, isTabPage } from '@/pages';
 import type { NavFacility } from './types';
+
+/**
+ * What the page stack must know of the app's pages. Boot hands it over from the page table,
+ * which the platform does not import: the table names the app's screens, a layer above this one.
+ */
+export interface NavPages {
+  /** Whether an address (a query allowed) is one of the app's pages. */
+  isPage(path: string): boolean;
+  /** Whether an address is a tab page, of which the shell keeps one copy. */
+  isTab(path: string): boolean;
+  /** Where going back from a page with nothing below it lands. */
+  home: string;
+}
 
 /**
  * The page stack over vue-router. Each history entry carries vue-router's `position`; the
@@ -111,15 +123,15 @@ function unwindStack(router: Router): Promise<void> {
 }
 
 /** The key under which the shell keeps the page on top: tab pages have one copy only. */
-export function pageKey(route: { path: string; fullPath: string }): string {
-  if (isTabPage(route.path)) return route.fullPath;
+export function pageKey(route: { path: string; fullPath: string }, isTab: boolean): string {
+  if (isTab) return route.fullPath;
   const top = navState.stack.length - 1;
   return navState.stack[top] === route.fullPath ? (navState.keys[top] ?? '') : route.fullPath;
 }
 
-export function createRouterNav(router: Router): NavFacility {
+export function createRouterNav(router: Router, pages: NavPages): NavFacility {
   const current = () => router.currentRoute.value.path;
-  const known = (url: string) => findPage(url) !== undefined;
+  const known = (url: string) => pages.isPage(url);
   const showOnly = async (target: string) => {
     navState.instant = true;
     try {
@@ -145,7 +157,7 @@ export function createRouterNav(router: Router): NavFacility {
       const target = resolvePageUrl(url, current());
       // A link to a page that does not exist leaves the current page showing.
       if (!known(target)) return;
-      if (isTabPage(target)) void showOnly(target);
+      if (pages.isTab(target)) void showOnly(target);
       else void router.push(target);
     },
     switchTab(url) {
@@ -156,7 +168,7 @@ export function createRouterNav(router: Router): NavFacility {
       const position = historyPosition();
       // A page opened straight from an address (a reload, a shared link) has nothing below
       // it; going back then lands on the first tab rather than leaving the app.
-      if (position === 0) void showOnly(TABS[0]?.path ?? '/');
+      if (position === 0) void showOnly(pages.home);
       else router.go(-Math.min(delta, position));
     },
     reLaunch(url) {

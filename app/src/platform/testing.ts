@@ -18,7 +18,6 @@ import type {
   ToastOptions,
   Unsubscribe,
 } from './types';
-import { PAGE } from '@/pages';
 
 /** Handlers of a fake subscription: `add` returns the unsubscribe, `fire` calls them all. */
 function handlerList<A extends unknown[]>() {
@@ -168,7 +167,8 @@ export function createFakes() {
   const navCalls: Array<{ kind: string; url?: string; delta?: number; title?: string }> = [];
   const nav = {
     calls: navCalls,
-    path: PAGE.news as string,
+    /** The page showing; none until a test puts one there. */
+    path: '',
     navigateTo: (url: string) => void navCalls.push({ kind: 'navigateTo', url }),
     switchTab: (url: string) => void navCalls.push({ kind: 'switchTab', url }),
     navigateBack: (delta = 1) => void navCalls.push({ kind: 'navigateBack', delta }),

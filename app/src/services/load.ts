@@ -14,7 +14,7 @@ import {
   replyMessage,
   type RequestOptions,
   type StatusReply,
-} from '@/utl/request';
+} from './request';
 
 export type Loaded<T> =
   | { ok: true; data: T }

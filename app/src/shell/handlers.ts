@@ -2,16 +2,17 @@ import { platform } from '@/platform';
 import type { PushMessage } from '@/platform';
 import { isTopLevelPage } from '@/pages';
 import { PARENT_ID_KEY, useGlobalStore } from '@/store';
-import { loadRemoteConfig } from '@/utl/remoteConfig';
-import { reportEvent } from '@/utl/report';
+import { loadRemoteConfig } from '@/services/remoteConfig';
+import { reportEvent } from '@/services/report';
 import { runRatingStep } from './rating';
 import { pageTakesBackPress } from './useBackPress';
+import { setUserInfo } from '@/services/account';
 
 export function onNetworkChange(connected: boolean): void {
   if (!connected) return;
   void loadRemoteConfig();
   platform.events.emit('refreshNewsData');
-  void useGlobalStore().setUserInfo();
+  void setUserInfo();
 }
 
 export function onPushMessage(msg: PushMessage): void {
@@ -40,7 +41,7 @@ export function onShow(query: Record<string, string>): void {
     if (Number.isFinite(id)) platform.storage.set(PARENT_ID_KEY, String(id));
   }
   const store = useGlobalStore();
-  if (store.isLogin) void store.setUserInfo();
+  if (store.isLogin) void setUserInfo();
   platform.push.setBadge(0);
 }
 
@@ -66,7 +67,7 @@ export function launch(): void {
   platform.lifecycle.onBackButton(onBackButton);
   platform.timers.afterPaint(() => {
     void loadRemoteConfig();
-    if (store.accessToken) void store.setUserInfo();
+    if (store.accessToken) void setUserInfo();
     platform.push.onMessage(onPushMessage);
     runRatingStep();
   });

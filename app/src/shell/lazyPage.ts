@@ -1,5 +1,5 @@
 import { defineComponent, h, markRaw, ref, shallowRef, type Component } from 'vue';
-import PageLoadFailed from '@/components/PageLoadFailed.vue';
+import PageLoadFailed from './PageLoadFailed.vue';
 
 /**
  * A page file fetched on first visit. In a browser the fetch fails when the server is away; the

@@ -1,7 +1,7 @@
 import { config } from '@/config';
 import { platform } from '@/platform';
-import { toInt } from '@/utl/common';
-import { isAppleOs } from '@/utl/remoteConfig';
+import { toInt } from '@/models/common';
+import { isAppleOs } from '@/services/remoteConfig';
 
 export const RATING_DELAY_MS = 60000;
 

@@ -1,5 +1,5 @@
 import type { PagePath } from '@/pages';
-import { disposeWithScope } from './scoped';
+import { disposeWithScope } from './useScopedTimers';
 
 /** Returns true when it used the back press up (the page stays). */
 type BackPressHandler = () => boolean;

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { Loaded } from '@/services/load';
-import { disposeWithScope } from './scoped';
+import { disposeWithScope } from './useScopedTimers';
 
 /** What a screen draws for its data: on its way, shown, nothing to show, or failed. */
 export type LoadStatus = 'loading' | 'ready' | 'empty' | 'failed';

@@ -1,6 +1,6 @@
 import { platform } from '@/platform';
 import type { PagePath } from '@/pages';
-import { disposeWithScope } from './scoped';
+import { disposeWithScope } from './useScopedTimers';
 
 /**
  * Calls `handler` on each return of the app to the foreground (the launch included) while

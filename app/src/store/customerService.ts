@@ -1,4 +1,4 @@
-import { randomBase36 } from '@/utl/common';
+import { randomBase36 } from '@/models/common';
 
 export interface CustomerServiceSettings {
   customerServiceBaseUrl: string;

@@ -1,8 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { config } from '@/config';
-import type { HttpRequest } from '@/platform';
-import { installFakePlatform, jsonReply, type Fakes } from '@/platform/testing';
-import { reportEvent, resetReportContext } from '@/utl/report';
+import { installFakePlatform, type Fakes } from '@/platform/testing';
 import { appGlobal, STORE_STORAGE_KEY } from './index';
 import { setupTestStore } from './testing';
 
@@ -10,19 +8,7 @@ let fakes: Fakes;
 beforeEach(() => {
   fakes = installFakePlatform();
   appGlobal.buttonClickCount = 0;
-  resetReportContext();
 });
-
-const profile = { id: 7, identifier: 'TV0007', nickname: '张三', mobile: '13800000000' };
-
-function serve(routes: Record<string, (req: HttpRequest) => unknown>) {
-  fakes.http.respond((req) => {
-    const path = req.url.replace(config.apiBaseUrl, '').split('?')[0] ?? '';
-    const route = routes[path];
-    if (!route) return Promise.reject(new Error(`unexpected ${path}`));
-    return jsonReply(route(req));
-  });
-}
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
@@ -76,99 +62,7 @@ describe('handleClickLogin', () => {
   });
 });
 
-describe('login, profile and logout', () => {
-  it('login stores the token, loads the profile, fills the report context and reloads', async () => {
-    const seen: HttpRequest[] = [];
-    serve({
-      'usercenter/v1/user/detail': (req) => (
-        seen.push(req),
-        { code: 0, data: { userInfo: profile } }
-      ),
-    });
-    const store = setupTestStore();
-    store.login({ accessToken: 'tok-9' });
-    await flush();
-    expect(fakes.storage.get('accessToken')).toBe('tok-9');
-    expect(store.isLogin).toBe(true);
-    expect(seen[0]?.header).toEqual({ 'content-type': 'application/json', Authorization: 'tok-9' });
-    expect(store.userInfo).toEqual(profile);
-    expect(fakes.events.emitted).toEqual(['refreshBoardTable', 'refreshZtTable']);
-    reportEvent('x');
-    expect(fakes.stats.tracked.at(-1)?.payload).toEqual({ userId: 7, mobile: '13800000000' });
-  });
-
-  it('keeps the token under its own key only, and a new store starts with it', async () => {
-    serve({ 'usercenter/v1/user/detail': () => ({ code: 0, data: { userInfo: profile } }) });
-    setupTestStore().login({ accessToken: 'tok-9' });
-    await flush();
-    expect(fakes.storage.get(STORE_STORAGE_KEY)).not.toContain('tok-9');
-    expect(setupTestStore().accessToken).toBe('tok-9');
-  });
-
-  it('a rejected token signs out for display but keeps the token for the next launch', async () => {
-    serve({ 'usercenter/v1/user/detail': () => ({ code: 401, msg: 'token invalid' }) });
-    const store = setupTestStore();
-    store.login({ accessToken: 'old' });
-    await flush();
-    expect(store.isLogin).toBe(false);
-    expect(store.accessToken).toBe('old');
-    expect(fakes.storage.get('accessToken')).toBe('old');
-    expect(fakes.ui.toasts).toHaveLength(0);
-  });
-
-  it('no reply leaves the profile as it was', async () => {
-    const store = setupTestStore();
-    store.$patch({ accessToken: 't', isLogin: true, userInfo: { ...store.userInfo, ...profile } });
-    fakes.http.respond(() => Promise.reject(new Error('offline')));
-    await store.setUserInfo();
-    expect(store.isLogin).toBe(true);
-    expect(store.userInfo.nickname).toBe('张三');
-  });
-
-  it('confirmed logout clears token and profile, shows the me tab, reports no user', async () => {
-    serve({ 'usercenter/v1/user/detail': () => ({ code: 0, data: { userInfo: profile } }) });
-    const store = setupTestStore();
-    store.login({ accessToken: 'tok' });
-    await flush();
-    await store.logout();
-    expect(fakes.ui.confirms[0]).toMatchObject({ title: '提示', content: '确认要退出吗' });
-    const ended = fakes.http.requests.find((r) => r.url.endsWith('usercenter/v1/user/logout'));
-    expect(ended?.header).toEqual({ 'content-type': 'application/json', Authorization: 'tok' });
-    expect(fakes.storage.get('accessToken')).toBeNull();
-    expect(store.$state).toMatchObject({ accessToken: '', isLogin: false });
-    expect(store.userInfo).toMatchObject({ id: 0, nickname: '用户', rewardType: 'percent' });
-    expect(fakes.ui.toasts.at(-1)?.text).toBe('退出登录成功');
-    expect(fakes.nav.calls.at(-1)).toEqual({ kind: 'switchTab', url: '/pages/tabbar-4/tabbar-4' });
-    reportEvent('after');
-    expect(fakes.stats.tracked.at(-1)?.payload).toEqual({});
-  });
-
-  it('cancelled logout changes nothing', async () => {
-    const store = setupTestStore();
-    store.$patch({ accessToken: 'tok', isLogin: true });
-    fakes.storage.set('accessToken', 'tok');
-    fakes.ui.answerConfirm(false);
-    await store.logout();
-    expect(store.isLogin).toBe(true);
-    expect(fakes.storage.get('accessToken')).toBe('tok');
-  });
-
-  it.each([
-    [0, '账号注销成功', false],
-    [500, '账号注销失败', true],
-  ])('account deletion answering %i toasts %s', async (code, text, stillIn) => {
-    serve({ 'usercenter/v1/user/destory': () => ({ code }) });
-    const store = setupTestStore();
-    store.$patch({ accessToken: 'tok', isLogin: true });
-    fakes.storage.set('accessToken', 'tok');
-    await store.destory();
-    expect(fakes.ui.toasts.map((t) => t.text)).toEqual([text]);
-    expect(store.isLogin).toBe(stillIn);
-    expect(fakes.storage.get('accessToken')).toBe(stillIn ? 'tok' : null);
-  });
-});
-
-describe('goToWithLogin and getQrcode', () => {
+describe('goToWithLogin', () => {
   it('opens the page when signed in, else the login page with a toast', () => {
     const store = setupTestStore();
     store.goToWithLogin('/pages/user/setting');
@@ -179,52 +73,6 @@ describe('goToWithLogin and getQrcode', () => {
       '/pages/user/setting',
     ]);
     expect(fakes.ui.toasts.map((t) => t.text)).toEqual(['请先登录']);
-  });
-
-  it.each([
-    [{ code: 0, data: { path: 'qrcode/7.png' } }, `${config.apiBaseUrl}qrcode/7.png`],
-    [{ code: 3, msg: 'no' }, ''],
-  ])('getQrcode of %o is %s', async (reply, result) => {
-    serve({ 'usercenter/v1/qrcode/generate-qrcode': () => reply });
-    await expect(setupTestStore().getQrcode()).resolves.toBe(result);
-  });
-});
-
-describe('latest limit-up table and seats', () => {
-  it('loads the latest trading day, then its limit-up list', async () => {
-    const bodies: string[] = [];
-    serve({
-      'stock/v1/trade-date/latest': (r) => (
-        bodies.push(r.body!),
-        { code: 0, data: ['2026-12-21'] }
-      ),
-      'stock/v1/board/zt': (r) => (
-        bodies.push(r.body!),
-        { code: 0, data: [{ stockCode: '600580' }] }
-      ),
-    });
-    const store = setupTestStore();
-    await store.setLatestZtTable();
-    expect(bodies).toEqual(['{"endDate":"","num":1}', '{"symbol":"","date":"2026-12-21","num":0}']);
-    expect(store.latestTime).toBe('2026-12-21');
-    expect(store.latestZtTable).toEqual([{ stockCode: '600580' }]);
-  });
-
-  it('adds and replaces seats by name, never removes', async () => {
-    serve({
-      'stock/v1/lhb/seats': () => ({
-        code: 0,
-        data: [{ name: 'A', shortName: 'a2', description: '' }],
-      }),
-    });
-    const store = setupTestStore();
-    store.seatsMap = {
-      A: { name: 'A', shortName: 'a1', description: '' },
-      B: { name: 'B', shortName: 'b', description: '' },
-    };
-    await store.getSeats();
-    expect(Object.keys(store.seatsMap)).toEqual(['A', 'B']);
-    expect(store.seatsMap.A?.shortName).toBe('a2');
   });
 });
 

@@ -1,18 +1,7 @@
 import { defineStore } from 'pinia';
-import type {
-  ApiResponse,
-  LhbSeat,
-  QrcodeData,
-  TradeDateData,
-  UserDetailData,
-  UserInfo,
-  ZtStockRecord,
-} from '@tenvora/contract';
 import { config } from '@/config';
 import { platform } from '@/platform';
-import { boardMark, maskText } from '@/utl/common';
-import { apiRequest, orNothing } from '@/utl/request';
-import { resetReportContext, setReportContext } from '@/utl/report';
+import { boardMark, maskText } from '@/models/common';
 import { appGlobal } from './appGlobal';
 import { customerServiceAddress, guestKefuIdentifier } from './customerService';
 import { defaultState, defaultUserInfo, type GlobalState } from './defaults';
@@ -45,43 +34,11 @@ export const useGlobalStore = defineStore('counter', {
     accessToken: platform.storage.get(ACCESS_TOKEN_KEY) ?? '',
   }),
   actions: {
-    login(result: { accessToken: string }) {
+    /** Token and sign-in state go together; the profile is the account service's to load. */
+    signInLocally(result: { accessToken: string }) {
       platform.storage.set(ACCESS_TOKEN_KEY, result.accessToken);
       this.accessToken = result.accessToken;
       this.isLogin = true;
-      void this.setUserInfo();
-    },
-
-    async logout() {
-      const ok = await platform.ui.confirm({ title: '提示', content: '确认要退出吗' });
-      if (!ok) return;
-      // The session ends on the server too, so a copy of the token is worthless; the phone
-      // signs out whatever the answer.
-      if (this.accessToken) {
-        void orNothing(
-          apiRequest({ url: 'usercenter/v1/user/logout', header: userHeader(this.accessToken) }),
-        );
-      }
-      this.signOutLocally();
-      platform.ui.toast('退出登录成功');
-      resetReportContext();
-      platform.nav.switchTab(PAGE.me);
-    },
-
-    async destory() {
-      const ok = await platform.ui.confirm({ title: '提示', content: '确认要注销账号吗' });
-      if (!ok) return;
-      const res = await orNothing(
-        apiRequest({ url: 'usercenter/v1/user/destory', header: userHeader(this.accessToken) }),
-      );
-      if (!res) return;
-      if (res.code !== 0) {
-        platform.ui.toast('账号注销失败');
-        return;
-      }
-      this.signOutLocally();
-      platform.ui.toast('账号注销成功');
-      platform.nav.switchTab(PAGE.me);
     },
 
     /** Token and profile go together, in the store and in storage. */
@@ -90,26 +47,6 @@ export const useGlobalStore = defineStore('counter', {
       this.accessToken = '';
       this.isLogin = false;
       this.userInfo = defaultUserInfo();
-    },
-
-    async setUserInfo() {
-      if (!this.accessToken) return;
-      const res = await orNothing(
-        apiRequest<UserDetailData>({
-          url: 'usercenter/v1/user/detail',
-          header: userHeader(this.accessToken),
-        }),
-      );
-      if (!res) return;
-      if (res.code !== 0) {
-        // The token stays: the next launch tries it again.
-        this.isLogin = false;
-        return;
-      }
-      const info = res.data?.userInfo;
-      if (info && typeof info === 'object') this.userInfo = info as UserInfo;
-      setReportContext({ userId: this.userInfo.id, mobile: this.userInfo.mobile });
-      this.setDataScope();
     },
 
     setDataScope() {
@@ -131,19 +68,6 @@ export const useGlobalStore = defineStore('counter', {
       platform.ui.toast('请先登录');
     },
 
-    async getQrcode(): Promise<string> {
-      try {
-        const res = await apiRequest<QrcodeData>({
-          url: 'usercenter/v1/qrcode/generate-qrcode',
-          data: { userId: this.userInfo.id },
-        });
-        if (res?.code !== 0 || typeof res.data?.path !== 'string') return '';
-        return config.apiBaseUrl + res.data.path;
-      } catch {
-        return '';
-      }
-    },
-
     translateStockName(text: string | null | undefined): string {
       return maskText(text, this.creatMode);
     },
@@ -161,33 +85,6 @@ export const useGlobalStore = defineStore('counter', {
         return;
       }
       appGlobal.buttonClickCount++;
-    },
-
-    async setLatestZtTable() {
-      const dates = await orNothing(
-        apiRequest<TradeDateData>({
-          url: 'stock/v1/trade-date/latest',
-          data: { endDate: '', num: 1 },
-        }),
-      );
-      const latest = Array.isArray(dates?.data) ? dates.data[0] : undefined;
-      if (dates?.code !== 0 || latest === undefined) return;
-      this.latestTime = latest;
-      const table: ApiResponse<ZtStockRecord[]> | undefined = await orNothing(
-        apiRequest<ZtStockRecord[]>({
-          url: 'stock/v1/board/zt',
-          data: { symbol: '', date: latest, num: 0 },
-        }),
-      );
-      if (table?.code === 0 && Array.isArray(table.data)) this.latestZtTable = table.data;
-    },
-
-    async getSeats() {
-      const res = await orNothing(apiRequest<LhbSeat[]>({ url: 'stock/v1/lhb/seats' }));
-      if (res?.code !== 0 || !Array.isArray(res.data)) return;
-      const next = { ...this.seatsMap };
-      for (const seat of res.data) next[seat.name] = seat;
-      this.seatsMap = next;
     },
 
     linkToCustomerService() {

@@ -1,11 +1,13 @@
 import { createApp } from 'vue';
 import { createPinia, setActivePinia, type Pinia } from 'pinia';
 import piniaPluginPersistedstate from 'pinia-plugin-persistedstate';
+import { setTokenSource } from '@/services/request';
 import { useGlobalStore } from './index';
 
 /**
- * A fresh Pinia with persistence, made active, as boot makes it. Install the fake platform
- * first: the store restores itself from the storage facility when first used.
+ * A fresh Pinia with persistence, made active, its token handed to the request layer, as boot
+ * makes it. Install the fake platform first: the store restores itself from the storage
+ * facility when first used.
  */
 export function setupTestPinia(): Pinia {
   const pinia = createPinia();
@@ -13,6 +15,7 @@ export function setupTestPinia(): Pinia {
   // Pinia applies plugins only once it is installed in an app.
   createApp({}).use(pinia);
   setActivePinia(pinia);
+  setTokenSource(() => useGlobalStore(pinia).accessToken);
   return pinia;
 }
 

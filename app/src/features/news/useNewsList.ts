@@ -1,0 +1,227 @@
+import { nextTick, reactive } from 'vue';
+import type { Ref } from 'vue';
+import {
+  NEWS_CAPTURE_LIMIT,
+  NEWS_PAGE_SIZE,
+  hasNextPage,
+  isNewsStale,
+  newsPageRecords,
+  parseNewsNotices,
+  toNewsItem,
+} from '@/models/news';
+import type { NewsItem } from '@/models/news';
+import { platform, type Unsubscribe } from '@/platform';
+import { disposeWithScope, useScopedTimers } from '@/shell/useScopedTimers';
+import { log } from '@/platform/log';
+import { reportEvent } from '@/services/report';
+import { apiRequest, replyMessage } from '@/services/request';
+import { shareScreenshot } from '@/services/share';
+import { PAGE, pageUrl } from '@/pages';
+import { getRemoteConfigValue } from '@/services/remoteConfig';
+import { setLatestZtTable } from '@/services/account';
+
+const SOURCE = 'pages/news/news';
+export const NEWS_SHARE_LABEL = '消息面';
+
+export interface NewsListView {
+  /** The hidden share frame whose picture the share button sends. */
+  captureEl: Ref<HTMLElement | null>;
+  scrollToTop: (durationMs: number) => void;
+}
+
+/** How long the list shows before its share picture is taken. */
+const SHARE_PICTURE_DELAY_MS = 2000;
+
+export function useNewsList(view: NewsListView) {
+  const state = reactive({
+    list: [] as NewsItem[],
+    page: 1,
+    pageSize: NEWS_PAGE_SIZE,
+    hasNext: true,
+    loading: false,
+    /** A later page failed; the list waits for a tap instead of asking again and again. */
+    loadError: false,
+    /** The pull-down animation is running. */
+    refreshing: false,
+    noticeList: [] as string[],
+    showNotice: true,
+    refreshLock: false,
+    refreshActive: false,
+    tabClicked: false,
+    markShow: false,
+    shareImg: '',
+  });
+
+  // A refresh starts a new generation; a page reply made for an older one is dropped.
+  let generation = 0;
+  let renderToken = 0;
+  const timers = useScopedTimers();
+  let endTabTap: Unsubscribe | undefined;
+
+  /** The first topics as the share picture shows them. */
+  let capturedTopics = '';
+
+  async function renderShareImage(): Promise<void> {
+    await nextTick();
+    const el = view.captureEl.value;
+    if (!el) return;
+    // A later page leaves the first topics as they were: the picture of them still stands, and
+    // drawing it again holds the screen for a long frame on every page scrolled to.
+    const shown = JSON.stringify(state.list.slice(0, NEWS_CAPTURE_LIMIT));
+    if (state.shareImg && shown === capturedTopics) return;
+    const token = ++renderToken;
+    try {
+      const path = await platform.render.capture(el);
+      if (token !== renderToken) return;
+      state.shareImg = path;
+      capturedTopics = shown;
+    } catch (err) {
+      log(SOURCE, '截图分享失败，请重试---', err);
+    }
+  }
+
+  /**
+   * Taking the picture holds a slow phone's main thread for over a second, so it waits until
+   * the list has been on screen a while instead of following its load at once.
+   */
+  let pendingPicture: Unsubscribe | undefined;
+  function scheduleShareImage(): void {
+    pendingPicture?.();
+    pendingPicture = timers.later(() => void renderShareImage(), SHARE_PICTURE_DELAY_MS);
+  }
+
+  async function getData(): Promise<void> {
+    if (state.loading) return;
+    const gen = generation;
+    state.loading = true;
+    state.loadError = false;
+    platform.ui.showLoading('加载中...');
+    // A reply came but held no page: said once the indicator is gone, so nothing closes it.
+    let unreadable = '';
+    try {
+      const res = await apiRequest({
+        url: 'stock/v1/news/list',
+        data: { page: state.page, pageSize: state.pageSize },
+      });
+      if (gen !== generation) return;
+      const rows = res?.code === 0 ? newsPageRecords(res.data) : null;
+      if (!rows) {
+        unreadable = replyMessage(res, '数据加载失败');
+        throw new Error(unreadable);
+      }
+      if (!hasNextPage(rows.length, state.pageSize)) state.hasNext = false;
+      state.page += 1;
+      state.list.push(...rows.map(toNewsItem));
+    } catch (err) {
+      if (gen === generation && state.list.length > 0) state.loadError = true;
+      log(SOURCE, '获取新闻列表失败', err);
+    } finally {
+      // The newer generation owns the flags and the indicator now.
+      if (gen === generation) {
+        state.loading = false;
+        platform.ui.hideLoading();
+        if (unreadable) platform.ui.toast(unreadable);
+        state.refreshing = false;
+        scheduleShareImage();
+      }
+    }
+  }
+
+  function onRefresh(): void {
+    generation += 1;
+    state.hasNext = true;
+    state.loading = false;
+    state.loadError = false;
+    state.list = [];
+    state.page = 1;
+    void getData();
+    void setLatestZtTable().catch((err: unknown) => log(SOURCE, '最新涨停数据获取失败', err));
+  }
+
+  async function getNotices(): Promise<void> {
+    try {
+      const value = await getRemoteConfigValue('other.notice');
+      const parsed = parseNewsNotices(value);
+      if (parsed.ok) state.noticeList = parsed.list;
+      else if (!parsed.empty) log(SOURCE, '获取通知失败', value);
+    } catch (err) {
+      log(SOURCE, '获取通知失败', err);
+    }
+  }
+
+  function initData(): void {
+    onRefresh();
+    void getNotices();
+    platform.storage.set('lastInitTime', String(platform.system.now()));
+  }
+
+  function onLoadMore(): void {
+    // An empty list is being filled by a refresh; its hint is the way to retry.
+    if (state.hasNext && state.list.length > 0) void getData();
+  }
+
+  function onShown(): void {
+    if (isNewsStale(platform.storage.get('lastInitTime'), platform.system.now())) initData();
+  }
+
+  function onTabTap(): void {
+    if (state.tabClicked) initData();
+    state.tabClicked = true;
+    endTabTap?.();
+    endTabTap = timers.later(() => (state.tabClicked = false), 200);
+  }
+
+  function handleRefresh(): void {
+    if (state.refreshLock) {
+      platform.ui.toast('点太快啦！');
+      return;
+    }
+    state.refreshActive = true;
+    timers.later(() => (state.refreshActive = false), 1000);
+    state.refreshLock = true;
+    timers.later(() => (state.refreshLock = false), 3000);
+    initData();
+    view.scrollToTop(300);
+  }
+
+  /** Runs once when the page is first built; the subscription lasts as long as the page. */
+  function onBuilt(): void {
+    disposeWithScope(platform.events.on('refreshNewsData', initData));
+    initData();
+    void platform.update.check().catch((err: unknown) => log(SOURCE, '版本检测失败', err));
+  }
+
+  function openTopic(item: NewsItem): void {
+    platform.nav.navigateTo(pageUrl(PAGE.subject, { id: String(item.id) }, PAGE.news));
+  }
+
+  function openSearch(): void {
+    platform.nav.navigateTo(pageUrl(PAGE.search, {}, PAGE.news));
+  }
+
+  function openNotices(): void {
+    reportEvent('点击通知');
+    platform.nav.navigateTo(PAGE.notice);
+  }
+
+  function share(): void {
+    void shareScreenshot(state.shareImg, NEWS_SHARE_LABEL);
+  }
+
+  return {
+    state,
+    getData,
+    onRefresh,
+    initData,
+    getNotices,
+    onLoadMore,
+    onShown,
+    onTabTap,
+    handleRefresh,
+    onBuilt,
+    openTopic,
+    openSearch,
+    openNotices,
+    share,
+  };
+}
