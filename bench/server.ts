@@ -11,7 +11,7 @@ import { openDatabase } from '../server/src/db/connection';
 import { migrateToLatest } from '../server/src/db/migrate';
 import { latestTradeDates, marketDataRange } from '../server/src/db/queries/tradingDays';
 import { demoUserIdentifier, seedFoundation } from '../server/src/seed/foundation/index';
-import { seedDatabase } from '../server/src/seed/index';
+import { seedDatabase } from '../server/src/synthetic/index';
 import type { BenchContext } from './routes';
 
 /** One request, as `inject` takes it. */

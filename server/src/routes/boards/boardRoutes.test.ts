@@ -11,8 +11,8 @@ import {
   SubStockDataSchema,
 } from '@tenvora/contract';
 import { buildTestApp } from '../../../test/helper';
-import { buildDerived } from '../../seed/derived/index';
-import { FIXTURE_DATES, fixtureCode, writeFixtureMarket } from '../../seed/derived/fixtureMarket';
+import { buildDerived } from '../../derive/boardDays';
+import { FIXTURE_DATES, fixtureCode, writeFixtureMarket } from '../../../test/fixtureMarket';
 
 let app: FastifyInstance;
 const [d1, d2, d3] = FIXTURE_DATES;
