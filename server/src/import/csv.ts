@@ -1,13 +1,11 @@
+// Reading CSV files and checking their cells, for our layout and every vendor's alike.
 import fs from 'node:fs';
 import path from 'node:path';
 import { CsvError, parse } from 'csv-parse/sync';
 import { isRealDate } from '../market/calendar';
 import { marketBoardOf } from '../market/limits';
 
-/**
- * Reading CSV files and their cells, for our layout and every vendor's alike: a wrong file or
- * line stops the import with an `ImportError` that names it, before anything is written.
- */
+/** A wrong file or line; it stops the import before anything is written, and names the place. */
 export class ImportError extends Error {}
 
 export type Row = Record<string, string>;

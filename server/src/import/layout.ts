@@ -1,3 +1,5 @@
+// Our own layout of an import folder, and the records every layout is read into: a vendor's
+// lines are renamed to our columns and converted to our units, then checked here as ours are.
 import path from 'node:path';
 import type { IntradayMinute } from '@tenvora/contract';
 import type { DailyBarTable, MinuteSeriesTable, StockTable } from '../db/tables/market';
@@ -17,11 +19,6 @@ import {
   type Row,
 } from './csv';
 import type { LhbImport } from './lhb';
-
-/**
- * Our own layout of an import folder, and the records every layout is read into: a vendor's
- * lines are renamed to our columns and converted to our units, then checked here as ours are.
- */
 
 /** Files of an import folder; only stocks.csv and bars.csv are required. */
 export const IMPORT_FILES = {
