@@ -11,9 +11,11 @@ import pg from 'pg';
 import { loadConfig } from '../server/src/config';
 import { openDatabase, type DatabaseHandle } from '../server/src/db/connection';
 import { migrateToLatest } from '../server/src/db/migrate';
-import { appendMarket } from '../server/src/seed/append';
-import { joinDays, splitDays } from '../server/src/seed/appendCheck';
-import { importMarket, readImportFolder, type ImportData } from '../server/src/seed/importer';
+import { appendMarket } from '../server/src/import/append';
+import { joinDays, splitDays } from '../server/src/import/appendCheck';
+import { readImportFolder } from '../server/src/import/folder';
+import { importMarket } from '../server/src/import/importMarket';
+import type { ImportData } from '../server/src/import/layout';
 
 const config = loadConfig();
 const dir = config.realDaysDir;

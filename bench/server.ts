@@ -9,9 +9,9 @@ import { findUserByIdentifier, issueToken } from '../server/src/db/queries/users
 import { loadConfig } from '../server/src/config';
 import { openDatabase } from '../server/src/db/connection';
 import { migrateToLatest } from '../server/src/db/migrate';
-import { latestTradeDates, marketDataRange } from '../server/src/db/queries/tradingDays';
-import { demoUserIdentifier, seedFoundation } from '../server/src/seed/foundation/index';
-import { seedDatabase } from '../server/src/seed/index';
+import { latestTradeDates } from '../server/src/db/queries/tradingDays';
+import { demoUserIdentifier } from '../server/src/seed/foundation/index';
+import { seedAfterMigrating } from '../server/src/seed/index';
 import type { BenchContext } from './routes';
 
 /** One request, as `inject` takes it. */
@@ -47,12 +47,7 @@ const config = {
 
 const handle = openDatabase(config);
 await migrateToLatest(handle.db);
-await seedFoundation(handle.db, config);
-if ((await marketDataRange(handle.db)).last === null) {
-  const started = Date.now();
-  await seedDatabase(handle.db, config.seed);
-  console.log(`Seeded the market in ${((Date.now() - started) / 1000).toFixed(1)} s`);
-}
+await seedAfterMigrating(handle.db, config);
 
 const demo = await findUserByIdentifier(handle.db, demoUserIdentifier);
 if (!demo) throw new Error('the demo user is missing');

@@ -38,8 +38,15 @@ export class ExpiringMap<T> {
     this.generation += 1;
   }
 
-  /** The cached value, or the loaded one (concurrent misses share one load). */
-  async load(key: string, loader: () => Promise<T>): Promise<T> {
+  /**
+   * The cached value, or the loaded one (concurrent misses share one load). A loaded value that
+   * `keep` refuses is answered but not kept.
+   */
+  async load(
+    key: string,
+    loader: () => Promise<T>,
+    keep: (value: T) => boolean = () => true,
+  ): Promise<T> {
     const hit = this.get(key);
     if (hit !== undefined) return hit;
     const generation = this.generation;
@@ -53,7 +60,7 @@ export class ExpiringMap<T> {
     }
     const value = await pending;
     // read before the market changed: answer it, but do not keep it
-    return generation === this.generation ? this.set(key, value) : value;
+    return generation === this.generation && keep(value) ? this.set(key, value) : value;
   }
 
   private readonly pending = new Map<string, Promise<T>>();

@@ -3,23 +3,12 @@ import { buildApp } from './app';
 import { loadConfig } from './config';
 import { openDatabase } from './db/connection';
 import { migrateToLatest } from './db/migrate';
-import { marketDataRange } from './db/queries/tradingDays';
-import { seedFoundation } from './seed/foundation/index';
-import { recoverInterruptedSeed, seedDatabase } from './seed/index';
+import { seedAfterMigrating } from './seed/index';
 
 const config = loadConfig();
 const handle = openDatabase(config);
 await migrateToLatest(handle.db);
-await seedFoundation(handle.db, config);
-if (await recoverInterruptedSeed(handle.db)) {
-  console.log('The last seeding did not finish: its half-loaded market was cleared.');
-}
-if ((await marketDataRange(handle.db)).last === null) {
-  console.log('Empty market: seeding the synthetic market, this takes a moment…');
-  const started = Date.now();
-  await seedDatabase(handle.db, config.seed);
-  console.log(`Seeded in ${((Date.now() - started) / 1000).toFixed(1)} s`);
-}
+await seedAfterMigrating(handle.db, config);
 
 const app = buildApp({ db: handle.db, config });
 app.addHook('onClose', async () => handle.close());

@@ -10,7 +10,7 @@ import { openDatabase } from '../src/db/connection';
 import type { DatabaseHandle } from '../src/db/connection';
 import { migrateToLatest } from '../src/db/migrate';
 import { seedFoundation } from '../src/seed/foundation/index';
-import type { SeedOptions } from '../src/seed/index';
+import type { SeedOptions } from '../src/synthetic/plan';
 import type { SmsProvider } from '../src/plugins/sms';
 
 /**
@@ -90,7 +90,7 @@ export async function buildTestApp(options: TestAppOptions = {}): Promise<Fastif
   if (seed !== 'none') await seedFoundation(handle.db, config);
   if (seed === 'all') {
     // Loaded on demand: tests that need no market should not depend on the market seed building.
-    const { seedDatabase } = await import('../src/seed/index');
+    const { seedDatabase } = await import('../src/synthetic/index');
     await seedDatabase(handle.db, { ...TEST_MARKET, ...options.market });
   }
   const app = buildApp({ db: handle.db, config, logger: false, sms: options.sms });

@@ -1,4 +1,4 @@
-// Loads a folder of CSV files (format in seed/README.md) into the configured database and runs
+// Loads a folder of CSV files (format in import/README.md) into the configured database and runs
 // the market engine over it, then tells the running server, which drops its cached figures and
 // has the open apps reload:
 //   npm run import -w server -- [--format tenvora|tushare|em] <folder>
@@ -11,10 +11,11 @@ import { loadConfig } from '../config';
 import { openDatabase } from '../db/connection';
 import { migrateToLatest } from '../db/migrate';
 import { DATA_UPDATE_EVENT, sendPush } from '../plugins/push/client';
-import { appendMarket } from '../seed/append';
+import { appendMarket } from '../import/append';
 import { seedFoundation } from '../seed/foundation/index';
-import { readMarketFolder } from '../seed/formats/index';
-import { ImportError, importMarket } from '../seed/importer';
+import { readImportFolder } from '../import/folder';
+import { ImportError } from '../import/csv';
+import { importMarket } from '../import/importMarket';
 
 const { values, positionals } = parseArgs({
   options: {
@@ -37,7 +38,7 @@ const handle = openDatabase(config);
 const seconds = (since: number) => ((Date.now() - since) / 1000).toFixed(1);
 let changed = false;
 try {
-  const data = readMarketFolder(path.resolve(dir), values.format);
+  const data = readImportFolder(path.resolve(dir), values.format);
   await migrateToLatest(handle.db);
   await seedFoundation(handle.db, config);
   const started = Date.now();

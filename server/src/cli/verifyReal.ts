@@ -10,16 +10,17 @@ import path from 'node:path';
 import { loadConfig } from '../config';
 import { openDatabase } from '../db/connection';
 import { migrateToLatest } from '../db/migrate';
-import { appendMarket } from '../seed/append';
-import { compareMarkets, splitDays } from '../seed/appendCheck';
-import { importMarket, readImportFolder } from '../seed/importer';
+import { appendMarket } from '../import/append';
+import { compareMarkets, splitDays } from '../import/appendCheck';
+import { readImportFolder } from '../import/folder';
+import { importMarket } from '../import/importMarket';
 import {
   compareRealDays,
   engineDays,
   PUBLISHED_FILE,
   readPublished,
   reportLines,
-} from '../seed/realDays';
+} from '../import/realDays';
 
 const config = loadConfig();
 const dir = path.resolve(process.argv[2] ?? config.realDaysDir);

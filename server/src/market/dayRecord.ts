@@ -1,4 +1,4 @@
-import type { StockDayTable } from '../db/tables/market';
+import type { StockDayRecord } from './types';
 import { auctionVolume } from './auction';
 import type { IntradayMinute } from '@tenvora/contract';
 import { intradayPath, sealFacts, storedPath } from './intraday';
@@ -44,7 +44,7 @@ export interface DayContext extends Pick<LimitContext, 'listedDays' | 'listDate'
   minutes?: readonly IntradayMinute[];
 }
 
-export type DerivedDay = Omit<StockDayTable, 'zt_order'>;
+export type DerivedDay = Omit<StockDayRecord, 'zt_order'>;
 
 const round2 = (x: number) => Math.round(x * 100) / 100;
 const pct = (price: number, base: number) => (base > 0 ? round2(((price - base) / base) * 100) : 0);

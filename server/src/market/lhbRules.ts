@@ -1,4 +1,4 @@
-import type { MarketBoard } from '../db/tables/market';
+import type { MarketBoard } from './types';
 
 export interface LhbCandidate {
   code: string;

@@ -1,4 +1,4 @@
-import type { LimitState, MarketBoard } from '../db/tables/market';
+import type { LimitState, MarketBoard } from './types';
 
 /**
  * ChiNext moved from a 10 % to a 20 % band on this date, and stocks listed from it on trade

@@ -1,4 +1,4 @@
-import type { LimitState } from '../db/tables/market';
+import type { LimitState } from './types';
 
 /**
  * A run of limit-ups tolerates this many traded days in between without a sealed close.

@@ -61,12 +61,12 @@ export async function storedMarketDays(db: Kysely<Database>): Promise<string[]> 
 // at once.
 const dayLists = perDatabase((db) => marketCache(db, new ExpiringMap<string[]>(60_000, 1)));
 
-async function marketDays(db: Kysely<Database>): Promise<string[]> {
-  const cache = dayLists(db);
-  const kept = cache.get('days');
-  if (kept) return kept;
-  const days = await storedMarketDays(db);
-  return days.length > 0 ? cache.set('days', days) : days;
+function marketDays(db: Kysely<Database>): Promise<string[]> {
+  return dayLists(db).load(
+    'days',
+    () => storedMarketDays(db),
+    (days) => days.length > 0,
+  );
 }
 
 /** Index of the last day on or before `date`, -1 when every day is later. */

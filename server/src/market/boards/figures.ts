@@ -1,4 +1,4 @@
-import type { LimitState } from '../../db/tables/market';
+import type { LimitState } from '../types';
 
 /** What the board figures need of one member on one day. */
 export interface MemberDay {

@@ -1,4 +1,4 @@
-import type { LimitState } from '../../db/tables/market';
+import type { LimitState } from '../types';
 
 /** One member on one day with the trend facts the leader lists need. */
 export interface LeaderInput {

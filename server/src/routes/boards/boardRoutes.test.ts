@@ -1,6 +1,16 @@
 import { Value } from '@sinclair/typebox/value';
 import type { TSchema } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
+import type {
+  KyselyPlugin,
+  PluginTransformQueryArgs,
+  PluginTransformResultArgs,
+  QueryId,
+  QueryResult,
+  RootOperationNode,
+  TableNode,
+  UnknownRow,
+} from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   BoardQuoteDataSchema,
@@ -10,9 +20,11 @@ import {
   HotStockListSchema,
   SubStockDataSchema,
 } from '@tenvora/contract';
+import type { BoardTable as BoardTableData } from '@tenvora/contract';
 import { buildTestApp } from '../../../test/helper';
-import { buildDerived } from '../../seed/derived/index';
-import { FIXTURE_DATES, fixtureCode, writeFixtureMarket } from '../../seed/derived/fixtureMarket';
+import { buildApp } from '../../app';
+import { buildDerived } from '../../derive/boardDays';
+import { FIXTURE_DATES, fixtureCode, writeFixtureMarket } from '../../../test/fixtureMarket';
 
 let app: FastifyInstance;
 const [d1, d2, d3] = FIXTURE_DATES;
@@ -27,6 +39,54 @@ afterAll(() => app.close());
 async function call(method: 'GET' | 'POST', url: string, payload?: object) {
   const res = await app.inject({ method, url, payload });
   return res.json() as { code: number; msg?: string; data: unknown };
+}
+
+/**
+ * Holds the answer of the next read of `table` until released, so that a test can act while a
+ * request is under way. The connection stays taken meanwhile, so only what needs no query fits.
+ */
+class HeldRead implements KyselyPlugin {
+  reached: Promise<void> = Promise.resolve();
+  private armed = false;
+  private reach = () => {};
+  private resume = () => {};
+  private released: Promise<void> = Promise.resolve();
+  private readonly held = new WeakSet<QueryId>();
+
+  constructor(private readonly table: string) {}
+
+  arm(): void {
+    this.armed = true;
+    this.reached = new Promise((resolve) => (this.reach = resolve));
+    this.released = new Promise((resolve) => (this.resume = resolve));
+  }
+
+  release(): void {
+    this.resume();
+  }
+
+  transformQuery({ node, queryId }: PluginTransformQueryArgs): RootOperationNode {
+    const froms = node.kind === 'SelectQueryNode' ? (node.from?.froms ?? []) : [];
+    const reads = froms.some(
+      (f) => f.kind === 'TableNode' && (f as TableNode).table.identifier.name === this.table,
+    );
+    if (this.armed && reads) {
+      this.armed = false;
+      this.held.add(queryId);
+    }
+    return node;
+  }
+
+  async transformResult({
+    queryId,
+    result,
+  }: PluginTransformResultArgs): Promise<QueryResult<UnknownRow>> {
+    if (this.held.has(queryId)) {
+      this.reach();
+      await this.released;
+    }
+    return result;
+  }
 }
 
 function expectShape(schema: TSchema, data: unknown) {
@@ -77,6 +137,42 @@ describe('stock/v1/board/table', () => {
       fallNum: 0,
     });
     expect(table.body.find((row) => row[0]?.name === '汽车零部件')?.[0]?.type).toBe('industry');
+  });
+
+  it('keeps no table it was reading when a data-update came', async () => {
+    const hold = new HeldRead('board_day');
+    const held = buildApp({ db: app.db.withPlugin(hold), config: app.config, logger: false });
+    await held.ready();
+    const leader = async () => {
+      const reply = await held.inject({
+        method: 'POST',
+        url: '/stock/v1/board/table',
+        payload: { endDate: d1, num: 1, sort: 'zt_num' },
+      });
+      return (reply.json() as { data: BoardTableData }).data.body[0]?.[0]?.name;
+    };
+    const rename = (from: string, to: string) =>
+      app.db.updateTable('board_day').set({ name: to }).where('name', '=', from).execute();
+    try {
+      hold.arm();
+      const during = leader();
+      await hold.reached;
+      const relayed = await held.inject({
+        method: 'POST',
+        url: '/push/send',
+        headers: { 'x-admin-key': app.config.push.adminKey },
+        payload: { event: 'data-update' },
+      });
+      expect(relayed.json()).toMatchObject({ code: 0 });
+      hold.release();
+      expect(await during).toBe('机器人');
+      // the market the update announced
+      await rename('机器人', '人形机器人');
+      expect(await leader()).toBe('人形机器人');
+    } finally {
+      await rename('人形机器人', '机器人');
+      await held.close();
+    }
   });
 
   it.each([

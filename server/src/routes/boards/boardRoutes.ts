@@ -65,16 +65,11 @@ const boardRoutes: FastifyPluginAsync = async (app) => {
     { schema: { body: BoardTableQuerySchema } },
     async (request, reply) => {
       const { endDate = '', num, sort = 'zt_weight' } = request.body;
-      const key = `${sort}|${endDate}|${num}`;
-      let text = tables.get(key);
-      if (!text) {
-        const days = await resolveTradingDays(app.db, endDate, num);
-        if ('error' in days) return fail(ErrorCode.noTradingDay, days.error);
-        text = tables.set(
-          key,
-          await toJsonText(ok(await loadBoardTable(app.db, days.dates, sort))),
-        );
-      }
+      const days = await resolveTradingDays(app.db, endDate, num);
+      if ('error' in days) return fail(ErrorCode.noTradingDay, days.error);
+      const text = await tables.load(`${sort}|${days.dates.join(',')}`, async () =>
+        toJsonText(ok(await loadBoardTable(app.db, days.dates, sort))),
+      );
       return sendJsonText(request, reply, text);
     },
   );

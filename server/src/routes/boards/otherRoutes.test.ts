@@ -13,8 +13,8 @@ import {
 } from '@tenvora/contract';
 import type { NewsDetail, NewsListData, RankingItem } from '@tenvora/contract';
 import { buildTestApp } from '../../../test/helper';
-import { buildDerived } from '../../seed/derived/index';
-import { FIXTURE_DATES, fixtureCode, writeFixtureMarket } from '../../seed/derived/fixtureMarket';
+import { buildDerived } from '../../derive/boardDays';
+import { FIXTURE_DATES, fixtureCode, writeFixtureMarket } from '../../../test/fixtureMarket';
 
 let app: FastifyInstance;
 const [d1, , d3] = FIXTURE_DATES;

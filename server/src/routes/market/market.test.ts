@@ -17,7 +17,7 @@ import {
 } from '@tenvora/contract';
 import { Type } from '@sinclair/typebox';
 import { buildTestApp } from '../../../test/helper';
-import { seedDatabase } from '../../seed/index';
+import { seedDatabase } from '../../synthetic/index';
 
 const END = '2026-12-22';
 let app: FastifyInstance;

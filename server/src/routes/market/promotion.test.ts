@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildTestApp } from '../../../test/helper';
-import { FIXTURE_DATES, writeFixtureMarket } from '../../seed/derived/fixtureMarket';
+import { FIXTURE_DATES, writeFixtureMarket } from '../../../test/fixtureMarket';
 
 let app: FastifyInstance;
 const [d1, d2, d3] = FIXTURE_DATES;

@@ -1,0 +1,27 @@
+import type { Kysely } from 'kysely';
+import type { Database } from '../types';
+
+/**
+ * Empties the market tables (the board figures derived from them are rebuilt after). The seat
+ * directory stays unless asked: an import brings no listings but the traders are still known.
+ */
+export async function clearMarket(db: Kysely<Database>, withSeats = false): Promise<void> {
+  if (withSeats) {
+    await db.deleteFrom('lhb_office').execute();
+    await db.deleteFrom('lhb_seat').execute();
+  }
+  for (const table of [
+    'lhb_line',
+    'lhb_listing',
+    'theme_heat',
+    'board_member',
+    'board',
+    'zt_reason',
+    'minute_series',
+    'stock_day',
+    'daily_bar',
+    'stock',
+  ] as const) {
+    await db.deleteFrom(table).execute();
+  }
+}

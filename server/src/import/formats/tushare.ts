@@ -1,0 +1,195 @@
+import path from 'node:path';
+import {
+  ImportError,
+  code,
+  date,
+  field,
+  isoDate,
+  lineAt,
+  num,
+  readCsv,
+  readOptionalCsv,
+  requireFiles,
+  sixDigitCode,
+  type Row,
+} from '../csv';
+import { barContext, barRecord, stockRecord, type BarContext, type BarFiles } from '../layout';
+import type { LhbImport } from '../lhb';
+
+/** File names as Tushare's interfaces are called; `stock_basic` and `daily` are required. */
+export const TUSHARE_FILES = {
+  stocks: 'stock_basic.csv',
+  bars: 'daily.csv',
+  names: 'namechange.csv',
+  shares: 'daily_basic.csv',
+  lhb: 'top_inst.csv',
+} as const;
+
+const REQUIRED = {
+  stocks: ['ts_code', 'name', 'list_date'],
+  bars: ['ts_code', 'trade_date', 'open', 'high', 'low', 'close', 'pre_close', 'vol', 'amount'],
+  names: ['ts_code', 'name', 'start_date'],
+  shares: ['ts_code', 'trade_date', 'total_share', 'float_share'],
+  lhb: [
+    'trade_date',
+    'ts_code',
+    'exalter',
+    'side',
+    'buy',
+    'buy_rate',
+    'sell',
+    'sell_rate',
+    'net_buy',
+    'reason',
+  ],
+} as const;
+
+// Tushare counts volume in lots of 100 shares, amounts in thousands of yuan and shares in
+// units of 10 000; ours are shares and yuan.
+const LOT = 100;
+const THOUSAND = 1000;
+const TEN_THOUSAND = 10_000;
+
+interface DatedName {
+  name: string;
+  start: string;
+  end: string;
+}
+
+/** The name a stock carried on a day: the latest change that had begun by then and not ended. */
+export function nameOn(changes: readonly DatedName[] | undefined, day: string): string | undefined {
+  let best: DatedName | undefined;
+  for (const c of changes ?? []) {
+    if (c.start <= day && (c.end === '' || day <= c.end) && (!best || c.start > best.start))
+      best = c;
+  }
+  return best?.name;
+}
+
+function scaled(value: string | undefined, factor: number): string {
+  const n = Number(value);
+  return value === undefined || value === '' || !Number.isFinite(n)
+    ? (value ?? '')
+    : String(Math.round(n * factor));
+}
+
+/** Reads a folder of Tushare exports into the records of a full import. */
+export function readTushareFolder(dir: string): BarFiles {
+  const file = (name: string) => path.join(dir, name);
+  const optional = (name: string, required: readonly string[]): Row[] =>
+    readOptionalCsv(dir, name, required);
+  requireFiles(dir, [TUSHARE_FILES.stocks, TUSHARE_FILES.bars]);
+
+  // The latest share counts per stock; without daily_basic the counts stay 0 and turnover
+  // rates and values show as 0 rather than invented.
+  const shares = new Map<string, Row>();
+  for (const r of optional(TUSHARE_FILES.shares, REQUIRED.shares)) {
+    const c = sixDigitCode(r['ts_code']);
+    const seen = shares.get(c);
+    if (!seen || (seen['trade_date'] ?? '') < (r['trade_date'] ?? '')) shares.set(c, r);
+  }
+
+  const seenStocks = new Set<string>();
+  const stocks = readCsv(file(TUSHARE_FILES.stocks), REQUIRED.stocks).map((r, i) => {
+    const c = sixDigitCode(r['ts_code']);
+    const s = shares.get(c);
+    return stockRecord(
+      {
+        code: c,
+        name: r['name'] ?? '',
+        list_date: isoDate(r['list_date']),
+        total_shares: scaled(s?.['total_share'] ?? '0', TEN_THOUSAND),
+        float_shares: scaled(s?.['float_share'] ?? '0', TEN_THOUSAND),
+        free_float_shares: scaled(s?.['free_share'] || s?.['float_share'] || '0', TEN_THOUSAND),
+      },
+      lineAt(TUSHARE_FILES.stocks, i),
+      seenStocks,
+    );
+  });
+
+  const changes = new Map<string, DatedName[]>();
+  for (const r of optional(TUSHARE_FILES.names, REQUIRED.names)) {
+    const c = sixDigitCode(r['ts_code']);
+    const list = changes.get(c) ?? [];
+    list.push({
+      name: r['name'] ?? '',
+      start: isoDate(r['start_date']),
+      end: isoDate(r['end_date']),
+    });
+    changes.set(c, list);
+  }
+
+  const context = barContext(stocks, TUSHARE_FILES.stocks);
+  const bars = readCsv(file(TUSHARE_FILES.bars), REQUIRED.bars).map((r, i) => {
+    const c = sixDigitCode(r['ts_code']);
+    const day = isoDate(r['trade_date']);
+    return barRecord(
+      {
+        code: c,
+        date: day,
+        name: nameOn(changes.get(c), day) ?? '',
+        open: r['open'] ?? '',
+        high: r['high'] ?? '',
+        low: r['low'] ?? '',
+        close: r['close'] ?? '',
+        pre_close: r['pre_close'] ?? '',
+        volume: scaled(r['vol'], LOT),
+        amount: scaled(r['amount'], THOUSAND),
+      },
+      lineAt(TUSHARE_FILES.bars, i),
+      context,
+    );
+  });
+  return { stocks, bars, lhb: readTopInst(optional(TUSHARE_FILES.lhb, REQUIRED.lhb), context) };
+}
+
+// Rates are given in percent of the day's turnover; ours are fractions.
+const PERCENT = 100;
+
+/**
+ * `top_inst`: the branches on the dragon-tiger list, one line per branch, listing (stock-day
+ * and reason) and side ("0" among the five largest buyers, "1" among the sellers), amounts in
+ * yuan. Listings keep the order they first appear in, by date; each side's lines run from the
+ * largest amount of that side.
+ */
+function readTopInst(rows: readonly Row[], context: BarContext): LhbImport[] {
+  const listings = new Map<string, LhbImport>();
+  rows.forEach((r, i) => {
+    const where = lineAt(TUSHARE_FILES.lhb, i);
+    const c = sixDigitCode(r['ts_code']);
+    const line = { code: c, date: isoDate(r['trade_date']) };
+    const day = date(line, 'date', where);
+    if (!context.names.has(code(line, 'code', where))) {
+      throw new ImportError(`${where}: 股票 ${c} 不在 ${TUSHARE_FILES.stocks} 中`);
+    }
+    const side = r['side'] === '0' ? 'buy' : r['side'] === '1' ? 'sell' : null;
+    if (!side) throw new ImportError(`${where}: side 应为 0（买入）或 1（卖出）"${r['side']}"`);
+    const reason = field(r, 'reason', where);
+    const key = `${day}|${c}|${reason}`;
+    let listing = listings.get(key);
+    if (!listing) {
+      listing = { code: c, date: day, reason, lines: [] };
+      listings.set(key, listing);
+    }
+    listing.lines.push({
+      side,
+      office: field(r, 'exalter', where),
+      buy_amount: num(r, 'buy', where, 0),
+      sell_amount: num(r, 'sell', where, 0),
+      buy_rate: num(r, 'buy_rate', where, 0) / PERCENT,
+      sell_rate: num(r, 'sell_rate', where, 0) / PERCENT,
+      net_amount: num(r, 'net_buy', where, 0),
+    });
+  });
+  const ordered = [...listings.values()].sort((a, b) =>
+    a.date < b.date ? -1 : a.date > b.date ? 1 : 0,
+  );
+  for (const listing of ordered) {
+    const main = (l: LhbImport['lines'][number]) =>
+      l.side === 'buy' ? l.buy_amount : l.sell_amount;
+    listing.lines.sort((a, b) =>
+      a.side === b.side ? main(b) - main(a) : a.side === 'buy' ? -1 : 1,
+    );
+  }
+  return ordered;
+}

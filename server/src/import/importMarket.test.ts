@@ -1,0 +1,146 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { buildTestApp } from '../../test/helper';
+import { ImportError } from './csv';
+import { readImportFolder } from './folder';
+import { importMarket } from './importMarket';
+
+const STOCKS = `code,name,list_date,total_shares,float_shares
+600001,示例股份,2010-05-06,100000000,80000000
+300001,创业示例,2012-01-05,50000000,40000000
+`;
+const RELISTED = `code,name,list_date,relist_date,total_shares,float_shares
+600001,示例股份,2010-05-06,2020-08-24,100000000,80000000
+300001,创业示例,2012-01-05,,50000000,40000000
+`;
+// 600001 seals on the 19th and 20th, is suspended on the 21st and seals again on the 24th;
+// 300001 gains 10 % before the ChiNext reform (a limit-up) and 20 % on the reform day.
+const BARS = `date,code,open,high,low,close,pre_close,volume,amount
+2020-08-19,600001,10.1,11,10,11,10,1000000,10500000
+2020-08-20,600001,12.1,12.1,12.1,12.1,11,200000,2420000
+2020-08-24,600001,12.5,13.31,12.4,13.31,12.1,3000000,39000000
+2020-08-21,300001,10.2,11,10.1,11,10,500000,5300000
+2020-08-24,300001,11.5,13.2,11.2,13.2,11,900000,11000000
+2020-08-19,300001,10,10.1,9.9,10,10,100000,1000000
+2020-08-20,300001,10,10.1,9.9,10,10,100000,1000000
+2020-08-21,600001,12.1,12.1,12.1,12.1,12.1,0,0
+`;
+
+// a real day's minutes, cut short; the 09:25 auction line is off the chart and joins 09:30
+const MINUTES = `code,date,time,price,avg_price,vol
+600001,2020-08-24,09:25,12.5,12.5,10000
+600001,2020-08-24,09:30,12.6,12.55,50000
+600001,2020-08-24,09:31,13.31,12.9,90000
+600001,2020-08-24,09:32,13.2,13.0,40000
+600001,2020-08-24,09:33,13.31,13.1,30000
+`;
+
+function folder(files: Record<string, string>): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'market-import-'));
+  for (const [name, text] of Object.entries(files)) fs.writeFileSync(path.join(dir, name), text);
+  return dir;
+}
+
+describe('readImportFolder', () => {
+  it.each([
+    ['a missing bars file', { 'stocks.csv': STOCKS }, /bars\.csv/],
+    [
+      'a malformed code',
+      { 'stocks.csv': STOCKS, 'bars.csv': BARS.replace('300001', "30'; --") },
+      /第 5 行/,
+    ],
+    [
+      'a bar of an unknown stock',
+      { 'stocks.csv': STOCKS, 'bars.csv': BARS.replace('300001', '000002') },
+      /000002/,
+    ],
+    [
+      'a stock-day twice',
+      { 'stocks.csv': STOCKS, 'bars.csv': `${BARS}2020-08-19,600001,10.1,11,10,11,10,1,1\n` },
+      /bars\.csv 第 10 行: 600001 2020-08-19 重复/,
+    ],
+    [
+      'missing columns, all named',
+      { 'stocks.csv': STOCKS, 'bars.csv': 'date,code,open,close\n2020-08-19,600001,1,1\n' },
+      /bars\.csv 缺少列 high、low、pre_close、volume、amount/,
+    ],
+    [
+      'a line the CSV reader cannot split',
+      { 'stocks.csv': STOCKS, 'bars.csv': `${BARS}2020-08-25,600001\n` },
+      /bars\.csv 第 10 行/,
+    ],
+    [
+      'a high below the close',
+      { 'stocks.csv': STOCKS, 'bars.csv': BARS.replace('12.5,13.31', '12.5,13.30') },
+      /矛盾/,
+    ],
+    [
+      'a malformed return-to-listing date',
+      { 'stocks.csv': RELISTED.replace('2020-08-24', '2020-08-32'), 'bars.csv': BARS },
+      /relist_date/,
+    ],
+  ])('refuses %s', (_label, files, message) => {
+    expect(() => readImportFolder(folder(files))).toThrow(ImportError);
+    expect(() => readImportFolder(folder(files))).toThrow(message);
+  });
+
+  it('reads an optional return-to-listing date', () => {
+    const { stocks } = readImportFolder(folder({ 'stocks.csv': RELISTED, 'bars.csv': BARS }));
+    expect(stocks.map((s) => s.relist_date)).toEqual(['2020-08-24', null]);
+  });
+});
+
+describe('importMarket', () => {
+  let app: FastifyInstance;
+  beforeAll(async () => {
+    app = await buildTestApp({ seed: 'foundation' });
+    const bars = BARS.split('\n')
+      .filter((l) => !l.startsWith('2020-08-21,600001'))
+      .join('\n');
+    const files = { 'stocks.csv': STOCKS, 'bars.csv': bars, 'minutes.csv': MINUTES };
+    await importMarket(app.db, readImportFolder(folder(files)));
+  });
+  afterAll(() => app.close());
+
+  it('runs the engine: a run survives a suspension, ChiNext bands follow the reform', async () => {
+    const rows = await app.db
+      .selectFrom('stock_day')
+      .select(['code', 'date', 'ztlb_num', 'limit_up', 'zt_type'])
+      .where('ztlb_num', 'is not', null)
+      .orderBy('code')
+      .orderBy('date')
+      .execute();
+    expect(rows).toEqual([
+      { code: '300001', date: '2020-08-21', ztlb_num: 1, limit_up: 11, zt_type: '放量涨停' },
+      { code: '300001', date: '2020-08-24', ztlb_num: 2, limit_up: 13.2, zt_type: '放量涨停' },
+      { code: '600001', date: '2020-08-19', ztlb_num: 1, limit_up: 11, zt_type: '涨停' },
+      { code: '600001', date: '2020-08-20', ztlb_num: 2, limit_up: 12.1, zt_type: '一字板' },
+      { code: '600001', date: '2020-08-24', ztlb_num: 3, limit_up: 13.31, zt_type: '放量涨停' },
+    ]);
+  });
+
+  it('reads seal times off imported minutes and serves them as the chart', async () => {
+    const day = await app.db
+      .selectFrom('stock_day')
+      .select(['first_zt_time', 'last_zt_time', 'zb_num'])
+      .where('code', '=', '600001')
+      .where('date', '=', '2020-08-24')
+      .executeTakeFirstOrThrow();
+    expect(day).toEqual({ first_zt_time: '09:31:00', last_zt_time: '09:33:00', zb_num: 1 });
+    const res = await app.inject({
+      method: 'GET',
+      url: '/spider/fenshi?date=2020-08-24&stock_code=600001',
+    });
+    const data = res.json().data as { open_price: number; list: { price: number; vol: number }[] };
+    expect(data.open_price).toBe(12.5);
+    expect(data.list.map((m) => [m.price, m.vol])).toEqual([
+      [12.6, 60000],
+      [13.31, 90000],
+      [13.2, 40000],
+      [13.31, 30000],
+    ]);
+  });
+});
