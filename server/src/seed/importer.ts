@@ -3,7 +3,13 @@ import path from 'node:path';
 import { CsvError, parse } from 'csv-parse/sync';
 import type { Kysely } from 'kysely';
 import type { IntradayMinute } from '@tenvora/contract';
-import type { BoardType, DailyBarTable, MinuteSeriesTable, StockTable } from '../db/tables/market';
+import type {
+  BoardType,
+  DailyBarTable,
+  MarketBoard,
+  MinuteSeriesTable,
+  StockTable,
+} from '../db/tables/market';
 import { MINUTE_TIMES } from '../market/intraday';
 import { BOARD_TYPES } from '../db/tables/market';
 import type { Database } from '../db/types';
@@ -80,10 +86,19 @@ export function num(row: Row, name: string, where: string, fallback?: number): n
   return value;
 }
 
-export function code(row: Row, name: string, where: string): string {
+/**
+ * A stock code with the board it names. A code of no board is refused with its line, so that
+ * every stored stock has the board its price band follows.
+ */
+function listedCode(row: Row, name: string, where: string): { code: string; board: MarketBoard } {
   const value = field(row, name, where);
-  if (!marketBoardOf(value)) throw new ImportError(`${where}: ${name} 不是 A 股代码 "${value}"`);
-  return value;
+  const board = marketBoardOf(value);
+  if (!board) throw new ImportError(`${where}: ${name} 不是 A 股代码 "${value}"`);
+  return { code: value, board };
+}
+
+export function code(row: Row, name: string, where: string): string {
+  return listedCode(row, name, where).code;
 }
 
 export function date(row: Row, name: string, where: string): string {
@@ -155,14 +170,14 @@ function firstOf(seen: Set<string>, key: string, at: string): void {
 
 /** One line of stocks.csv, or a vendor's line renamed to its columns; `seen` holds the codes read. */
 export function stockRecord(r: Row, at: string, seen: Set<string>): StockTable {
-  const c = code(r, 'code', at);
+  const { code: c, board } = listedCode(r, 'code', at);
   firstOf(seen, c, at);
   const floatShares = num(r, 'float_shares', at);
   return {
     code: c,
     name: field(r, 'name', at),
     exchange: exchangeOf(c),
-    board: marketBoardOf(c) ?? 'main',
+    board,
     list_date: date(r, 'list_date', at),
     relist_date: r['relist_date'] ? date(r, 'relist_date', at) : null,
     total_shares: num(r, 'total_shares', at),
