@@ -181,7 +181,13 @@ describe('built app', () => {
   let dist: string;
   beforeAll(async () => {
     dist = fs.mkdtempSync(path.join(os.tmpdir(), 'tenvora-dist-'));
-    fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>Tenvora</title>');
+    // the built page is over 1 KB, so the build writes its compressed copies too
+    const page = Buffer.from(
+      `<!doctype html><title>Tenvora</title>${'<p>tab frame</p>'.repeat(80)}`,
+    );
+    fs.writeFileSync(path.join(dist, 'index.html'), page);
+    fs.writeFileSync(path.join(dist, 'index.html.br'), zlib.brotliCompressSync(page));
+    fs.writeFileSync(path.join(dist, 'index.html.gz'), zlib.gzipSync(page));
     fs.mkdirSync(path.join(dist, 'assets'));
     fs.writeFileSync(path.join(dist, 'assets', 'main.js'), 'console.log(1)');
     // a hashed script with the compressed copies the build writes beside it
@@ -236,6 +242,31 @@ describe('built app', () => {
       expect(decode(reply.rawPayload).equals(bundle)).toBe(true);
     },
   );
+
+  // a fetch, `curl --compressed` or a link checker asks for the start page without naming html
+  const codings: [string | undefined, string | undefined, (b: Buffer) => Buffer][] = [
+    [undefined, undefined, (b) => b],
+    ['gzip, deflate, br', 'br', zlib.brotliDecompressSync],
+    ['gzip', 'gzip', zlib.gunzipSync],
+  ];
+  it.each(
+    [undefined, '*/*', 'text/html,application/xhtml+xml', 'application/json'].flatMap((accept) =>
+      codings.map((coding) => [accept, ...coding] as const),
+    ),
+  )('answers / with the page for accept %j and accept-encoding %j', async (...args) => {
+    const [accept, encoding, coding, decode] = args;
+    const headers = { ...(accept && { accept }), ...(encoding && { 'accept-encoding': encoding }) };
+    const reply = await app.inject({ url: '/', headers });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['content-type']).toMatch(/^text\/html/);
+    expect(reply.headers['content-encoding']).toBe(coding);
+    expect(reply.headers['cache-control']).toBe('no-cache');
+    expect(decode(reply.rawPayload).toString()).toContain('<title>Tenvora');
+    const api = await app.inject({ url: '/stock/v1/unknown', headers });
+    expect(api.statusCode).toBe(404);
+    // the envelope of a 404 is under 1 KB, so it goes uncompressed
+    expect(api.json()).toMatchObject({ code: 404, data: null });
+  });
 
   it.each([
     ['/', html],

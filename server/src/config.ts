@@ -99,6 +99,17 @@ function oneOf<T extends string>(env: Env, name: string, allowed: readonly [T, .
   return found;
 }
 
+/**
+ * The address at which a process on this machine reaches the server that listens on `host` and
+ * `port`: the one answer for what `npm start` prints, what the push and import commands call
+ * and the default public address.
+ */
+export function localServerUrl({ host, port }: Pick<AppConfig, 'host' | 'port'>): string {
+  // A wildcard listen address is no address a client can open.
+  const reachable = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+  return `http://${reachable.includes(':') ? `[${reachable}]` : reachable}:${port}/`;
+}
+
 function withSlash(address: string): string {
   return address.endsWith('/') ? address : `${address}/`;
 }
@@ -108,9 +119,7 @@ export function loadConfig(env: Env = process.env): AppConfig {
   const host = text(env, 'HOST', '127.0.0.1');
   const dataDir = path.resolve(repoRoot, text(env, 'DATA_DIR', 'data'));
   const sqlite = text(env, 'SQLITE_FILE', 'tenvora.sqlite');
-  // A wildcard listen address is no address a client can open.
-  const reachableHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
-  const publicUrl = withSlash(text(env, 'PUBLIC_URL', `http://${reachableHost}:${port}/`));
+  const publicUrl = withSlash(text(env, 'PUBLIC_URL', localServerUrl({ host, port })));
   return {
     port,
     host,

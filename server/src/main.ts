@@ -1,6 +1,6 @@
 import type { AddressInfo } from 'node:net';
 import { buildApp } from './app';
-import { loadConfig } from './config';
+import { loadConfig, localServerUrl } from './config';
 import { openDatabase } from './db/connection';
 import { migrateToLatest } from './db/migrate';
 import { seedAfterMigrating } from './seed/index';
@@ -15,8 +15,7 @@ app.addHook('onClose', async () => handle.close());
 await app.listen({ port: config.port, host: config.host });
 
 const { port } = app.server.address() as AddressInfo;
-const shownHost = config.host === '0.0.0.0' || config.host === '::' ? '127.0.0.1' : config.host;
-console.log(`Tenvora: http://${shownHost}:${port}/`);
+console.log(`Tenvora: ${localServerUrl({ host: config.host, port })}`);
 
 // Ctrl+C reaches this process both from the terminal and through the start script; the second
 // signal must not cut the orderly close short.

@@ -155,4 +155,43 @@ describe('hostile values on every route', () => {
     expect(accepted).toEqual([]);
     expect(await rowCounts(app)).toEqual(before);
   });
+
+  it('include a body nested 60,000 deep: refused on every POST route, nothing stored', async () => {
+    // 120 KB, under the body limit: brackets alone, 60,000 levels deep.
+    const nested = (levels: number) =>
+      `{"deep":${'['.repeat(levels - 1)}1${']'.repeat(levels - 1)}}`;
+    const before = await rowCounts(app);
+    const posts = routes.filter((route) => [route.method].flat().includes('POST'));
+    expect(posts.map((route) => route.url)).toEqual(
+      expect.arrayContaining([
+        '/stock/v1/board/sub_stock',
+        '/api/ranking/list',
+        '/report/v1/events',
+      ]),
+    );
+    const headers = { authorization: token, 'content-type': 'application/json' };
+    const answers = new Set<string>();
+    for (const route of posts) {
+      const reply = await app.inject({
+        method: 'POST',
+        url: route.url,
+        headers,
+        payload: nested(60_000),
+      });
+      answers.add(`${reply.statusCode} ${reply.body}`);
+    }
+    expect([...answers]).toEqual([
+      `400 ${JSON.stringify({ code: 400, msg: '请求体嵌套过深：最多 400 层', data: null })}`,
+    ]);
+    expect(await rowCounts(app)).toEqual(before);
+
+    // The limit itself still passes on to the route.
+    const atLimit = await app.inject({
+      method: 'POST',
+      url: '/stock/v1/board/sub_stock',
+      headers,
+      payload: nested(400),
+    });
+    expect(atLimit.json().msg).not.toMatch('嵌套');
+  });
 });

@@ -4,7 +4,7 @@
 //   npm run import -w server -- [--format tenvora|tushare|em] <folder>
 //   npm run import -w server -- --append [--replace-days] [--format …] <folder>
 // --append adds the folder's trading days after the stored ones; --server names the running
-// server when it is not this machine's PORT.
+// server when HOST and PORT of the environment do not say where it is.
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { loadConfig } from '../config';

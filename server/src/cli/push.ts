@@ -2,7 +2,7 @@
 //   npm run -w server push -- data-update
 //   npm run -w server push -- navigate --url /pages/notice/notice --content "新通知"
 // Options: --url, --content, --type (default "receive"; "click" acts as a tapped notification),
-// --server (default http://127.0.0.1:PORT/).
+// --server (default: the server that HOST and PORT of the environment put on this machine).
 import { parseArgs } from 'node:util';
 import { loadConfig } from '../config';
 import { sendPush } from '../plugins/push/client';

@@ -4,6 +4,7 @@ import { StockDeriver, type DeriveStock } from './stockDays';
 
 const stock = (more: Partial<DeriveStock>): DeriveStock => ({
   code: '603001',
+  board: 'main',
   list_date: '2000-01-04',
   total_shares: 1e8,
   float_shares: 5e7,

@@ -30,4 +30,10 @@ describe('numeric fields of a request schema', () => {
   ])('%j: the first number that is not finite is %s', (value, path) => {
     expect(firstNonFinite(value)).toBe(path);
   });
+
+  it('finds a number at the bottom of a value deeper than a recursive walk survives', () => {
+    let value: unknown = Number.NaN;
+    for (let i = 0; i < 100_000; i += 1) value = [value];
+    expect(firstNonFinite(value)).toBe('[0]'.repeat(100_000));
+  });
 });

@@ -35,20 +35,25 @@ export function unboundedNumbers(schema: TSchema | undefined, path = ''): string
   return [...own, ...nested, ...inItems, ...inUnion];
 }
 
-/** The path of the first number in a validated value that is not finite, or null. */
-export function firstNonFinite(value: unknown, path = ''): string | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? null : path;
-  if (Array.isArray(value)) {
-    for (const [i, item] of value.entries()) {
-      const found = firstNonFinite(item, `${path}[${i}]`);
-      if (found !== null) return found;
-    }
-    return null;
-  }
-  if (value && typeof value === 'object') {
-    for (const [key, item] of Object.entries(value)) {
-      const found = firstNonFinite(item, path ? `${path}.${key}` : key);
-      if (found !== null) return found;
+/**
+ * The path of the first number in a validated value that is not finite, or null. The walk keeps
+ * its own stack, so no nesting of a client's value can overflow the call stack.
+ */
+export function firstNonFinite(value: unknown): string | null {
+  const pending: { value: unknown; path: string }[] = [{ value, path: '' }];
+  for (let next = pending.pop(); next; next = pending.pop()) {
+    const { value: item, path } = next;
+    if (typeof item === 'number') {
+      if (!Number.isFinite(item)) return path;
+    } else if (item && typeof item === 'object') {
+      const children = Array.isArray(item)
+        ? item.map((child, i) => ({ value: child as unknown, path: `${path}[${i}]` }))
+        : Object.entries(item).map(([key, child]) => ({
+            value: child as unknown,
+            path: path ? `${path}.${key}` : key,
+          }));
+      // Reversed onto the stack, so the first field in the value's own order is looked at first.
+      for (let i = children.length - 1; i >= 0; i -= 1) pending.push(children[i]!);
     }
   }
   return null;

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { CsvError, parse } from 'csv-parse/sync';
 import { isRealDate } from '../market/calendar';
 import { marketBoardOf } from '../market/limits';
+import type { MarketBoard } from '../market/types';
 
 /** A wrong file or line; it stops the import before anything is written, and names the place. */
 export class ImportError extends Error {}
@@ -68,10 +69,23 @@ export function num(row: Row, name: string, where: string, fallback?: number): n
   return value;
 }
 
-export function code(row: Row, name: string, where: string): string {
+/**
+ * A stock code with the board it names. A code of no board is refused with its line, so that
+ * every stored stock has the board its price band follows.
+ */
+export function listedCode(
+  row: Row,
+  name: string,
+  where: string,
+): { code: string; board: MarketBoard } {
   const value = field(row, name, where);
-  if (!marketBoardOf(value)) throw new ImportError(`${where}: ${name} 不是 A 股代码 "${value}"`);
-  return value;
+  const board = marketBoardOf(value);
+  if (!board) throw new ImportError(`${where}: ${name} 不是 A 股代码 "${value}"`);
+  return { code: value, board };
+}
+
+export function code(row: Row, name: string, where: string): string {
+  return listedCode(row, name, where).code;
 }
 
 export function date(row: Row, name: string, where: string): string {

@@ -52,6 +52,17 @@ describe('readImportFolder', () => {
       { 'stocks.csv': STOCKS, 'bars.csv': BARS.replace('300001', "30'; --") },
       /第 5 行/,
     ],
+    // codes of no board trade under no band we know, so they never get in
+    [
+      'a listed code of no board',
+      { 'stocks.csv': STOCKS.replace('300001', '602001'), 'bars.csv': BARS },
+      /stocks\.csv 第 3 行: code 不是 A 股代码 "602001"/,
+    ],
+    [
+      'a bar of a B share',
+      { 'stocks.csv': STOCKS, 'bars.csv': BARS.replace('300001', '900901') },
+      /bars\.csv 第 5 行: code 不是 A 股代码 "900901"/,
+    ],
     [
       'a bar of an unknown stock',
       { 'stocks.csv': STOCKS, 'bars.csv': BARS.replace('300001', '000002') },

@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { IntradayMinute } from '@tenvora/contract';
 import type { DailyBarTable, MinuteSeriesTable, StockTable } from '../db/tables/market';
 import { MINUTE_TIMES } from '../market/intraday';
-import { exchangeOf, marketBoardOf } from '../market/limits';
+import { exchangeOf } from '../market/limits';
 import { BOARD_TYPES, type BoardType } from '../market/types';
 import {
   ImportError,
@@ -12,6 +12,7 @@ import {
   date,
   field,
   lineAt,
+  listedCode,
   num,
   readCsv,
   readOptionalCsv,
@@ -103,14 +104,14 @@ function firstOf(seen: Set<string>, key: string, at: string): void {
 
 /** One line of stocks.csv, or a vendor's line renamed to its columns; `seen` holds the codes read. */
 export function stockRecord(r: Row, at: string, seen: Set<string>): StockTable {
-  const c = code(r, 'code', at);
+  const { code: c, board } = listedCode(r, 'code', at);
   firstOf(seen, c, at);
   const floatShares = num(r, 'float_shares', at);
   return {
     code: c,
     name: field(r, 'name', at),
     exchange: exchangeOf(c),
-    board: marketBoardOf(c) ?? 'main',
+    board,
     list_date: date(r, 'list_date', at),
     relist_date: r['relist_date'] ? date(r, 'relist_date', at) : null,
     total_shares: num(r, 'total_shares', at),

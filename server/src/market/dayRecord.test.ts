@@ -10,6 +10,7 @@ import {
 
 const stock = {
   code: '603001',
+  board: 'main' as const,
   total_shares: 1e8,
   float_shares: 5e7,
   free_float_shares: 3e7,
@@ -65,6 +66,18 @@ describe('deriveDay', () => {
       ztlb_num: null,
       zt_reson: '',
     });
+  });
+
+  // the band follows the board stored with the stock; the code never makes a day unlimited
+  it.each([
+    ['main', '602001', 11, 'sealed'],
+    ['chinext', '300001', 12, 'none'],
+  ] as const)('bands a %s stock %s by its board', (board, code, limitUp, state) => {
+    const day = deriveDay({ ...stock, code, board }, bar({ code }), emptyHistory(), {
+      listedDays: 100,
+      reason: '',
+    });
+    expect([day.limit_up, day.limit_state]).toEqual([limitUp, state]);
   });
 
   it('a missing previous close gives no limit instead of a limit-up', () => {

@@ -1,4 +1,4 @@
-import type { StockDayRecord } from './types';
+import type { MarketBoard, StockDayRecord } from './types';
 import { auctionVolume } from './auction';
 import type { IntradayMinute } from '@tenvora/contract';
 import { intradayPath, sealFacts, storedPath } from './intraday';
@@ -8,6 +8,7 @@ import { consecutiveCount, HISTORY_DAYS, runStatistics, ztTypeOf } from './strea
 
 export interface EngineStock {
   code: string;
+  board: MarketBoard;
   total_shares: number;
   float_shares: number;
   free_float_shares: number;
@@ -91,7 +92,7 @@ export function deriveDay(
   ctx: DayContext,
 ): DerivedDay {
   const band = priceBand({
-    code: bar.code,
+    board: stock.board,
     name: bar.name,
     date: bar.date,
     listedDays: ctx.listedDays,

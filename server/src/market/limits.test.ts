@@ -1,13 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import { limitPrices, limitStateOf, marketBoardOf, priceBand, type LimitContext } from './limits';
 
+/** The context of a stock on a day, on the board its code names. */
 const ctx = (
   code: string,
   date: string,
   name = '某某股份',
   listedDays = 100,
   more: Partial<LimitContext> = {},
-): LimitContext => ({ code, name, date, listedDays, ...more });
+): LimitContext => {
+  const board = marketBoardOf(code);
+  if (!board) throw new Error(`no board for ${code}`);
+  return { board, name, date, listedDays, ...more };
+};
 const band = (pct: number) => ({ up: pct, down: pct });
 const beijing = { ...band(30), inside: true };
 
@@ -78,8 +83,6 @@ describe('priceBand', () => {
       'first day of a ChiNext delisting period',
       ctx('300282', '2024-06-27', '三盛退', 3000, { firstDayOf: 'delisting' }),
     ],
-    ['unknown code', ctx('900901', '2026-03-02')],
-    ['malformed code', ctx("60'; --", '2026-03-02')],
   ])('no limit: %s', (_label, c) => {
     expect(priceBand(c)).toBeNull();
   });
@@ -88,6 +91,22 @@ describe('priceBand', () => {
     expect(['600000', '001979', '301269', '689009', '430047', '873122'].map(marketBoardOf)).toEqual(
       ['main', 'main', 'chinext', 'star', 'bj', 'bj'],
     );
+  });
+
+  // no board, so no band either: the importers refuse such a stock
+  it.each([
+    ['602001', 'between the Shanghai main-board prefixes'],
+    ['604999', 'between the Shanghai main-board prefixes'],
+    ['900901', 'a Shanghai B share'],
+    ['200002', 'a Shenzhen B share'],
+    ['400002', 'the old third board'],
+    ['880001', 'a Beijing prefix that is none'],
+    ['004001', 'after the Shenzhen main-board prefixes'],
+    ['302001', 'after the ChiNext prefixes'],
+    ['60000', 'five digits'],
+    ["60'; --", 'no code at all'],
+  ])('%s (%s) is on no board', (code) => {
+    expect(marketBoardOf(code)).toBeNull();
   });
 });
 

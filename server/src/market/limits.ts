@@ -10,7 +10,11 @@ export const MAIN_REGISTRATION_DATE = '2023-04-10';
 /** Main-board risk-warning names moved from a 5 % to a 10 % band on this date. */
 export const MAIN_ST_WIDENING_DATE = '2026-07-06';
 
-/** Exchange board of a six-digit code, or null for codes outside the A-share boards we know. */
+/**
+ * Exchange board of a six-digit code, or null for a code of no A-share board (602…, 900… B
+ * shares, 400… of the old third board). The importers refuse a stock whose code has no board,
+ * so every stored stock carries the board its price band follows.
+ */
 export function marketBoardOf(code: string): MarketBoard | null {
   if (!/^\d{6}$/.test(code)) return null;
   const p3 = code.slice(0, 3);
@@ -38,7 +42,8 @@ export function isDelisting(name: string): boolean {
 }
 
 export interface LimitContext {
-  code: string;
+  /** The board the stock is listed on, as stored with it. */
+  board: MarketBoard;
   /** Name on the day, so that a stock's ST status is the one it had then. */
   name: string;
   date: string;
@@ -72,11 +77,10 @@ const band = (pct: number): PriceBand => ({ up: pct, down: pct });
  * +44 % on their first day only, which is no limit-up either.
  */
 export function priceBand(ctx: LimitContext): PriceBand | null {
-  const board = marketBoardOf(ctx.code);
-  if (board === null || ctx.firstDayOf !== undefined) return null;
+  if (ctx.firstDayOf !== undefined) return null;
   const st = isRiskWarning(ctx.name);
   const listedOn = ctx.listDate || ctx.date;
-  switch (board) {
+  switch (ctx.board) {
     case 'bj':
       return ctx.listedDays <= 1 ? null : { ...band(30), inside: true };
     case 'star':

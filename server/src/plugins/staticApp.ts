@@ -43,7 +43,9 @@ export default fp(
       root,
       prefix: '/',
       wildcard: true,
-      index: 'index.html',
+      // a list, not a text: with a text the plugin finds no index for "/" when it looks for a
+      // compressed copy, and "/" answered 404 to every client that accepts an encoding
+      index: ['index.html'],
       // the build writes .br and .gz beside every file worth compressing
       preCompressed: true,
       cacheControl: false,

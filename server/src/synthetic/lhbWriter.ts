@@ -2,7 +2,8 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../db/types';
 import type { DerivedDay } from '../market/dayRecord';
 import { lhbListings, type LhbCandidate } from '../market/lhbRules';
-import { marketBoardOf, priceBand } from '../market/limits';
+import type { MarketBoard } from '../market/types';
+import { priceBand } from '../market/limits';
 import type { Rng } from '../market/prng';
 import { listingLines, type LhbIds, type SeatDirectory } from './lhb';
 import { insertMany } from '../db/insertMany';
@@ -26,14 +27,16 @@ export type LhbDayRow = Pick<
 export class LhbWriter {
   private readonly deviations = new Map<string, number[]>();
   private readonly exchanges: Map<string, string>;
+  private readonly boards: Map<string, MarketBoard>;
   private readonly ids: LhbIds = { listing: 0, line: 0 };
 
   constructor(
     private readonly rng: Rng,
     private readonly directory: SeatDirectory,
-    stocks: readonly { code: string; exchange: string }[],
+    stocks: readonly { code: string; exchange: string; board: MarketBoard }[],
   ) {
     this.exchanges = new Map(stocks.map((s) => [s.code, s.exchange]));
+    this.boards = new Map(stocks.map((s) => [s.code, s.board]));
   }
 
   async day(date: string, rows: LhbDayRow[], trx: Kysely<Database>): Promise<void> {
@@ -59,13 +62,16 @@ export class LhbWriter {
       const past = this.deviations.get(r.code) ?? [];
       const three = past.length >= 2 ? deviation + (past[0] ?? 0) + (past[1] ?? 0) : null;
       this.deviations.set(r.code, [...past.slice(-1), deviation]);
+      const board = this.boards.get(r.code);
+      if (!board)
+        throw new Error(`a dragon-tiger candidate of a stock not in the market: ${r.code}`);
       const band =
         r.limit_up === null
           ? null
-          : (priceBand({ code: r.code, name: r.name, date, listedDays: 99 })?.up ?? null);
+          : (priceBand({ board, name: r.name, date, listedDays: 99 })?.up ?? null);
       return {
         code: r.code,
-        board: marketBoardOf(r.code) ?? 'main',
+        board,
         exchange,
         deviation,
         closePe: r.close_pe,

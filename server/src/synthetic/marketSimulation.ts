@@ -125,7 +125,13 @@ export class MarketSimulation {
       const pre = state.price;
       const limits = limitPrices(
         pre,
-        priceBand({ code: stock.row.code, name, date, listedDays, listDate: stock.row.list_date }),
+        priceBand({
+          board: stock.row.board,
+          name,
+          date,
+          listedDays,
+          listDate: stock.row.list_date,
+        }),
       );
       const heat = this.themeHeat(stock);
       const bar =

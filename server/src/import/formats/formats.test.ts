@@ -137,6 +137,15 @@ describe('vendor exports', () => {
       /300750\.csv 第 2 行: 股票 688001 不在 stocks\.csv 中/,
     ],
     [
+      'a Tushare stock of no board',
+      'tushare',
+      {
+        ...TUSHARE,
+        'stock_basic.csv': TUSHARE['stock_basic.csv'].replace('830799.BJ', '880799.BJ'),
+      },
+      /stock_basic\.csv 第 4 行: code 不是 A 股代码 "880799"/,
+    ],
+    [
       'a dragon-tiger line with an unknown side',
       'tushare',
       { ...TUSHARE, 'top_inst.csv': TUSHARE['top_inst.csv'].replace(',1,,,', ',2,,,') },

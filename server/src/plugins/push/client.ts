@@ -1,3 +1,4 @@
+import { localServerUrl } from '../../config';
 import type { AppConfig } from '../../config';
 import { pushAdminKeyHeader, resolvePushAdminKey } from './adminKey';
 
@@ -16,13 +17,14 @@ export type PushOutcome =
   | { sent: false; reason: 'no-server' | 'refused'; message: string };
 
 /**
- * Asks the running server (on this machine unless `server` names another) to push a message to
- * every connected app, with the admin key of the settings or the data folder.
+ * Asks the running server (where HOST and PORT of the settings put it, unless `server` names
+ * another) to push a message to every connected app, with the admin key of the settings or the
+ * data folder.
  */
 export async function sendPush(
-  config: Pick<AppConfig, 'push' | 'dataDir' | 'port'>,
+  config: Pick<AppConfig, 'push' | 'dataDir' | 'port' | 'host'>,
   message: PushRequest,
-  server = `http://127.0.0.1:${config.port}/`,
+  server = localServerUrl(config),
 ): Promise<PushOutcome> {
   const address = new URL('push/send', server.endsWith('/') ? server : `${server}/`);
   let response: Response;

@@ -11,6 +11,7 @@ import {
   limitListOrder,
   type DerivedDay,
 } from '../../market/dayRecord';
+import { marketBoardOf } from '../../market/limits';
 
 /** Tuesday to the Monday after; risk-warning names still trade in a 5 % band then. */
 const DATES = ['2026-03-03', '2026-03-04', '2026-03-05', '2026-03-06', '2026-03-09'] as const;
@@ -80,6 +81,7 @@ async function writeMarket(db: Kysely<Database>): Promise<void> {
   for (const { code, name, preClose: first, bars: days } of STOCKS) {
     const stock = {
       code,
+      board: marketBoardOf(code) ?? 'main',
       total_shares: 1e9,
       float_shares: 5e8,
       free_float_shares: 3e8,
