@@ -3,6 +3,8 @@ import tseslint from 'typescript-eslint';
 import pluginVue from 'eslint-plugin-vue';
 import prettier from 'eslint-config-prettier';
 import globals from 'globals';
+import importX from 'eslint-plugin-import-x';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 
 const platformOnly = {
   paths: [{ name: '@capacitor/core', message: 'Native access goes through app/src/platform.' }],
@@ -88,6 +90,27 @@ export default tseslint.config(
   {
     files: ['app/src/platform/**/*.{ts,vue}', 'app/src/static/**/*.ts', 'app/e2e/**/*.ts'],
     languageOptions: { globals: { ...globals.browser } },
+  },
+  {
+    // An import circle makes module evaluation order decide what a module sees at load time, and
+    // it ties two rooms into one; type-only imports count too, as they tie the designs together.
+    files: ['app/src/**/*.{ts,vue}', 'server/src/**/*.ts', 'contract/src/**/*.ts'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.vue', '.js', '.mjs'],
+      'import-x/parsers': { 'vue-eslint-parser': ['.vue'], '@typescript-eslint/parser': ['.ts'] },
+      'import-x/resolver-next': [
+        createTypeScriptImportResolver({
+          project: ['app/tsconfig.json', 'server/tsconfig.json', 'contract/tsconfig.json'],
+          noWarnOnMultipleProjects: true,
+          extensions: ['.ts', '.vue', '.js', '.mjs', '.json'],
+        }),
+      ],
+    },
+    // The plugin parses each imported .vue file with the options of the file being linted: the
+    // script blocks of the app's components are TypeScript.
+    languageOptions: { parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'] } },
+    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }] },
   },
   prettier,
 );
