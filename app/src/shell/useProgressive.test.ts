@@ -49,17 +49,22 @@ describe('useProgressive', () => {
     // Nothing waits: the first run's first step is taken at once.
     work.run(counted(log, 'a', 3), { first: 'now' });
     expect(log).toEqual(['a']);
-    // A turn is awaited now, so a later run waits for its own.
+    // That step holds the next task, so a run started in this one waits for its turn.
     work.run(counted(log, 'b', 2), { first: 'now' });
     work.run(counted(log, 'c', 1));
     expect(log).toEqual(['a']);
-    while (vi.getTimerCount() > 0) {
+    for (let task = 0; task < 5; task++) {
       vi.advanceTimersToNextTimer();
       order.push(log.join(''));
     }
     // The first run went back in line behind its first step, ahead of the runs that came later.
     expect(order).toEqual(['aa', 'aab', 'aabc', 'aabca', 'aabcab']);
     expect(work.busy.value).toBe(false);
+    // The last step holds its next task too.
+    work.run(counted(log, 'd', 1), { first: 'now' });
+    expect(log.at(-1)).toBe('b');
+    vi.advanceTimersToNextTimer();
+    expect(log.at(-1)).toBe('d');
   });
 
   it('takes paint-paced steps in tasks after the paint', () => {

@@ -81,6 +81,13 @@ export function useProgressive(options: ProgressiveOptions) {
     task: (callback: () => void) => timers.later(callback, 0),
   }[options.pace];
 
+  /**
+   * Tasks come one after the other with no sign of where one ends, so after a step the next
+   * task is held even when nothing waits: a run started before it (another reply of the same
+   * task) takes its first step there, never in the task that just did one. Frames and paints
+   * are the display's own, and a step waits for them anyway.
+   */
+  const holdsTurn = options.pace === 'task';
   const live = new Set<Entry>();
   const waiting: Entry[] = [];
   let pendingTurn: Unsubscribe | undefined;
@@ -113,12 +120,12 @@ export function useProgressive(options: ProgressiveOptions) {
       if (more === undefined) finish(entry, false);
       else if (!more) finish(entry, true);
       else if (entry.live) waiting.push(entry);
-      armTurn();
+      armTurn(holdsTurn);
     }
   }
 
-  function armTurn(): void {
-    if (pendingTurn || waiting.length === 0) return;
+  function armTurn(always = false): void {
+    if (pendingTurn || (!always && waiting.length === 0)) return;
     pendingTurn = schedule(() => {
       pendingTurn = undefined;
       const entry = waiting.shift();
