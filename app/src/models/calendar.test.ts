@@ -45,7 +45,12 @@ describe('calendar days', () => {
 describe('shouldReloadOnShow', () => {
   // 2026-12-21 is a Monday, 2026-12-19 a Saturday; the moments are local times.
   it.each([
-    ['a weekday after the close, the screen a day behind', '2026-12-18', '2026-12-21T15:31:00', true],
+    [
+      'a weekday after the close, the screen a day behind',
+      '2026-12-18',
+      '2026-12-21T15:31:00',
+      true,
+    ],
     ['a moment past 15:30', '2026-12-18', '2026-12-21T15:30:01', true],
     ['15:30 sharp', '2026-12-18', '2026-12-21T15:30:00', false],
     ['before the close', '2026-12-18', '2026-12-21T10:00:00', false],

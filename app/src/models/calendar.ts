@@ -50,7 +50,13 @@ export function shouldReloadOnShow(localLastDate: string, now: Date): boolean {
   if (!localLastDate || localDate(now) === localLastDate) return false;
   const day = now.getDay();
   if (day === 0 || day === 6) return false;
-  const close = new Date(now.getFullYear(), now.getMonth(), now.getDate(), CLOSE_HOUR, CLOSE_MINUTE);
+  const close = new Date(
+    now.getFullYear(),
+    now.getMonth(),
+    now.getDate(),
+    CLOSE_HOUR,
+    CLOSE_MINUTE,
+  );
   return now.getTime() > close.getTime();
 }
 

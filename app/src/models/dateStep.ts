@@ -15,4 +15,3 @@ export function stepIndex(index: number, delta: number, count: number): number |
 export function canStep(index: number, delta: number, count: number): boolean {
   return stepIndex(index, delta, count) !== null;
 }
-

@@ -32,7 +32,13 @@ describe('DateBar', () => {
 
   it('disables the dimmed arrows with disableEnds', () => {
     const wrapper = mount(DateBar, {
-      props: { date: '2026-12-21', look: 'pill', canPrev: false, canNext: false, disableEnds: true },
+      props: {
+        date: '2026-12-21',
+        look: 'pill',
+        canPrev: false,
+        canNext: false,
+        disableEnds: true,
+      },
     });
     expect(part(wrapper, 'date-prev').attributes('disabled')).toBeDefined();
     expect(part(wrapper, 'date-next').attributes('disabled')).toBeDefined();
@@ -58,7 +64,11 @@ describe('DateBar', () => {
 
   it('lets the screen write the date part and points a guide at the arrows', () => {
     const wrapper = mount(DateBar, {
-      props: { date: '', ids: { prev: 'rank-prev', date: 'rank-date', next: 'rank-next' }, guide: { prev: 'day-prev', next: 'day-next' } },
+      props: {
+        date: '',
+        ids: { prev: 'rank-prev', date: 'rank-date', next: 'rank-next' },
+        guide: { prev: 'day-prev', next: 'day-next' },
+      },
       slots: { default: () => ['--', h('i', { class: 'picker-arrow' })] },
     });
     expect(part(wrapper, 'rank-date').text()).toBe('--');

@@ -4,7 +4,13 @@ import DayPicker from './DayPicker.vue';
 
 function picker(modelValue: string) {
   return mount(DayPicker, {
-    props: { modelValue, min: '2020-07-01', max: '2026-12-21', title: '请选择日期', cancelText: '重置' },
+    props: {
+      modelValue,
+      min: '2020-07-01',
+      max: '2026-12-21',
+      title: '请选择日期',
+      cancelText: '重置',
+    },
   });
 }
 
