@@ -1,6 +1,6 @@
 import { nextTick, shallowRef } from 'vue';
 import { platform, type Unsubscribe } from '@/platform';
-import { disposeWithScope, useScopedTimers } from './scoped';
+import { disposeWithScope, useScopedTimers } from './useScopedTimers';
 
 /**
  * When the steps of a run are taken:
