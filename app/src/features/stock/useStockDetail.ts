@@ -217,3 +217,5 @@ export function useStockDetail(query: PageQuery) {
     chipRole,
   };
 }
+
+export type StockDetail = ReturnType<typeof useStockDetail>;
