@@ -22,13 +22,21 @@ export const SENTIMENT_LEGEND = [
 
 const AXIS_LINE = '#324b69';
 const LABEL = '#8a9bbd';
-const SELECTED_LINE = 'rgba(230, 236, 248, 0.55)';
+const SELECTED_LINE = 'rgba(230, 236, 248, 0.75)';
 
 /** The panes' places, shared by the option and by the reading of a tap. */
 export const CHART_GRIDS = [
   { left: 34, right: 38, top: 14, height: '56%' },
   { left: 34, right: 38, bottom: 24, height: '22%' },
 ] as const;
+
+/**
+ * The top of the percent scale: the highest rate shown rounded up to ten, and no lower than 40 %,
+ * so that a calm span's rates keep their movement without a quiet month looking like a storm.
+ */
+export function rateCeiling(percents: readonly number[]): number {
+  return Math.min(100, Math.max(40, Math.ceil(Math.max(0, ...percents) / 10) * 10));
+}
 
 /** "12-21" of "2026-12-21": the year adds nothing over a few months. */
 export const axisDay = (date: string): string => date.slice(5);
@@ -49,6 +57,7 @@ function selectedMark(label: string | undefined) {
 /** The option for the days (oldest first), with a line through the day at `selected` (-1: none). */
 export function sentimentOption(days: readonly SentimentDay[], selected: number) {
   const labels = days.map((d) => axisDay(d.date));
+  const rates = days.map((d) => Math.round(d.zbRate * 1000) / 10);
   const mark = selectedMark(labels[selected]);
   // Bars of 120 days are a few pixels wide; gaps between them would leave nothing to see.
   const barGap = days.length > 60 ? '0%' : '20%';
@@ -75,7 +84,11 @@ export function sentimentOption(days: readonly SentimentDay[], selected: number)
     xAxis: [category(0, false), category(1, true)],
     yAxis: [
       value(0, 'left', { minInterval: 1 }),
-      value(0, 'right', { min: 0, max: 100, axisLabel: { color: LABEL, formatter: '{value}%' } }),
+      value(0, 'right', {
+        min: 0,
+        max: rateCeiling(rates),
+        axisLabel: { color: LABEL, fontSize: 10, formatter: '{value}%' },
+      }),
       value(1, 'left', { minInterval: 1, min: 0, splitNumber: 2 }),
     ],
     series: [
@@ -105,7 +118,7 @@ export function sentimentOption(days: readonly SentimentDay[], selected: number)
         showSymbol: false,
         lineStyle: { color: SENTIMENT_COLORS.zbRate, width: 1.5 },
         itemStyle: { color: SENTIMENT_COLORS.zbRate },
-        data: days.map((d) => Math.round(d.zbRate * 1000) / 10),
+        data: rates,
       },
       {
         name: '最高板',
