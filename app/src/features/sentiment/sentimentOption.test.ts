@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { sentimentDay } from './sentiment.fixtures';
-import { CHART_GRIDS, dayAt, rateCeiling, sentimentOption } from './sentimentOption';
+import {
+  CHART_GRIDS,
+  dayAt,
+  firstDrawParts,
+  rateCeiling,
+  sentimentOption,
+} from './sentimentOption';
 
 describe('sentimentOption', () => {
   const days = [
@@ -30,6 +36,26 @@ describe('sentimentOption', () => {
     const option = sentimentOption(days, selected);
     const marks = option.series.map((s) => s.markLine?.data);
     expect(marks).toEqual([marked, undefined, undefined, marked]);
+  });
+});
+
+describe('firstDrawParts', () => {
+  it('adds the scales, then one series at a time, and ends on the whole option', () => {
+    const option = sentimentOption([sentimentDay()], 0);
+    const parts = firstDrawParts(option) as Array<Record<string, unknown[] | undefined>>;
+    const shape = parts.map((p) => [p.xAxis?.length, p.yAxis?.length, p.series?.length]);
+    expect(shape.slice(0, -1)).toEqual([
+      [1, 1, undefined],
+      [2, 3, undefined],
+      [undefined, undefined, 1],
+      [undefined, undefined, 2],
+      [undefined, undefined, 3],
+    ]);
+    expect(parts.at(-1)).toBe(option);
+    // The library's mark lines are first met in the last part, which then costs as little as
+    // the others.
+    const marked = parts.slice(0, -1).flatMap((p) => p.series ?? []);
+    expect(marked.some((s) => (s as { markLine?: unknown }).markLine)).toBe(false);
   });
 });
 
