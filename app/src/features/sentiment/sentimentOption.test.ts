@@ -40,20 +40,26 @@ describe('sentimentOption', () => {
 });
 
 describe('firstDrawParts', () => {
-  it('adds the scales, then one series at a time, and ends on the whole option', () => {
+  it('adds the panes, the scales, then one series at a time, and ends on the whole option', () => {
     const option = sentimentOption([sentimentDay()], 0);
     const parts = firstDrawParts(option) as Array<Record<string, unknown[] | undefined>>;
-    const shape = parts.map((p) => [p.xAxis?.length, p.yAxis?.length, p.series?.length]);
+    const shape = parts.map((p) => [
+      p.grid?.length,
+      p.xAxis?.length,
+      p.yAxis?.length,
+      p.series?.length,
+    ]);
     expect(shape.slice(0, -1)).toEqual([
-      [1, 1, undefined],
-      [2, 3, undefined],
-      [undefined, undefined, 1],
-      [undefined, undefined, 2],
-      [undefined, undefined, 3],
+      [2, undefined, undefined, undefined],
+      [undefined, 1, 1, undefined],
+      [undefined, 2, 3, undefined],
+      [undefined, undefined, undefined, 1],
+      [undefined, undefined, undefined, 2],
+      [undefined, undefined, undefined, 3],
+      [undefined, undefined, undefined, 4],
     ]);
     expect(parts.at(-1)).toBe(option);
-    // The library's mark lines are first met in the last part, which then costs as little as
-    // the others.
+    // The mark lines, a piece of the library of their own, come with the last part alone.
     const marked = parts.slice(0, -1).flatMap((p) => p.series ?? []);
     expect(marked.some((s) => (s as { markLine?: unknown }).markLine)).toBe(false);
   });

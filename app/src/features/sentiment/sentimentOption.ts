@@ -140,9 +140,9 @@ export function sentimentOption(days: readonly SentimentDay[], selected: number)
 export type SentimentOption = ReturnType<typeof sentimentOption>;
 
 /**
- * The first draw in parts, each merged into the chart after the one before: the panes with one
- * pair of scales, the other scales, then one series more at a time, and last the whole option
- * (which brings the lines through the picked day). The first draw runs much of the library's
+ * The first draw in parts, each merged into the chart after the one before: the panes, one pair
+ * of scales, the other scales, then one series more at a time, and last the whole option (which
+ * brings the lines through the picked day). The first draw runs much of the library's
  * code for the first time, a slow phone's longest task when done at once; a part each keeps
  * every task short, and the whole option at the end makes up for any change made meanwhile.
  */
@@ -150,9 +150,10 @@ export function firstDrawParts(option: SentimentOption): object[] {
   const { grid, xAxis, yAxis, series, ...rest } = option;
   const plain = series.map((s) => ({ ...s, markLine: undefined }));
   return [
-    { ...rest, grid, xAxis: xAxis.slice(0, 1), yAxis: yAxis.slice(0, 1) },
+    { ...rest, grid },
+    { xAxis: xAxis.slice(0, 1), yAxis: yAxis.slice(0, 1) },
     { xAxis, yAxis },
-    ...plain.slice(0, -1).map((_, i) => ({ series: plain.slice(0, i + 1) })),
+    ...plain.map((_, i) => ({ series: plain.slice(0, i + 1) })),
     option,
   ];
 }
