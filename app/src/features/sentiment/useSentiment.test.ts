@@ -167,4 +167,12 @@ describe('useSentiment', () => {
       '市场情绪',
     ]);
   });
+
+  it('shares nothing while it has no chart to show', async () => {
+    fakes.http.respond(() => jsonReply({ code: 1003, data: null, msg: '暂无交易日数据' }));
+    const page = setup();
+    await page.getSentiment();
+    await page.share();
+    expect([fakes.render.captured.length, fakes.ui.toasts]).toEqual([0, []]);
+  });
 });

@@ -79,8 +79,10 @@ export function useSentiment(opts: SentimentOptions) {
     );
   }
 
-  function share(): Promise<void> {
-    return shareScreen({
+  async function share(): Promise<void> {
+    // A picture of a spinner or of a failure tells whoever receives it nothing.
+    if (view.status !== 'ready') return;
+    await shareScreen({
       label: SHARE_LABEL,
       frame: async () => {
         state.chartPicture = opts.chartPicture();
