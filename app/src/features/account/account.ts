@@ -49,6 +49,11 @@ export function codeFormComplete(mobile: string, code: string): boolean {
 
 export type Thirds = Record<ThirdMode, boolean>;
 
+/** The right text of a WeChat or Apple row of the settings page. */
+export function bindText(bound: boolean): string {
+  return bound ? '已绑定' : '未绑定';
+}
+
 /** Ways the account can still sign in: the number, and each bound identity. */
 export function signInMethods(mobile: string, thirds: Thirds): number {
   return (mobile ? 1 : 0) + Object.values(thirds).filter(Boolean).length;

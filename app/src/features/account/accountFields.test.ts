@@ -35,8 +35,17 @@ describe('account fields show what is kept', () => {
     ['[data-test=form-code]', ['12 34'], '1234'],
     ['[data-test=form-code]', ['1234', '12345'], '1234'],
   ])('the code form field %s, given %j, shows %j', async (field, inputs, kept) => {
-    const w = mount(CodeForm, {
-      props: { readonly: false, actionText: '获取验证码', complete: false, buttonText: '保存' },
+    const w: VueWrapper = mount(CodeForm, {
+      props: {
+        readonly: false,
+        actionText: '获取验证码',
+        complete: false,
+        buttonText: '保存',
+        mobile: '',
+        verifyCode: '',
+        'onUpdate:mobile': (mobile: string) => void w.setProps({ mobile }),
+        'onUpdate:verifyCode': (verifyCode: string) => void w.setProps({ verifyCode }),
+      },
     });
     expect(await shown(w, field, inputs)).toBe(kept);
   });
