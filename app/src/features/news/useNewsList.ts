@@ -18,7 +18,7 @@ import { reportEvent } from '@/services/report';
 import { load } from '@/services/load';
 import { shareScreen } from '@/services/share';
 import { PAGE, pageUrl } from '@/pages';
-import { getRemoteConfigValue } from '@/services/remoteConfig';
+import { loadRemoteConfigValue } from '@/services/remoteConfig';
 import { setLatestZtTable } from '@/services/account';
 
 const SOURCE = 'pages/news/news';
@@ -137,18 +137,16 @@ export function useNewsList(view: NewsListView) {
     state.list = [];
     state.page = 1;
     void getData();
-    void setLatestZtTable().catch((err: unknown) => log(SOURCE, '最新涨停数据获取失败', err));
+    // Keeps the store's list as it was when it cannot be had.
+    void setLatestZtTable();
   }
 
   async function getNotices(): Promise<void> {
-    try {
-      const value = await getRemoteConfigValue('other.notice');
-      const parsed = parseNewsNotices(value);
-      if (parsed.ok) state.noticeList = parsed.list;
-      else if (!parsed.empty) log(SOURCE, '获取通知失败', value);
-    } catch (err) {
-      log(SOURCE, '获取通知失败', err);
-    }
+    // The bar keeps what it showed when the notices cannot be read.
+    const r = await loadRemoteConfigValue('other.notice');
+    const parsed = r.ok ? parseNewsNotices(r.data) : null;
+    if (parsed?.ok) state.noticeList = parsed.list;
+    else if (!parsed?.empty) log(SOURCE, '获取通知失败', r.ok ? r.data : r.message);
   }
 
   function initData(): void {
