@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { config } from '@/config';
 import { installFakePlatform, jsonReply, type Fakes } from '@/platform/testing';
 import { setupTestStore } from '@/store/testing';
-import { getRemoteConfigValue, loadRemoteConfig } from './remoteConfig';
+import { getRemoteConfigValue, loadRemoteConfig, loadRemoteConfigValue } from './remoteConfig';
 
 let fakes: Fakes;
 beforeEach(() => {
@@ -78,5 +78,29 @@ describe('getRemoteConfigValue', () => {
     expect(fakes.http.requests).toHaveLength(2);
     await getRemoteConfigValue('k');
     expect(fakes.http.requests).toHaveLength(3);
+  });
+});
+
+describe('loadRemoteConfigValue', () => {
+  it.each([
+    [
+      { code: 0, data: '["a"]' },
+      { ok: true, data: '["a"]' },
+    ],
+    [
+      { code: 0, data: '' },
+      { ok: true, data: '' },
+    ],
+    [
+      { code: 0, data: null },
+      { ok: false, message: '数据加载失败', toasted: false },
+    ],
+    [
+      { code: 1004, data: null, msg: '配置项不存在：k' },
+      { ok: false, message: '配置项不存在：k', toasted: false },
+    ],
+  ])('reply %o reads as %o', async (reply, loaded) => {
+    fakes.http.respond(() => jsonReply(reply));
+    await expect(loadRemoteConfigValue('k')).resolves.toEqual(loaded);
   });
 });

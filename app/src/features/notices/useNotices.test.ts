@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installFakePlatform, jsonReply, type Fakes } from '@/platform/testing';
 import { setupTestStore } from '@/store/testing';
+import { failedReplies } from '@/testing/failedReplies';
 import type { NoticeItem } from './notice';
 import { useNotices } from './useNotices';
 
@@ -22,7 +23,23 @@ describe('notices page', () => {
     const n = useNotices();
     await n.load();
     expect(n.list.value).toEqual([]);
+    expect(n.view.status).toBe('empty');
   });
+
+  // A configuration value is a text: one that is no JSON list is an empty page, below.
+  it.each(failedReplies('数据加载失败').filter((f) => f.name !== 'data a text'))(
+    'notices answered with $name say why, and a retry loads them',
+    async ({ reply, reason }) => {
+      setupTestStore();
+      fakes.http.respond(reply);
+      const n = useNotices();
+      await n.load();
+      expect([n.view.status, n.view.failText]).toEqual(['failed', reason]);
+      serve([{ title: '一' }]);
+      await n.load();
+      expect([n.view.status, n.list.value.length]).toEqual(['ready', 1]);
+    },
+  );
   // Sanitizing is proven in the browser test: happy-dom's DOM lets DOMPurify pass handlers through.
 });
 
