@@ -91,16 +91,21 @@ describe('loadRemoteConfigValue', () => {
       { code: 0, data: '' },
       { ok: true, data: '' },
     ],
+    // A key without a value leaves its screen empty; only a server in trouble fails it.
     [
       { code: 0, data: null },
-      { ok: false, message: '数据加载失败', toasted: false },
+      { ok: true, data: '' },
     ],
     [
-      { code: 1004, data: null, msg: '配置项不存在：k' },
-      { ok: false, message: '配置项不存在：k', toasted: false },
+      { code: 1002, data: null, msg: '配置项不存在：k' },
+      { ok: true, data: '' },
     ],
-  ])('reply %o reads as %o', async (reply, loaded) => {
-    fakes.http.respond(() => jsonReply(reply));
+    [
+      { code: 500, data: null, msg: '服务器内部错误', status: 500 },
+      { ok: false, message: '服务器内部错误', toasted: false },
+    ],
+  ])('reply %o reads as %o', async ({ status, ...reply }, loaded) => {
+    fakes.http.respond(() => jsonReply(reply, status));
     await expect(loadRemoteConfigValue('k')).resolves.toEqual(loaded);
   });
 });

@@ -36,17 +36,21 @@ export async function loadRemoteConfig(): Promise<void> {
 const pending = new Map<string, Promise<Loaded<string>>>();
 
 /**
- * One configuration value as text, read as `load` reads any reply: a failure says why (a key
- * the server does not have is refused with its reason). For a screen that shows the value.
+ * One configuration value as text, read as `load` reads any reply; a key the server has no value
+ * for reads as "". For a screen that shows the value: a failure is a server that did not answer.
  * Every read after a reply asks the server again, so a pulled refresh sees a changed value.
  */
 export function loadRemoteConfigValue(key: string): Promise<Loaded<string>> {
   const shared = pending.get(key);
   if (shared) return shared;
+  // A key the operator never set is refused, and a value that is no text is none: both leave the
+  // screen that shows the value empty. Only a server that does not answer is a failure.
   const read = load(
     { url: 'stock/v1/config', method: 'GET', header: JSON_HEADER, data: { key } },
-    (d) => (typeof d === 'string' ? d : null),
-  ).finally(() => pending.delete(key));
+    (d) => (typeof d === 'string' ? d : ''),
+  )
+    .then((r): Loaded<string> => (!r.ok && r.refused ? { ok: true, data: '' } : r))
+    .finally(() => pending.delete(key));
   pending.set(key, read);
   return read;
 }

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { installFakePlatform, jsonReply, type Fakes } from '@/platform/testing';
-import { failedReplies } from '@/testing/failedReplies';
+import { configReplies } from '@/testing/failedReplies';
 import { useRemoteDocument } from './useRemoteDocument';
 
 let fakes: Fakes;
@@ -24,7 +24,7 @@ describe('a document page', () => {
   });
 
   // A configuration value is a text, so a text in `data` is the document itself.
-  it.each(failedReplies('数据加载失败').filter((f) => f.name !== 'data a text'))(
+  it.each(configReplies('数据加载失败').failed)(
     'a value answered with $name says why, and a retry loads it',
     async ({ reply, reason }) => {
       fakes.http.respond(reply);
@@ -34,6 +34,16 @@ describe('a document page', () => {
       fakes.http.respond(() => jsonReply({ code: 0, data: '<p>条款</p>' }));
       await doc.load();
       expect(doc.view.status).toBe('ready');
+    },
+  );
+
+  it.each(configReplies('数据加载失败').empty)(
+    'a key answered with $name has no document: the page is empty',
+    async ({ reply }) => {
+      fakes.http.respond(reply);
+      const doc = useRemoteDocument('stock.agreement');
+      await flushPromises();
+      expect(doc.view.status).toBe('empty');
     },
   );
 });

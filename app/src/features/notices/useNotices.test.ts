@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installFakePlatform, jsonReply, type Fakes } from '@/platform/testing';
 import { setupTestStore } from '@/store/testing';
-import { failedReplies } from '@/testing/failedReplies';
+import { configReplies } from '@/testing/failedReplies';
 import type { NoticeItem } from './notice';
 import { useNotices } from './useNotices';
 
@@ -27,7 +27,7 @@ describe('notices page', () => {
   });
 
   // A configuration value is a text: one that is no JSON list is an empty page, below.
-  it.each(failedReplies('数据加载失败').filter((f) => f.name !== 'data a text'))(
+  it.each(configReplies('数据加载失败').failed)(
     'notices answered with $name say why, and a retry loads them',
     async ({ reply, reason }) => {
       setupTestStore();
@@ -38,6 +38,17 @@ describe('notices page', () => {
       serve([{ title: '一' }]);
       await n.load();
       expect([n.view.status, n.list.value.length]).toEqual(['ready', 1]);
+    },
+  );
+
+  it.each(configReplies('数据加载失败').empty)(
+    'notices answered with $name are none: the page is empty',
+    async ({ reply }) => {
+      setupTestStore();
+      fakes.http.respond(reply);
+      const n = useNotices();
+      await n.load();
+      expect([n.view.status, n.list.value]).toEqual(['empty', []]);
     },
   );
   // Sanitizing is proven in the browser test: happy-dom's DOM lets DOMPurify pass handlers through.

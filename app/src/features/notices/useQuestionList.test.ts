@@ -4,7 +4,7 @@ import { installFakePlatform, jsonReply, type Fakes } from '@/platform/testing';
 import { LAZY_PAGE } from '@/shell/useLazyList';
 import { parseQuestions, useQuestionList } from './useQuestionList';
 import { setupTestPinia } from '@/store/testing';
-import { failedReplies } from '@/testing/failedReplies';
+import { configReplies } from '@/testing/failedReplies';
 
 let fakes: Fakes;
 beforeEach(() => {
@@ -44,7 +44,7 @@ describe('questions', () => {
   });
 
   // A configuration value is a text: one that is no JSON list is an empty page, below.
-  it.each(failedReplies('数据加载失败').filter((f) => f.name !== 'data a text'))(
+  it.each(configReplies('数据加载失败').failed)(
     'a value answered with $name says why, and a retry loads it',
     async ({ reply, reason }) => {
       fakes.http.respond(reply);
@@ -54,6 +54,16 @@ describe('questions', () => {
       fakes.http.respond(() => jsonReply({ code: 0, data: '[{"title":"q","content":"a"}]' }));
       await q.load();
       expect([q.view.status, q.list.value.length]).toEqual(['ready', 1]);
+    },
+  );
+
+  it.each(configReplies('数据加载失败').empty)(
+    'questions answered with $name are none: the page is empty',
+    async ({ reply }) => {
+      fakes.http.respond(reply);
+      const q = useQuestionList();
+      await q.load();
+      expect(q.view.status).toBe('empty');
     },
   );
 
