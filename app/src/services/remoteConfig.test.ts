@@ -104,7 +104,8 @@ describe('loadRemoteConfigValue', () => {
       { code: 500, data: null, msg: '服务器内部错误', status: 500 },
       { ok: false, message: '服务器内部错误', toasted: false },
     ],
-  ])('reply %o reads as %o', async ({ status, ...reply }, loaded) => {
+  ])('reply %o reads as %o', async (reply, loaded) => {
+    const status = 'status' in reply ? reply.status : 200;
     fakes.http.respond(() => jsonReply(reply, status));
     await expect(loadRemoteConfigValue('k')).resolves.toEqual(loaded);
   });
