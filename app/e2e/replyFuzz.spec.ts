@@ -401,3 +401,32 @@ test('every screen shows a sign, and throws nothing, whatever its replies', asyn
   console.log(['screen | ' + names.join(' | '), ...lines].join('\n'));
   expect(faults).toEqual([]);
 });
+
+test('a topic naming 5,000 concepts draws and asks for a page of them, the next on 更多', async ({
+  app,
+  request,
+}) => {
+  const { newsId } = await marketOf(request);
+  const names = Array.from({ length: 5000 }, (_, i) => `概念${i}`);
+  await app.route(/stock\/v1\/news\/detail/, async (route) => {
+    const body = (await (await route.fetch()).json()) as { data: Record<string, unknown> };
+    body.data.board = names.join(',');
+    body.data.tags = names.map((title, id) => ({ id, title, includeStocks: '{}' }));
+    await route.fulfill({ json: body });
+  });
+  const asked = new Set<string>();
+  app.on('request', (req) => {
+    if (req.url().includes('spider/board/hot_v2'))
+      asked.add(new URL(req.url()).searchParams.get('name') ?? '');
+  });
+  await app.goto(`/#/pages/subject/subject?id=${newsId}`);
+  const cards = app.locator('[data-test=concept-card]');
+  await expect(cards.first()).toBeVisible();
+  const first = await cards.count();
+  expect(first).toBeLessThan(50);
+  await expect(app.locator('[data-test=subject-more]')).toBeVisible();
+  expect(asked.size).toBeLessThanOrEqual(first);
+  await app.locator('[data-test=subject-more]').click();
+  await expect(cards).toHaveCount(2 * first);
+  await expect.poll(() => asked.size).toBe(2 * first);
+});

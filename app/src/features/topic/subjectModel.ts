@@ -53,6 +53,12 @@ export function subjectTags(tags: unknown): SubjectTag[] {
     }));
 }
 
+/**
+ * Concept cards drawn at first and added on each "更多": each card sends its own requests, so a
+ * topic naming thousands of concepts would otherwise hold the phone for many seconds.
+ */
+export const CONCEPT_PAGE = 10;
+
 /** The concept names whose market data the topic asks for. */
 export function conceptNames(board: unknown): string[] {
   return typeof board === 'string' ? board.split(',').filter(Boolean) : [];

@@ -5,6 +5,7 @@ import type { HttpRequest } from '@/platform';
 import { bodyOf, installFakePlatform, jsonReply, type Fakes } from '@/platform/testing';
 import { setupTestPinia, setupTestStore } from '@/store/testing';
 import { failedReplies } from '@/testing/failedReplies';
+import { CONCEPT_PAGE } from './subjectModel';
 import { useSubject } from './useSubject';
 
 let fakes: Fakes;
@@ -207,6 +208,34 @@ describe('concepts of a topic', () => {
       }),
       { numRuns: 200 },
     );
+  });
+
+  it('draws and asks for the first concepts of a topic naming 5,000, and the next on 更多', async () => {
+    const names = Array.from({ length: 5000 }, (_, i) => `概念${i}`);
+    const huge = {
+      ...detail,
+      board: names.join(','),
+      tags: names.map((title, id) => ({ id, title, includeStocks: '{}' })),
+    };
+    fakes.http.respond((req) =>
+      path(req) === 'stock/v1/news/detail' ? jsonReply({ code: 0, data: huge }) : serveTopic(req),
+    );
+    const asked = () =>
+      new Set(
+        fakes.http.requests
+          .filter((r) => path(r) === 'spider/board/hot_v2')
+          .map((r) => query(r).name),
+      );
+    const page = useSubject('7');
+    await page.load();
+    expect(page.tags.value).toHaveLength(5000);
+    expect(page.shownTags.value.map((t) => t.title)).toEqual(names.slice(0, CONCEPT_PAGE));
+    expect(page.hiddenCount.value).toBe(5000 - CONCEPT_PAGE);
+    expect(asked()).toEqual(new Set(names.slice(0, CONCEPT_PAGE)));
+    page.showMore();
+    expect(page.shownTags.value).toHaveLength(2 * CONCEPT_PAGE);
+    expect(asked()).toEqual(new Set(names.slice(0, 2 * CONCEPT_PAGE)));
+    expect(Object.keys(page.concepts)).toHaveLength(2 * CONCEPT_PAGE);
   });
 
   it('percent-encodes names placed into page addresses', () => {

@@ -20,6 +20,7 @@ import { reportEvent } from '@/services/report';
 import { asList, load, type Loaded } from '@/services/load';
 import { useLoadState, type LoadTicket } from '@/shell/useLoadState';
 import {
+  CONCEPT_PAGE,
   conceptNames,
   conceptStats,
   subjectTags,
@@ -54,6 +55,13 @@ export function useSubject(id: unknown) {
   /** The body shows folded until "展开详情". */
   const unfolded = ref(false);
   const tags = ref<SubjectTag[]>([]);
+  /** How many concept cards are drawn; only those ask for their market data. */
+  const shownCount = ref(CONCEPT_PAGE);
+  const shownTags = computed(() => tags.value.slice(0, shownCount.value));
+  const hiddenCount = computed(() => Math.max(0, tags.value.length - shownCount.value));
+  /** What the shown cards need to load: the concepts the topic names and the load it belongs to. */
+  let named = new Set<string>();
+  let shownTicket: LoadTicket | null = null;
   const concepts = reactive<Record<string, ConceptCard>>({});
   /** Codes at their limit on the latest day: their related-stock names are highlighted. */
   const limitUpCodes = computed(() => new Set(store.latestZtTable.map((r) => r.stockCode)));
@@ -119,11 +127,26 @@ export function useSubject(id: unknown) {
     title.value = splitNewsTitle(detail.title).title;
     content.value = typeof detail.content === 'string' ? detail.content : '';
     tags.value = subjectTags(detail.tags);
-    const names = conceptNames(detail.board);
-    for (const tag of tags.value) {
-      if (names.includes(tag.title)) void loadConcept(tag.title, store.latestTime, ticket);
-    }
+    named = new Set(conceptNames(detail.board));
+    shownTicket = ticket;
+    shownCount.value = CONCEPT_PAGE;
+    for (const name of Object.keys(concepts)) delete concepts[name];
+    loadShownConcepts();
     reportEvent('消息面详情', { title: title.value });
+  }
+
+  /** Each named concept among the shown cards, once. */
+  function loadShownConcepts(): void {
+    if (!shownTicket) return;
+    for (const tag of shownTags.value) {
+      if (named.has(tag.title) && !concepts[tag.title])
+        void loadConcept(tag.title, store.latestTime, shownTicket);
+    }
+  }
+
+  function showMore(): void {
+    shownCount.value += CONCEPT_PAGE;
+    loadShownConcepts();
   }
 
   async function loadTopic(): Promise<void> {
@@ -166,6 +189,9 @@ export function useSubject(id: unknown) {
     contentHtml,
     unfolded,
     tags,
+    shownTags,
+    hiddenCount,
+    showMore,
     concepts,
     limitUpCodes,
     load: loadTopic,
