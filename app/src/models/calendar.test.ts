@@ -6,6 +6,7 @@ import {
   dayAfter,
   dayBefore,
   localDate,
+  readTradeDates,
   shiftDay,
   shouldReloadOnShow,
 } from './calendar';
@@ -67,5 +68,23 @@ describe('shouldReloadOnShow', () => {
     expect(awayLong(hidden, hidden + 30 * 60_000)).toBe(true);
     expect(awayLong(hidden, hidden + 30 * 60_000 - 1)).toBe(false);
     expect(awayLong(null, hidden)).toBe(false);
+  });
+});
+
+describe('readTradeDates', () => {
+  it.each([
+    [
+      ['2026-12-18', '2026-12-21'],
+      ['2026-12-18', '2026-12-21'],
+    ],
+    [
+      ['2026-12-18', null, 5, '2026-12-21'],
+      ['2026-12-18', '2026-12-21'],
+    ],
+    [[], []],
+    [null, null],
+    [{ 0: '2026-12-18' }, null],
+  ])('reads %j as %j', (data, dates) => {
+    expect(readTradeDates(data)).toEqual(dates);
   });
 });

@@ -67,3 +67,8 @@ export const LONG_ABSENCE_MS = 30 * 60 * 1000;
 export function awayLong(hiddenAt: number | null, now: number): boolean {
   return hiddenAt !== null && now - hiddenAt >= LONG_ABSENCE_MS;
 }
+
+/** The trading dates of a reply's `data` ("YYYY-MM-DD" texts, oldest first), or null for no list. */
+export function readTradeDates(data: unknown): string[] | null {
+  return Array.isArray(data) ? data.filter((d): d is string => typeof d === 'string') : null;
+}

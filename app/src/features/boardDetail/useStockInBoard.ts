@@ -1,7 +1,8 @@
 import { computed, reactive, ref, toRef, watch } from 'vue';
 import { platform } from '@/platform';
 import { useGlobalStore } from '@/store';
-import { asList, load } from '@/services/load';
+import { load } from '@/services/load';
+import { readTradeDates } from '@/models/calendar';
 import { useDateStepper } from '@/shell/useDateStepper';
 import { BOARD_VIEWS, isNumber } from './boardDetail';
 import type { BoardView } from './boardDetail';
@@ -29,11 +30,6 @@ export function routeView(query: StockInBoardQuery): BoardView | null {
   if (query.expandSubBoard) return 'all';
   const view = query.filterType as BoardView | undefined;
   return view && BOARD_VIEWS.includes(view) ? view : null;
-}
-
-/** The trading dates of a reply: its texts, in the order sent. */
-function readDates(data: unknown): string[] | null {
-  return asList(data)?.filter((d): d is string => typeof d === 'string') ?? null;
 }
 
 /** The all-component-stocks page: one theme, one date, the date bar and the text popups. */
@@ -90,7 +86,7 @@ export function useStockInBoard(query: StockInBoardQuery) {
         url: 'stock/v1/trade-date/latest',
         data: { num: store.dateLong || 30, endDate: store.tiduiEndDate },
       },
-      readDates,
+      readTradeDates,
     );
     // Without the dates the bar only shows the date, both arrows dimmed.
     if (!r.ok) return;
