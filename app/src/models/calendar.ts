@@ -68,7 +68,25 @@ export function awayLong(hiddenAt: number | null, now: number): boolean {
   return hiddenAt !== null && now - hiddenAt >= LONG_ABSENCE_MS;
 }
 
-/** The trading dates of a reply's `data` ("YYYY-MM-DD" texts, oldest first), or null for no list. */
-export function readTradeDates(data: unknown): string[] | null {
-  return Array.isArray(data) ? data.filter((d): d is string => typeof d === 'string') : null;
+const DAY_TEXT = /^\d{4}-\d{2}-\d{2}$/;
+
+/**
+ * The trading dates of a reply (oldest first, as the server sends them): its "YYYY-MM-DD"
+ * texts, anything else dropped; null when the reply holds no list at all.
+ */
+export function tradingDates(data: unknown): string[] | null {
+  if (!Array.isArray(data)) return null;
+  return data.filter((d): d is string => typeof d === 'string' && DAY_TEXT.test(d));
+}
+
+/**
+ * The trading day a calendar day's figures belong to: the day itself when it is one, else the
+ * latest trading date before it (a weekend or holiday in a link). A day before the first date,
+ * or an empty one, is left as it is: the dates cannot tell.
+ */
+export function tradingDayOf(day: string, dates: readonly string[]): string {
+  if (!day || dates.includes(day)) return day;
+  let found = '';
+  for (const d of dates) if (d < day && d > found) found = d;
+  return found || day;
 }

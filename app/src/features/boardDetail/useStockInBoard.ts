@@ -2,7 +2,7 @@ import { computed, reactive, ref, toRef, watch } from 'vue';
 import { platform } from '@/platform';
 import { useGlobalStore } from '@/store';
 import { load } from '@/services/load';
-import { readTradeDates } from '@/models/calendar';
+import { tradingDates } from '@/models/calendar';
 import { useDateStepper } from '@/shell/useDateStepper';
 import { BOARD_VIEWS, isNumber } from './boardDetail';
 import type { BoardView } from './boardDetail';
@@ -86,7 +86,7 @@ export function useStockInBoard(query: StockInBoardQuery) {
         url: 'stock/v1/trade-date/latest',
         data: { num: store.dateLong || 30, endDate: store.tiduiEndDate },
       },
-      readTradeDates,
+      tradingDates,
     );
     // Without the dates the bar only shows the date, both arrows dimmed.
     if (!r.ok) return;

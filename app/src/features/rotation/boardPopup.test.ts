@@ -4,6 +4,7 @@ import { row, zt } from '@/features/boardDetail/boardDetail.fixtures';
 import { installFakePlatform, jsonReply, type Fakes } from '@/platform/testing';
 import type { HttpRequest } from '@/platform';
 import { setupTestStore } from '@/store/testing';
+import { failedReplies } from '@/testing/failedReplies';
 import { useBoardDetailPopup } from '@/features/boardDetail/useBoardDetailPopup';
 import { useBoardTable } from './useBoardTable';
 
@@ -117,26 +118,24 @@ describe('date arrows', () => {
 });
 
 describe('a theme that cannot be had', () => {
-  it.each([
-    ['data null', () => jsonReply({ code: 0, data: null }), '数据加载失败'],
-    ['a failure code', () => jsonReply({ code: 1003, data: null, msg: '无此日期' }), '无此日期'],
-    ['HTTP 500', () => jsonReply({ code: 500, msg: '服务器内部错误' }, 500), '服务器内部错误'],
-    ['no reply', () => Promise.reject(new DOMException('aborted', 'AbortError')), '数据加载失败'],
-  ])('shows a component list answered with %s as failed, and retries', async (_c, fail, text) => {
-    const good = answer(true);
-    fakes.http.respond((req) => (req.url.includes('board/sub_stock') ? fail() : good(req)));
-    const { popup } = mount();
-    popup.choseTab({ name: '机器人', date: DATES[2]! }, 2);
-    await settled(popup);
-    expect(popup.detail.status.value).toBe('failed');
-    expect(popup.detail.loadState.failText).toBe(text);
-    fakes.http.respond(good);
-    const retry = popup.detail.retry();
-    expect(popup.detail.status.value).toBe('loading');
-    await retry;
-    expect(popup.detail.status.value).toBe('ready');
-    expect(popup.detail.counts.value.zt).toBe(1);
-  });
+  it.each(failedReplies('数据加载失败'))(
+    'shows a component list answered with $name as failed, and retries',
+    async ({ reply, reason }) => {
+      const good = answer(true);
+      fakes.http.respond((req) => (req.url.includes('board/sub_stock') ? reply() : good(req)));
+      const { popup } = mount();
+      popup.choseTab({ name: '机器人', date: DATES[2]! }, 2);
+      await settled(popup);
+      expect(popup.detail.status.value).toBe('failed');
+      expect(popup.detail.loadState.failText).toBe(reason);
+      fakes.http.respond(good);
+      const retry = popup.detail.retry();
+      expect(popup.detail.status.value).toBe('loading');
+      await retry;
+      expect(popup.detail.status.value).toBe('ready');
+      expect(popup.detail.counts.value.zt).toBe(1);
+    },
+  );
 });
 
 describe('leaving the popup', () => {

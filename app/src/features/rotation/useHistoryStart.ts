@@ -1,6 +1,6 @@
 import { ref } from 'vue';
 import { HISTORY_START_DATE } from '@/models/boardTable';
-import { readTradeDates } from '@/models/calendar';
+import { tradingDates } from '@/models/calendar';
 import { load } from '@/services/load';
 
 /** The most trading dates one request may ask for (the server's limit). */
@@ -20,7 +20,7 @@ export function useHistoryStart() {
     asked = true;
     const r = await load(
       { url: 'stock/v1/trade-date/latest', data: { endDate: '', num: MOST_DATES } },
-      readTradeDates,
+      tradingDates,
     );
     // Asked again the next time the history opens.
     if (!r.ok) {
