@@ -118,7 +118,7 @@ export function useBoardLoad(
       );
       // "其他" is made of the component rows, so the grouping waits for them.
       const haveComponents = await rows;
-      if (!current() || !haveComponents) return;
+      if (!current() || !haveComponents || unreached(subRows)) return;
       layout.cancel();
       applySubBoards(model, subs, subRows.ok ? subRows.data : undefined);
       const pending = pendingExpandSubBoard.value;
