@@ -276,6 +276,11 @@ export interface SeatEntry {
   shortName: string;
   description: string;
   kind: 'trader' | 'northbound' | 'institution';
+  /**
+   * Where a seat named after a street or a city trades: its branches are there, and every
+   * branch there is its own. Other traders use branches of the ordinary places.
+   */
+  places?: readonly string[];
 }
 
 export const SEATS: readonly SeatEntry[] = [
@@ -322,43 +327,89 @@ export const SEATS: readonly SeatEntry[] = [
     kind: 'trader',
   },
   { name: '交易猿', shortName: '猿', description: '偏好低位首板与反包，风格灵活', kind: 'trader' },
-  { name: '呼家楼', shortName: '呼', description: '北方席位，偏好次新与小盘题材', kind: 'trader' },
+  {
+    name: '呼家楼',
+    shortName: '呼',
+    description: '北方席位，偏好次新与小盘题材',
+    kind: 'trader',
+    places: ['北京呼家楼'],
+  },
   {
     name: '金田路',
     shortName: '金田',
     description: '深圳知名席位，常在一字板开板时接力',
     kind: 'trader',
+    places: ['深圳金田路'],
   },
-  { name: '溧阳路', shortName: '溧阳', description: '上海老牌席位，偏好连板龙头', kind: 'trader' },
-  { name: '上塘路', shortName: '上塘', description: '杭州游资，以超短打板为主', kind: 'trader' },
+  {
+    name: '溧阳路',
+    shortName: '溧阳',
+    description: '上海老牌席位，偏好连板龙头',
+    kind: 'trader',
+    places: ['上海溧阳路'],
+  },
+  {
+    name: '上塘路',
+    shortName: '上塘',
+    description: '杭州游资，以超短打板为主',
+    kind: 'trader',
+    places: ['杭州上塘路'],
+  },
   {
     name: '欢乐海岸',
     shortName: '欢乐',
     description: '深圳席位群，资金量大，擅长主升浪',
     kind: 'trader',
+    places: ['深圳欢乐海岸'],
   },
   {
     name: '宁波桑田路',
     shortName: '桑田',
     description: '宁波席位，偏好高位接力与反包',
     kind: 'trader',
+    places: ['宁波桑田路'],
   },
   {
     name: '成都系',
     shortName: '成都',
     description: '成都多家营业部联动，风格激进，常见于妖股',
     kind: 'trader',
+    places: ['成都北一环路', '成都南一环路', '成都二环路'],
   },
-  { name: '佛山系', shortName: '佛山', description: '佛山席位群，偏好低吸与首板', kind: 'trader' },
-  { name: '温州帮', shortName: '温州', description: '温州资金，偏好小盘题材', kind: 'trader' },
-  { name: '苏州帮', shortName: '苏州', description: '苏州席位群，常做趋势波段', kind: 'trader' },
+  {
+    name: '佛山系',
+    shortName: '佛山',
+    description: '佛山席位群，偏好低吸与首板',
+    kind: 'trader',
+    places: ['佛山绿景路', '佛山季华六路'],
+  },
+  {
+    name: '温州帮',
+    shortName: '温州',
+    description: '温州资金，偏好小盘题材',
+    kind: 'trader',
+    places: ['温州人民路', '温州车站大道'],
+  },
+  {
+    name: '苏州帮',
+    shortName: '苏州',
+    description: '苏州席位群，常做趋势波段',
+    kind: 'trader',
+    places: ['苏州留园路', '苏州干将西路'],
+  },
   {
     name: '量化打板',
     shortName: '量化',
     description: '量化私募的打板席位，进出频繁，次日多卖出',
     kind: 'trader',
   },
-  { name: '北京炒家', shortName: '京炒', description: '北京席位群，偏好政策题材', kind: 'trader' },
+  {
+    name: '北京炒家',
+    shortName: '京炒',
+    description: '北京席位群，偏好政策题材',
+    kind: 'trader',
+    places: ['北京中关村大街', '北京建国门外大街'],
+  },
   {
     name: '深股通专用',
     shortName: '深股通',
@@ -394,20 +445,13 @@ export const BROKERS = [
   '浙商证券股份有限公司',
 ] as const;
 
+/** Places of the ordinary branches (and of the traders whose seat names no place). */
 export const BRANCH_PLACES = [
   '上海江苏路',
-  '上海溧阳路',
-  '深圳金田路',
+  '上海淮海中路',
   '深圳益田路',
-  '杭州上塘路',
-  '宁波桑田路',
-  '成都北一环路',
-  '成都南一环路',
-  '佛山绿景路',
-  '温州人民路',
-  '苏州留园路',
-  '北京呼家楼',
-  '北京中关村大街',
+  '深圳深南大道',
+  '杭州庆春路',
   '南京太平南路',
   '厦门湖滨南路',
   '西安太华路',
@@ -423,6 +467,8 @@ export const BRANCH_PLACES = [
   '合肥长江西路',
   '青岛香港中路',
   '大连人民路',
+  '济南泺源大街',
+  '昆明北京路',
 ] as const;
 
 export const FOREIGN_BRANCHES = [

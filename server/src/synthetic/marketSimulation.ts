@@ -32,6 +32,16 @@ const fen = (x: number) => toFen(x) / 100;
 /** Share of the log distance to the starting price that an ordinary day closes. */
 const REVERSION = 0.05;
 
+/** The most a day may trade, as shares of the float and of the free float. */
+interface TurnoverCap {
+  float: number;
+  free: number;
+}
+/** Even the wildest runner rarely trades more than half its free float in a day. */
+const LIMITED_TURNOVER: TurnoverCap = { float: 0.45, free: 0.6 };
+/** The first days of a listing change hands most of the float. */
+const FIRST_DAYS_TURNOVER: TurnoverCap = { float: 0.85, free: 0.95 };
+
 /**
  * The day-by-day market: themes ignite and cool off, hot themes lift their members and script
  * a few runs (a leader that climbs five to ten boards, followers with two to four), everything
@@ -41,6 +51,9 @@ export class MarketSimulation {
   private readonly heat = new Map<string, number>();
   private readonly states = new Map<string, StockState>();
   private readonly conceptCodes: Map<string, string>;
+  private readonly stocks: Map<string, SimStock>;
+  /** Log of the market's trading activity: whole weeks trade above or below the usual. */
+  private activity = 0;
 
   constructor(
     private readonly rng: Rng,
@@ -56,6 +69,7 @@ export class MarketSimulation {
         plan: null,
       });
     }
+    this.stocks = new Map(universe.stocks.map((s) => [s.row.code, s]));
     this.conceptCodes = new Map(
       universe.boards.filter((b) => b.type !== 'sub_concept').map((b) => [b.name, b.code]),
     );
@@ -91,9 +105,11 @@ export class MarketSimulation {
   private scriptRuns(boardName: string): void {
     const rng = this.rng;
     const codes = this.universe.boardStocks.get(boardName) ?? [];
+    // runs are a small and mid cap's game; the theme's large caps follow without them
     const free = codes.filter((c) => {
       const st = this.states.get(c);
-      return st !== undefined && st.plan === null && st.suspendedFor === 0;
+      const agile = (this.stocks.get(c)?.agility ?? 0) >= 0.6;
+      return agile && st !== undefined && st.plan === null && st.suspendedFor === 0;
     });
     if (free.length < 3) return;
     const leader = this.states.get(rng.pick(free));
@@ -111,6 +127,9 @@ export class MarketSimulation {
     const date = this.days[dayIndex] ?? '';
     this.ignite(dayIndex);
     const market = rng.normal() * 0.009 + 0.0003;
+    this.activity = 0.94 * this.activity + rng.normal() * 0.06;
+    // big moves either way draw money in
+    const pace = Math.exp(this.activity) * (1 + 8 * Math.abs(market));
     const bars: DailyBarTable[] = [];
     const reasons: ZtReasonTable[] = [];
     for (const stock of this.universe.stocks) {
@@ -137,7 +156,7 @@ export class MarketSimulation {
       const bar =
         limits === null
           ? this.unlimitedBar(stock, pre, listedDays)
-          : this.limitedBar(stock, state, pre, limits, heat, market);
+          : this.limitedBar(stock, state, pre, limits, heat, market, pace);
       bar.code = stock.row.code;
       bar.date = date;
       bar.name = name;
@@ -192,7 +211,7 @@ export class MarketSimulation {
     } else if (state.sinceSeal <= 3 && rng.chance(0.04 + 0.2 * heat)) {
       return touch(0.7);
     }
-    if (rng.chance(0.003 + 0.06 * heat * heat)) return touch(0.72);
+    if (rng.chance((0.003 + 0.06 * heat * heat) * stock.agility)) return touch(0.72);
     if (rng.chance(0.0015 + (market < -0.015 ? 0.01 : 0))) return 'down';
     return 'normal';
   }
@@ -204,6 +223,7 @@ export class MarketSimulation {
     limits: LimitPrices,
     heat: number,
     market: number,
+    pace: number,
   ): DailyBarTable {
     const rng = this.rng;
     const outcome = this.pickOutcome(stock, state, heat, market);
@@ -215,11 +235,14 @@ export class MarketSimulation {
     let high: number;
     let low: number;
     let close: number;
-    let turnover = stock.turnover * Math.exp(rng.normal() * 0.3) * (1 + heat);
+    // a stock that has grown in the window trades a smaller share of its larger float
+    const grown = Math.pow(pre / stock.price, -0.4);
+    let turnover = stock.turnover * grown * pace * Math.exp(rng.normal() * 0.3) * (1 + heat);
     switch (outcome) {
       case 'onePrice':
         open = high = low = close = up;
-        turnover *= rng.range(0.05, 0.2);
+        // few sell into a queue that size, yet even a one-price day trades a little
+        turnover = Math.max(0.002, turnover * rng.range(0.05, 0.2));
         break;
       case 'tShape':
         open = high = close = up;
@@ -271,7 +294,7 @@ export class MarketSimulation {
       low = Math.max(down, Math.min(low, open, close));
       high = Math.min(up, Math.max(high, open, close));
     }
-    return this.finish(stock, pre, open, high, low, close, turnover);
+    return this.finish(stock, pre, open, high, low, close, turnover, LIMITED_TURNOVER);
   }
 
   private unlimitedBar(stock: SimStock, pre: number, listedDays: number): DailyBarTable {
@@ -284,7 +307,7 @@ export class MarketSimulation {
     const high = fen(Math.max(open, close) * (1 + Math.abs(rng.normal()) * 0.04));
     const low = fen(Math.min(open, close) * (1 - Math.abs(rng.normal()) * 0.04));
     const turnover = listedDays === 1 ? rng.range(0.55, 0.8) : rng.range(0.15, 0.4);
-    return this.finish(stock, pre, open, high, low, close, turnover);
+    return this.finish(stock, pre, open, high, low, close, turnover, FIRST_DAYS_TURNOVER);
   }
 
   private finish(
@@ -295,11 +318,13 @@ export class MarketSimulation {
     low: number,
     close: number,
     turnover: number,
+    cap: TurnoverCap,
   ): DailyBarTable {
-    const volume = Math.max(
-      100,
-      Math.round((stock.row.float_shares * Math.min(0.6, turnover)) / 100) * 100,
+    const shares = Math.min(
+      stock.row.float_shares * Math.min(cap.float, turnover),
+      stock.row.free_float_shares * cap.free,
     );
+    const volume = Math.max(100, Math.round(shares / 100) * 100);
     const vwap = (open + high + low + close) / 4;
     return {
       code: '',

@@ -1,7 +1,19 @@
 import type { BoardMemberTable, StockTable, ThemeBoardTable } from '../db/tables/market';
-import type { MarketBoard } from '../market/types';
 import { exchangeOf } from '../market/limits';
 import type { Rng } from '../market/prng';
+import {
+  CODE_BLOCKS,
+  curveAt,
+  FINANCIAL_INDUSTRIES,
+  INDUSTRY_MIX,
+  MARKET_VALUE,
+  NEW_LISTING_BLOCKS,
+  PRICE,
+  usualTurnover,
+  VALUE_RANKS,
+  WINDOW_LIFT,
+  type CodeBlock,
+} from './calibration';
 import {
   BRIEF_TEMPLATES,
   CONCEPTS,
@@ -22,6 +34,8 @@ export interface SimStock {
   vol: number;
   /** Usual daily turnover as a share of the float. */
   turnover: number;
+  /** How readily the stock runs to its limit, up to 1: the largest companies hardly ever do. */
+  agility: number;
   /** Index into the trading days of the listing day; negative when listed before the window. */
   listIndex: number;
   /** Risk-warning prefix and the day index it starts from (0 for the whole window). */
@@ -32,38 +46,23 @@ export interface SimStock {
   baseName: string;
 }
 
-const BOARD_SHARE: readonly (readonly [MarketBoard, number])[] = [
-  ['main', 0.64],
-  ['chinext', 0.2],
-  ['star', 0.11],
-  ['bj', 0.05],
-];
-
-function codeFor(board: MarketBoard, rng: Rng, sh: boolean): string {
-  const n = (lo: number, hi: number) => String(rng.int(lo, hi)).padStart(6, '0');
-  switch (board) {
-    case 'main':
-      return sh ? n(600000, 605999) : rng.chance(0.55) ? n(2001, 3039) : n(1, 1999);
-    case 'chinext':
-      return rng.chance(0.7) ? n(300001, 300999) : n(301001, 301599);
-    case 'star':
-      return rng.chance(0.95) ? n(688001, 688799) : n(689001, 689009);
-    case 'bj':
-      return rng.pick([
-        () => n(430001, 430999),
-        () => n(830001, 839999),
-        () => n(870001, 873999),
-        () => n(920001, 920199),
-      ])();
+/** Picks one block by its weight and a free code in it. */
+function drawCode(rng: Rng, blocks: readonly CodeBlock[], taken: ReadonlySet<string>) {
+  const total = blocks.reduce((sum, b) => sum + b.listed, 0);
+  for (;;) {
+    let x = rng.next() * total;
+    const block = blocks.find((b) => (x -= b.listed) < 0) ?? blocks[blocks.length - 1];
+    if (!block) throw new RangeError('no code blocks');
+    const code = String(rng.int(block.from, block.to)).padStart(6, '0');
+    if (!taken.has(code)) return { code, board: block.board };
   }
 }
 
-function pickBoard(rng: Rng): MarketBoard {
-  let x = rng.next();
-  for (const [board, share] of BOARD_SHARE) {
-    if ((x -= share) < 0) return board;
-  }
-  return 'main';
+function pickWeighted(rng: Rng, weights: Readonly<Record<string, number>>): string {
+  const entries = Object.entries(weights);
+  let x = rng.next() * entries.reduce((sum, [, w]) => sum + w, 0);
+  for (const [name, w] of entries) if ((x -= w) < 0) return name;
+  return entries[entries.length - 1]?.[0] ?? '';
 }
 
 export interface UniverseOptions {
@@ -83,36 +82,47 @@ export function buildUniverse(rng: Rng, opts: UniverseOptions): Universe {
   const codes = new Set<string>();
   const names = new Set<string>();
   const stocks: SimStock[] = [];
-  const industryPool = [...INDUSTRIES];
   const newListings = Math.max(3, Math.round(opts.stocks * 0.015));
   while (stocks.length < opts.stocks) {
-    const board = pickBoard(rng);
-    const code = codeFor(board, rng, rng.chance(0.52));
-    if (codes.has(code)) continue;
-    const industry = rng.pick(industryPool);
+    const isNew = stocks.length < newListings;
+    const { code, board } = drawCode(rng, isNew ? NEW_LISTING_BLOCKS : CODE_BLOCKS, codes);
+    const industry = pickWeighted(rng, INDUSTRY_MIX[board]);
     const suffixes = INDUSTRY_SUFFIXES[industry] ?? ['股份'];
     const baseName = `${rng.pick(NAME_HEADS)}${rng.pick(NAME_HEADS)}${rng.pick(suffixes)}`;
     if (names.has(baseName) || baseName.length > 6) continue;
     codes.add(code);
     names.add(baseName);
-    const isNew = stocks.length < newListings;
     const listIndex = isNew ? rng.int(10, Math.max(11, opts.days.length - 3)) : -rng.int(30, 4000);
-    const totalShares = Math.round(Math.exp(rng.range(Math.log(8e7), Math.log(8e9))) / 1e4) * 1e4;
+    const stRoll = !isNew && (board === 'main' || board === 'chinext') ? rng.next() : 1;
+    const st =
+      stRoll > 0.045 || FINANCIAL_INDUSTRIES.has(industry)
+        ? null
+        : {
+            prefix: stRoll < 0.02 ? ('*ST' as const) : ('ST' as const),
+            from: stRoll < 0.035 ? 0 : rng.int(20, opts.days.length - 20),
+          };
+    // a risk warning falls on a small company; this year's listings are mid-sized
+    const [lo, hi] = VALUE_RANKS[industry] ?? (isNew ? [0.2, 0.9] : [0, 1]);
+    const valueRank = rng.range(lo, hi);
+    const value = (curveAt(MARKET_VALUE[st ? 'st' : board], valueRank) * 1e8) / WINDOW_LIFT;
+    // larger companies tend to dearer shares (a third of the draw follows the size), banks
+    // to cheap ones; mixing two uniform draws keeps the board's price spread as it is
+    let priceRank = rng.chance(0.35) ? 1 - valueRank : rng.next();
+    if (industry === '银行') priceRank *= 0.4;
+    let price = curveAt(PRICE[st ? 'st' : board], priceRank) / WINDOW_LIFT;
+    // no company lists with fewer than about 30 million shares
+    price = Math.max(0.5, Math.min(price, value / 3e7));
+    price = +price.toFixed(2);
+    const totalShares = Math.max(3e7, Math.round(value / price / 1e4) * 1e4);
     const floatShares = Math.round(
-      totalShares * (isNew ? rng.range(0.08, 0.25) : rng.range(0.5, 1)),
+      totalShares * (isNew ? rng.range(0.08, 0.25) : rng.chance(0.45) ? 1 : rng.range(0.55, 1)),
     );
-    const price = +Math.exp(rng.range(Math.log(2.5), Math.log(90))).toFixed(2);
+    // a new listing's float is the offering itself, nearly all of it in free hands
+    const freeShare = isNew ? rng.range(0.9, 1) : rng.range(0.4, 0.85);
     const pe = rng.chance(0.15)
       ? -rng.range(10, 200)
       : Math.exp(rng.range(Math.log(8), Math.log(120)));
-    const stRoll = board === 'main' || board === 'chinext' ? rng.next() : 1;
-    const st =
-      isNew || stRoll > 0.05
-        ? null
-        : {
-            prefix: stRoll < 0.025 ? ('*ST' as const) : ('ST' as const),
-            from: stRoll < 0.04 ? 0 : rng.int(20, opts.days.length - 20),
-          };
+    const usual = usualTurnover(board, price * floatShares) * (st ? 1.2 : 1);
     stocks.push({
       row: {
         code,
@@ -123,7 +133,7 @@ export function buildUniverse(rng: Rng, opts: UniverseOptions): Universe {
         relist_date: null,
         total_shares: totalShares,
         float_shares: floatShares,
-        free_float_shares: Math.round(floatShares * rng.range(0.4, 0.85)),
+        free_float_shares: Math.round(floatShares * freeShare),
         net_profit: Math.round((price * totalShares) / pe),
       },
       industry,
@@ -131,7 +141,8 @@ export function buildUniverse(rng: Rng, opts: UniverseOptions): Universe {
       price,
       beta: rng.range(0.6, 1.4),
       vol: board === 'main' ? rng.range(0.012, 0.025) : rng.range(0.018, 0.035),
-      turnover: Math.exp(rng.range(Math.log(0.004), Math.log(0.06))),
+      turnover: Math.min(0.1, Math.max(0.0008, usual * Math.exp(rng.normal() * 0.45))),
+      agility: Math.min(1, Math.sqrt(200e8 / (price * floatShares))),
       listIndex,
       st,
       delistFrom: null,
@@ -193,6 +204,9 @@ export function buildUniverse(rng: Rng, opts: UniverseOptions): Universe {
   const byIndustry = new Map<string, SimStock[]>();
   for (const s of stocks) byIndustry.set(s.industry, [...(byIndustry.get(s.industry) ?? []), s]);
   const scale = opts.stocks / 3000;
+  // a concept takes some members outside its home industries, but never a bank, broker or
+  // insurer unless finance is one of its homes
+  const outsiders = stocks.filter((s) => !FINANCIAL_INDUSTRIES.has(s.industry));
   CONCEPTS.forEach(([name, homes], i) => {
     const board = conceptBoards[i];
     if (!board) return;
@@ -204,7 +218,12 @@ export function buildUniverse(rng: Rng, opts: UniverseOptions): Universe {
     for (let k = 0; k < size; k++) {
       const home =
         homes.length > 0 && rng.chance(0.75) ? byIndustry.get(rng.pick(homes)) : undefined;
-      const pool = home && home.length > 0 ? home : stocks;
+      const pool =
+        home && home.length > 0
+          ? home
+          : homes.some((h) => FINANCIAL_INDUSTRIES.has(h))
+            ? stocks
+            : outsiders;
       const stock = rng.pick(pool);
       if (stock.st && rng.chance(0.7)) continue;
       addMember(board, stock);
