@@ -211,7 +211,7 @@ export class MarketSimulation {
     } else if (state.sinceSeal <= 3 && rng.chance(0.04 + 0.2 * heat)) {
       return touch(0.7);
     }
-    if (rng.chance((0.003 + 0.06 * heat * heat) * stock.agility)) return touch(0.72);
+    if (rng.chance((0.004 + 0.06 * heat * heat) * stock.agility)) return touch(0.72);
     if (rng.chance(0.0015 + (market < -0.015 ? 0.01 : 0))) return 'down';
     return 'normal';
   }

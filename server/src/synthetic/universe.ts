@@ -46,15 +46,20 @@ export interface SimStock {
   baseName: string;
 }
 
-/** Picks one block by its weight and a free code in it. */
+/**
+ * Picks one block by its weight, then a free code in it: a code already taken is drawn again
+ * in the same block, so that filling blocks keep their share.
+ */
 function drawCode(rng: Rng, blocks: readonly CodeBlock[], taken: ReadonlySet<string>) {
   const total = blocks.reduce((sum, b) => sum + b.listed, 0);
   for (;;) {
     let x = rng.next() * total;
     const block = blocks.find((b) => (x -= b.listed) < 0) ?? blocks[blocks.length - 1];
     if (!block) throw new RangeError('no code blocks');
-    const code = String(rng.int(block.from, block.to)).padStart(6, '0');
-    if (!taken.has(code)) return { code, board: block.board };
+    for (let tries = 0; tries < 50; tries++) {
+      const code = String(rng.int(block.from, block.to)).padStart(6, '0');
+      if (!taken.has(code)) return { code, board: block.board };
+    }
   }
 }
 
