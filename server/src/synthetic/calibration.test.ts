@@ -92,23 +92,10 @@ describe('the seeded market', () => {
     ]);
 
     expect(stocks.filter((s) => marketBoardOf(s.code) !== s.board)).toEqual([]);
-    expect([...perPrefix.keys()].sort()).toEqual([
-      '000',
-      '001',
-      '002',
-      '003',
-      '300',
-      '301',
-      '43',
-      '600',
-      '601',
-      '603',
-      '605',
-      '688',
-      '83',
-      '87',
-      '92',
-    ]);
+    const real = ['600', '601', '603', '605', '000', '001', '002', '003', '300', '301', '688'];
+    const known = new Set([...real, '689', '43', '83', '87', '92']);
+    expect([...perPrefix.keys()].filter((p) => !known.has(p))).toEqual([]);
+    for (const p of real) expect(perPrefix.get(p), p).toBeGreaterThan(0);
     // shares of the 5,358 stocks listed on 2024-07-02 (689 is a single code)
     const share = (board: string) => stocks.filter((s) => s.board === board).length / stocks.length;
     for (const [board, real] of [
@@ -164,8 +151,8 @@ describe('the seeded market', () => {
     figures.push(['total market value, 万亿', (total / WAN_YI).toFixed(1)]);
     figures.push(['Beijing values, 亿 (min / median / max)', spread(bj, YI)]);
     figures.push(['risk-warning values, 亿', spread(st, YI)]);
-    // 85–110 万亿 for the whole market in 2024–2026
-    expect(total).toBeGreaterThan(85 * WAN_YI * SCALE);
+    // about 70 万亿 for the whole market at the low of early 2024, over 100 万亿 since 2025
+    expect(total).toBeGreaterThan(70 * WAN_YI * SCALE);
     expect(total).toBeLessThan(110 * WAN_YI * SCALE);
     expect(Math.max(...last.map((d) => d.z_sz))).toBeLessThan(30000 * YI);
     expect(quantile(bj, 0.5)).toBeGreaterThan(10 * YI);

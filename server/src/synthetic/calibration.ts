@@ -223,6 +223,12 @@ export const VALUE_RANKS: Readonly<Record<string, readonly [number, number]>> = 
   证券: [0.005, 0.15],
 };
 
+/**
+ * Banks and insurers trade and move least of all for their size: a share of the usual
+ * turnover and of the readiness to run to the limit.
+ */
+export const INDUSTRY_TEMPER: Readonly<Record<string, number>> = { 银行: 0.4, 保险: 0.5 };
+
 /** Closing prices in yuan by rank share within the board (cheapest first), 2024-07-02. */
 export const PRICE: Record<MarketBoard | 'st', RankCurve> = {
   main: [
@@ -290,6 +296,14 @@ export const PRICE: Record<MarketBoard | 'st', RankCurve> = {
  */
 export const WINDOW_LIFT = 1.12;
 
+/** The most shares a company of each board has issued (in the real market, roughly). */
+export const MAX_SHARES: Record<MarketBoard, number> = {
+  main: 3.6e11,
+  chinext: 5e9,
+  star: 8e9,
+  bj: 1.2e9,
+};
+
 /** The value of a curve at u, interpolated on the log scale between its points. */
 export function curveAt(curve: RankCurve, u: number): number {
   const first = curve[0];
@@ -313,5 +327,5 @@ export function curveAt(curve: RankCurve, u: number): number {
  */
 export function usualTurnover(board: MarketBoard, floatValue: number): number {
   const pace = board === 'main' ? 1 : board === 'bj' ? 1.3 : 1.2;
-  return 0.0135 * pace * Math.pow(Math.max(1e8, floatValue) / 50e8, -0.4);
+  return 0.014 * pace * Math.pow(Math.max(1e8, floatValue) / 50e8, -0.36);
 }

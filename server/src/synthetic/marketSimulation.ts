@@ -32,15 +32,20 @@ const fen = (x: number) => toFen(x) / 100;
 /** Share of the log distance to the starting price that an ordinary day closes. */
 const REVERSION = 0.05;
 
+/** The hottest a stock's themes can make it. */
+const HEAT_CEILING = 1.2;
+
 /** The most a day may trade, as shares of the float and of the free float. */
 interface TurnoverCap {
   float: number;
   free: number;
+  /** Of the float of a company with a float of 100亿, falling with size beyond. */
+  large: number;
 }
 /** Even the wildest runner rarely trades more than half its free float in a day. */
-const LIMITED_TURNOVER: TurnoverCap = { float: 0.45, free: 0.6 };
+const LIMITED_TURNOVER: TurnoverCap = { float: 0.45, free: 0.6, large: 0.35 };
 /** The first days of a listing change hands most of the float. */
-const FIRST_DAYS_TURNOVER: TurnoverCap = { float: 0.85, free: 0.95 };
+const FIRST_DAYS_TURNOVER: TurnoverCap = { float: 0.85, free: 0.95, large: 0.85 };
 
 /**
  * The day-by-day market: themes ignite and cool off, hot themes lift their members and script
@@ -78,7 +83,8 @@ export class MarketSimulation {
   private themeHeat(stock: SimStock): number {
     let best = (this.heat.get(stock.industry) ?? 0) * 0.5;
     for (const c of stock.concepts) best = Math.max(best, this.heat.get(c) ?? 0);
-    return best;
+    // a theme set alight twice in a week is no hotter to its members than a full mania
+    return Math.min(HEAT_CEILING, best);
   }
 
   private hottestThemes(stock: SimStock): string[] {
@@ -112,12 +118,22 @@ export class MarketSimulation {
       return agile && st !== undefined && st.plan === null && st.suspendedFor === 0;
     });
     if (free.length < 3) return;
-    const leader = this.states.get(rng.pick(free));
-    if (leader)
-      leader.plan = { left: rng.chance(0.55) ? rng.int(5, 10) : rng.int(3, 5), board: boardName };
+    // Long runs are a main-board affair: at 20 % and 30 % a day a few boards already multiply
+    // the price, and runs there stay short.
+    const onMain = free.filter((c) => this.stocks.get(c)?.row.board === 'main');
+    const leaderCode = rng.pick(onMain.length > 0 ? onMain : free);
+    const leader = this.states.get(leaderCode);
+    const wide = this.stocks.get(leaderCode)?.row.board !== 'main';
+    if (leader) {
+      const left = wide ? rng.int(2, 3) : rng.chance(0.55) ? rng.int(5, 10) : rng.int(3, 5);
+      leader.plan = { left, board: boardName };
+    }
     for (let k = rng.int(2, 4); k > 0; k--) {
-      const st = this.states.get(rng.pick(free));
-      if (st && st.plan === null) st.plan = { left: rng.int(2, 4), board: boardName };
+      const code = rng.pick(free);
+      const st = this.states.get(code);
+      const board = this.stocks.get(code)?.row.board;
+      const left = board === 'main' ? rng.int(2, 4) : board === 'bj' ? 1 : rng.int(1, 3);
+      if (st && st.plan === null) st.plan = { left, board: boardName };
     }
   }
 
@@ -127,7 +143,7 @@ export class MarketSimulation {
     const date = this.days[dayIndex] ?? '';
     this.ignite(dayIndex);
     const market = rng.normal() * 0.009 + 0.0003;
-    this.activity = 0.94 * this.activity + rng.normal() * 0.06;
+    this.activity = 0.94 * this.activity + rng.normal() * 0.08;
     // big moves either way draw money in
     const pace = Math.exp(this.activity) * (1 + 8 * Math.abs(market));
     const bars: DailyBarTable[] = [];
@@ -211,7 +227,7 @@ export class MarketSimulation {
     } else if (state.sinceSeal <= 3 && rng.chance(0.04 + 0.2 * heat)) {
       return touch(0.7);
     }
-    if (rng.chance((0.004 + 0.06 * heat * heat) * stock.agility)) return touch(0.72);
+    if (rng.chance((0.0045 + 0.06 * heat * heat) * stock.agility)) return touch(0.72);
     if (rng.chance(0.0015 + (market < -0.015 ? 0.01 : 0))) return 'down';
     return 'normal';
   }
@@ -320,8 +336,11 @@ export class MarketSimulation {
     turnover: number,
     cap: TurnoverCap,
   ): DailyBarTable {
+    // a large company's float is too big to change hands like a small cap's, however hot
+    const floatValue = Math.max(1e8, pre * stock.row.float_shares);
+    const most = Math.min(cap.float, cap.large * Math.pow(floatValue / 100e8, -0.45));
     const shares = Math.min(
-      stock.row.float_shares * Math.min(cap.float, turnover),
+      stock.row.float_shares * Math.min(most, turnover),
       stock.row.free_float_shares * cap.free,
     );
     const volume = Math.max(100, Math.round(shares / 100) * 100);

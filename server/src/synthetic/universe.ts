@@ -6,7 +6,9 @@ import {
   curveAt,
   FINANCIAL_INDUSTRIES,
   INDUSTRY_MIX,
+  INDUSTRY_TEMPER,
   MARKET_VALUE,
+  MAX_SHARES,
   NEW_LISTING_BLOCKS,
   PRICE,
   usualTurnover,
@@ -110,13 +112,14 @@ export function buildUniverse(rng: Rng, opts: UniverseOptions): Universe {
     const [lo, hi] = VALUE_RANKS[industry] ?? (isNew ? [0.2, 0.9] : [0, 1]);
     const valueRank = rng.range(lo, hi);
     const value = (curveAt(MARKET_VALUE[st ? 'st' : board], valueRank) * 1e8) / WINDOW_LIFT;
-    // larger companies tend to dearer shares (a third of the draw follows the size), banks
-    // to cheap ones; mixing two uniform draws keeps the board's price spread as it is
-    let priceRank = rng.chance(0.35) ? 1 - valueRank : rng.next();
+    // larger companies tend to dearer shares (most draws follow the size), banks to cheap
+    // ones; mixing two uniform draws keeps the board's price spread as it is
+    let priceRank = rng.chance(0.6) ? 1 - valueRank : rng.next();
     if (industry === '银行') priceRank *= 0.4;
     let price = curveAt(PRICE[st ? 'st' : board], priceRank) / WINDOW_LIFT;
-    // no company lists with fewer than about 30 million shares
-    price = Math.max(0.5, Math.min(price, value / 3e7));
+    // no company lists with fewer than about 30 million shares, and the younger boards'
+    // companies have issued far fewer than the giants of the main board
+    price = Math.max(0.5, value / MAX_SHARES[board], Math.min(price, value / 3e7));
     price = +price.toFixed(2);
     const totalShares = Math.max(3e7, Math.round(value / price / 1e4) * 1e4);
     const floatShares = Math.round(
@@ -127,7 +130,8 @@ export function buildUniverse(rng: Rng, opts: UniverseOptions): Universe {
     const pe = rng.chance(0.15)
       ? -rng.range(10, 200)
       : Math.exp(rng.range(Math.log(8), Math.log(120)));
-    const usual = usualTurnover(board, price * floatShares) * (st ? 1.2 : 1);
+    const temper = INDUSTRY_TEMPER[industry] ?? 1;
+    const usual = usualTurnover(board, price * floatShares) * (st ? 1.2 : 1) * temper;
     stocks.push({
       row: {
         code,
@@ -146,8 +150,8 @@ export function buildUniverse(rng: Rng, opts: UniverseOptions): Universe {
       price,
       beta: rng.range(0.6, 1.4),
       vol: board === 'main' ? rng.range(0.012, 0.025) : rng.range(0.018, 0.035),
-      turnover: Math.min(0.1, Math.max(0.0008, usual * Math.exp(rng.normal() * 0.45))),
-      agility: Math.min(1, Math.sqrt(200e8 / (price * floatShares))),
+      turnover: Math.min(0.1, Math.max(0.0008, usual * Math.exp(rng.normal() * 0.6))),
+      agility: Math.min(1, Math.sqrt(200e8 / (price * floatShares))) * temper,
       listIndex,
       st,
       delistFrom: null,
