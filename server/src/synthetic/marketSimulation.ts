@@ -339,10 +339,10 @@ export class MarketSimulation {
     // a large company's float is too big to change hands like a small cap's, however hot
     const floatValue = Math.max(1e8, pre * stock.row.float_shares);
     const most = Math.min(cap.float, cap.large * Math.pow(floatValue / 100e8, -0.45));
-    const shares = Math.min(
-      stock.row.float_shares * Math.min(most, turnover),
-      stock.row.free_float_shares * cap.free,
-    );
+    const limit = Math.min(stock.row.float_shares * most, stock.row.free_float_shares * cap.free);
+    // bent softly towards the limit, so that no crowd of stocks sits exactly on it
+    const wanted = stock.row.float_shares * turnover;
+    const shares = wanted / Math.pow(1 + Math.pow(wanted / limit, 4), 0.25);
     const volume = Math.max(100, Math.round(shares / 100) * 100);
     const vwap = (open + high + low + close) / 4;
     return {
