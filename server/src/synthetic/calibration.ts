@@ -224,6 +224,35 @@ export const VALUE_RANKS: Readonly<Record<string, readonly [number, number]>> = 
 };
 
 /**
+ * The largest company an industry holds, in 亿 (2024–2026, roughly): the giants are banks,
+ * insurers, oil, telecoms, liquor, batteries and power; no retailer or textile firm comes
+ * near them. Industries not listed reach the top of their board's curve.
+ */
+export const INDUSTRY_LARGEST: Readonly<Record<string, number>> = {
+  房地产: 1500,
+  计算机: 3500,
+  传媒: 1500,
+  家用电器: 5000,
+  汽车: 9000,
+  机械设备: 3000,
+  国防军工: 3000,
+  钢铁: 1500,
+  基础化工: 3000,
+  建筑材料: 1500,
+  建筑装饰: 2500,
+  交通运输: 4000,
+  农林牧渔: 3000,
+  纺织服饰: 800,
+  轻工制造: 800,
+  商贸零售: 1000,
+  社会服务: 1500,
+  美容护理: 800,
+  环保: 1000,
+  证券: 5000,
+  医药生物: 5000,
+};
+
+/**
  * Banks and insurers trade and move least of all for their size: a share of the usual
  * turnover and of the readiness to run to the limit.
  */
@@ -327,5 +356,5 @@ export function curveAt(curve: RankCurve, u: number): number {
  */
 export function usualTurnover(board: MarketBoard, floatValue: number): number {
   const pace = board === 'main' ? 1 : board === 'bj' ? 1.3 : 1.2;
-  return 0.014 * pace * Math.pow(Math.max(1e8, floatValue) / 50e8, -0.36);
+  return 0.0145 * pace * Math.pow(Math.max(1e8, floatValue) / 50e8, -0.36);
 }

@@ -12,6 +12,10 @@ interface Plan {
 interface StockState {
   price: number;
   suspendedFor: number;
+  /** Closes of the last ten traded days, oldest first. */
+  recent: number[];
+  /** Halted for checks once already in the current run. */
+  checked: boolean;
   /** Consecutive sealed days up to the last traded day. */
   streak: number;
   /** Traded days since the last sealed close (0 = the last day sealed). */
@@ -69,6 +73,8 @@ export class MarketSimulation {
       this.states.set(s.row.code, {
         price: s.price,
         suspendedFor: 0,
+        recent: [],
+        checked: false,
         streak: 0,
         sinceSeal: 99,
         plan: null,
@@ -81,14 +87,14 @@ export class MarketSimulation {
   }
 
   private themeHeat(stock: SimStock): number {
-    let best = (this.heat.get(stock.industry) ?? 0) * 0.5;
+    let best = (this.heat.get(stock.industryBoard) ?? 0) * 0.5;
     for (const c of stock.concepts) best = Math.max(best, this.heat.get(c) ?? 0);
     // a theme set alight twice in a week is no hotter to its members than a full mania
     return Math.min(HEAT_CEILING, best);
   }
 
   private hottestThemes(stock: SimStock): string[] {
-    return [...stock.concepts, stock.industry]
+    return [...stock.concepts, stock.industryBoard]
       .map((c) => [c, this.heat.get(c) ?? 0] as const)
       .sort((a, b) => b[1] - a[1])
       .slice(0, 2)
@@ -100,7 +106,7 @@ export class MarketSimulation {
     for (const [name, h] of this.heat) this.heat.set(name, h * 0.72);
     for (const board of this.universe.boards) {
       if (board.type === 'sub_concept' || board.name === 'ST板块') continue;
-      const p = board.type === 'industry' ? 0.008 : 0.02;
+      const p = board.type === 'industry' ? 0.004 : 0.02;
       if (!rng.chance(p) && !(dayIndex === 0 && rng.chance(0.03))) continue;
       const gain = board.type === 'industry' ? rng.range(0.3, 0.7) : rng.range(0.7, 1.3);
       this.heat.set(board.name, (this.heat.get(board.name) ?? 0) + gain);
@@ -143,7 +149,7 @@ export class MarketSimulation {
     const date = this.days[dayIndex] ?? '';
     this.ignite(dayIndex);
     const market = rng.normal() * 0.009 + 0.0003;
-    this.activity = 0.94 * this.activity + rng.normal() * 0.08;
+    this.activity = 0.94 * this.activity + rng.normal() * 0.065;
     // big moves either way draw money in
     const pace = Math.exp(this.activity) * (1 + 8 * Math.abs(market));
     const bars: DailyBarTable[] = [];
@@ -189,9 +195,17 @@ export class MarketSimulation {
         state.plan.left--;
         if (state.plan.left <= 0 || (!sealed && rng.chance(0.5))) state.plan = null;
       }
-      // the exchange suspends a runaway stock for checks now and then; a run survives it
-      if (sealed && state.streak >= 5 && rng.chance(0.12)) state.suspendedFor = rng.int(1, 3);
-      else if (rng.chance(0.0004)) state.suspendedFor = rng.int(1, 5);
+      // A close that has doubled within ten traded days is a severe abnormal move: the company
+      // has to check and announce, and the stock is often halted a day or three for it; the
+      // run survives the halt. Other halts (pending announcements) strike anyone, rarely.
+      const tenDaysAgo = state.recent[0] ?? pre;
+      state.recent.push(bar.close);
+      if (state.recent.length > 10) state.recent.shift();
+      if (!sealed) state.checked = false;
+      if (sealed && !state.checked && bar.close >= 2 * tenDaysAgo) {
+        state.checked = true;
+        if (rng.chance(0.5)) state.suspendedFor = rng.int(1, 3);
+      } else if (rng.chance(0.0004)) state.suspendedFor = rng.int(1, 5);
     }
     const heatRows: ThemeHeatTable[] = [];
     for (const [name, h] of this.heat) {
@@ -206,7 +220,7 @@ export class MarketSimulation {
     const themes = this.hottestThemes(stock);
     const extras = ['业绩预增', '重组预期', '订单增长', '股权转让', '回购增持'];
     if (themes.length < 2 || this.rng.chance(0.2))
-      return `${themes[0] ?? stock.industry}+${this.rng.pick(extras)}`;
+      return `${themes[0] ?? stock.industryBoard}+${this.rng.pick(extras)}`;
     return themes.join('+');
   }
 
@@ -227,7 +241,7 @@ export class MarketSimulation {
     } else if (state.sinceSeal <= 3 && rng.chance(0.04 + 0.2 * heat)) {
       return touch(0.7);
     }
-    if (rng.chance((0.0045 + 0.06 * heat * heat) * stock.agility)) return touch(0.72);
+    if (rng.chance((0.0055 + 0.055 * heat * heat) * stock.agility)) return touch(0.72);
     if (rng.chance(0.0015 + (market < -0.015 ? 0.01 : 0))) return 'down';
     return 'normal';
   }
@@ -338,7 +352,7 @@ export class MarketSimulation {
   ): DailyBarTable {
     // a large company's float is too big to change hands like a small cap's, however hot
     const floatValue = Math.max(1e8, pre * stock.row.float_shares);
-    const most = Math.min(cap.float, cap.large * Math.pow(floatValue / 100e8, -0.45));
+    const most = Math.min(cap.float, cap.large * Math.pow(floatValue / 100e8, -0.55));
     const limit = Math.min(stock.row.float_shares * most, stock.row.free_float_shares * cap.free);
     // bent softly towards the limit, so that no crowd of stocks sits exactly on it
     const wanted = stock.row.float_shares * turnover;

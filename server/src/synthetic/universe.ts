@@ -5,6 +5,7 @@ import {
   CODE_BLOCKS,
   curveAt,
   FINANCIAL_INDUSTRIES,
+  INDUSTRY_LARGEST,
   INDUSTRY_MIX,
   INDUSTRY_TEMPER,
   MARKET_VALUE,
@@ -20,7 +21,7 @@ import {
   BRIEF_TEMPLATES,
   CONCEPTS,
   INDUSTRIES,
-  INDUSTRY_SUFFIXES,
+  INDUSTRY_BOARDS,
   NAME_HEADS,
   SUB_CONCEPTS,
 } from './catalog';
@@ -28,7 +29,10 @@ import {
 /** A stock as the simulation sees it: its table row plus the traits that drive its moves. */
 export interface SimStock {
   row: StockTable;
+  /** First-level industry: where the company lists, how large it is, which concepts it joins. */
   industry: string;
+  /** The industry board it is a member of, one level finer. */
+  industryBoard: string;
   concepts: string[];
   /** Price at the start of the window (or the IPO price of a new listing). */
   price: number;
@@ -94,7 +98,8 @@ export function buildUniverse(rng: Rng, opts: UniverseOptions): Universe {
     const isNew = stocks.length < newListings;
     const { code, board } = drawCode(rng, isNew ? NEW_LISTING_BLOCKS : CODE_BLOCKS, codes);
     const industry = pickWeighted(rng, INDUSTRY_MIX[board]);
-    const suffixes = INDUSTRY_SUFFIXES[industry] ?? ['股份'];
+    const industryBoard = rng.pick(Object.keys(INDUSTRY_BOARDS[industry] ?? { [industry]: [] }));
+    const suffixes = INDUSTRY_BOARDS[industry]?.[industryBoard] ?? ['股份'];
     const baseName = `${rng.pick(NAME_HEADS)}${rng.pick(NAME_HEADS)}${rng.pick(suffixes)}`;
     if (names.has(baseName) || baseName.length > 6) continue;
     codes.add(code);
@@ -111,7 +116,10 @@ export function buildUniverse(rng: Rng, opts: UniverseOptions): Universe {
     // a risk warning falls on a small company; this year's listings are mid-sized
     const [lo, hi] = VALUE_RANKS[industry] ?? (isNew ? [0.2, 0.9] : [0, 1]);
     const valueRank = rng.range(lo, hi);
-    const value = (curveAt(MARKET_VALUE[st ? 'st' : board], valueRank) * 1e8) / WINDOW_LIFT;
+    let value = curveAt(MARKET_VALUE[st ? 'st' : board], valueRank) * 1e8;
+    const largest = (INDUSTRY_LARGEST[industry] ?? Infinity) * 1e8;
+    if (value > largest) value = largest * rng.range(0.3, 1);
+    value /= WINDOW_LIFT;
     // larger companies tend to dearer shares (most draws follow the size), banks to cheap
     // ones; mixing two uniform draws keeps the board's price spread as it is
     let priceRank = rng.chance(0.6) ? 1 - valueRank : rng.next();
@@ -146,6 +154,7 @@ export function buildUniverse(rng: Rng, opts: UniverseOptions): Universe {
         net_profit: Math.round((price * totalShares) / pe),
       },
       industry,
+      industryBoard,
       concepts: [],
       price,
       beta: rng.range(0.6, 1.4),
@@ -179,16 +188,18 @@ export function buildUniverse(rng: Rng, opts: UniverseOptions): Universe {
     members.push({ board_code: board.code, stock_code: stock.row.code, brief });
   };
 
-  INDUSTRIES.forEach((name, i) => {
-    boards.push({
-      code: `HY${String(i + 1).padStart(4, '0')}`,
-      name,
-      type: 'industry',
-      parent_code: null,
-      brief: `${name}行业`,
-      sort_order: i,
-    });
-  });
+  INDUSTRIES.flatMap((industry) => Object.keys(INDUSTRY_BOARDS[industry] ?? {})).forEach(
+    (name, i) => {
+      boards.push({
+        code: `HY${String(i + 1).padStart(4, '0')}`,
+        name,
+        type: 'industry',
+        parent_code: null,
+        brief: `${name}行业`,
+        sort_order: i,
+      });
+    },
+  );
   const conceptBoards = CONCEPTS.map(([name], i) => {
     const board: ThemeBoardTable = {
       code: `GN${String(i + 1).padStart(4, '0')}`,
@@ -201,11 +212,11 @@ export function buildUniverse(rng: Rng, opts: UniverseOptions): Universe {
     boards.push(board);
     return board;
   });
-  const industryBoard = new Map(
+  const industryBoards = new Map(
     boards.filter((b) => b.type === 'industry').map((b) => [b.name, b]),
   );
   for (const stock of stocks) {
-    const ib = industryBoard.get(stock.industry);
+    const ib = industryBoards.get(stock.industryBoard);
     if (ib) addMember(ib, stock);
   }
 
