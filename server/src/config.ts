@@ -49,7 +49,7 @@ export interface AppConfig {
     demoToken: string;
   };
   push: {
-    /** Key that "push/send" requires; a random one is kept in the data folder when empty. */
+    /** Key that "push/send" requires; a random one is kept in the database when empty. */
     adminKey: string;
     /** Whether "push/send" also answers other hosts than this machine. */
     allowRemote: boolean;

@@ -1,0 +1,85 @@
+import fp from 'fastify-plugin';
+import type { FastifyInstance, onRequestAsyncHookHandler } from 'fastify';
+import { dropMarketCaches } from '../cache';
+import { MARKET_CHANNEL, readMarketState, type MarketState } from '../db/queries/marketState';
+import { DATA_UPDATE_EVENT } from '../plugins/push/client';
+import { ErrorCode, fail } from './envelope';
+
+/**
+ * How old this process's idea of the market may get when a notice is missed (a dropped
+ * listening connection, an importer on SQLite in another process): one small read per second.
+ */
+export const MARKET_STATE_POLL_MS = 1000;
+
+/**
+ * Decorates `app.market` with the market version and completeness as last read, on every
+ * notice of a change and once a second. A new version drops every market cache of this process
+ * (so nothing computed under an older one is served) and tells this process's open apps to
+ * reload; every process sees the change by itself, so each tells its own streams only.
+ */
+export default fp(
+  async (app) => {
+    let state: MarketState = await readMarketState(app.db);
+    let reading: Promise<void> | undefined;
+    let again = false;
+
+    async function refresh(): Promise<void> {
+      const next = await readMarketState(app.db);
+      if (next.version !== state.version) {
+        dropMarketCaches(app.db);
+        state = next;
+        app.push.send({
+          type: 'receive',
+          data: { payload: { event: DATA_UPDATE_EVENT, url: '', content: '' } },
+        });
+      }
+      state = next;
+    }
+
+    // one read at a time, so that an older answer never lands after a newer one
+    function check(): void {
+      if (reading) {
+        again = true;
+        return;
+      }
+      reading = refresh()
+        .catch((error: unknown) => app.log.warn({ err: error }, 'Reading the market state failed'))
+        .finally(() => {
+          reading = undefined;
+          if (again) {
+            again = false;
+            check();
+          }
+        });
+    }
+
+    const stopListening = app.notices.listen(MARKET_CHANNEL, check);
+    const timer = setInterval(check, MARKET_STATE_POLL_MS);
+    timer.unref();
+    app.decorate('market', {
+      get version() {
+        return state.version;
+      },
+      get complete() {
+        return state.complete;
+      },
+    });
+    app.addHook('onClose', async () => {
+      clearInterval(timer);
+      stopListening();
+      await reading;
+    });
+  },
+  { name: 'market-state', dependencies: ['push'] },
+);
+
+/**
+ * `onRequest` hook of the routes that read the market: while a seed or full import is writing
+ * it, or after one was cut short, they answer 503 with a message rather than half a market.
+ */
+export function requireCompleteMarket(app: FastifyInstance): onRequestAsyncHookHandler {
+  return async (_request, reply) => {
+    if (app.market.complete) return;
+    return reply.status(503).send(fail(ErrorCode.unavailable, '行情数据正在更新，请稍后再试'));
+  };
+}
