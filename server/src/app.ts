@@ -54,7 +54,10 @@ export function buildApp({ db, notices, config, logger, sms }: BuildAppOptions):
   void app.register(realNumbers);
   void app.register(jsonBody);
   // one SQLite process counts in memory; processes sharing PostgreSQL count there
-  void app.register(rateLimit, dialectOf(db) === 'postgres' ? { store: databaseRateStore(db) } : {});
+  void app.register(
+    rateLimit,
+    dialectOf(db) === 'postgres' ? { store: databaseRateStore(db) } : {},
+  );
   void app.register(push);
   void app.register(marketState);
   void app.register(staticApp);

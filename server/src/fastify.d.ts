@@ -19,7 +19,12 @@ declare module 'fastify' {
     /** Sends a push to the streams of every process; resolves with this process's count. */
     broadcast(message: PushMessage): Promise<number>;
     /** The market as this process last read it (at most a second old). */
-    market: { readonly version: number; readonly complete: boolean };
+    market: {
+      readonly version: number;
+      readonly complete: boolean;
+      /** Reads the state again (dropping the caches when the version moved). */
+      refresh(): Promise<void>;
+    };
     sms: SmsProvider;
     thirdAuth: ThirdAuthProvider;
   }

@@ -20,41 +20,39 @@ export const MARKET_STATE_POLL_MS = 1000;
 export default fp(
   async (app) => {
     let state: MarketState = await readMarketState(app.db);
-    let reading: Promise<void> | undefined;
-    let again = false;
 
     async function refresh(): Promise<void> {
       const next = await readMarketState(app.db);
-      if (next.version !== state.version) {
+      const changed = next.version !== state.version;
+      state = next;
+      if (changed) {
         dropMarketCaches(app.db);
-        state = next;
         app.push.send({
           type: 'receive',
           data: { payload: { event: DATA_UPDATE_EVENT, url: '', content: '' } },
         });
       }
-      state = next;
     }
 
-    // one read at a time, so that an older answer never lands after a newer one
-    function check(): void {
-      if (reading) {
-        again = true;
-        return;
-      }
-      reading = refresh()
-        .catch((error: unknown) => app.log.warn({ err: error }, 'Reading the market state failed'))
-        .finally(() => {
-          reading = undefined;
-          if (again) {
-            again = false;
-            check();
-          }
-        });
+    // One read at a time, so that an older answer never lands after a newer one; a check asked
+    // for while one runs waits for one more read, which sees everything up to the asking.
+    let running: Promise<void> = Promise.resolve();
+    let queued: Promise<void> | undefined;
+    function check(): Promise<void> {
+      if (queued) return queued;
+      const next = running
+        .then(() => {
+          queued = undefined;
+          return refresh();
+        })
+        .catch((error: unknown) => app.log.warn({ err: error }, 'Reading the market state failed'));
+      queued = next;
+      running = next;
+      return next;
     }
 
-    const stopListening = app.notices.listen(MARKET_CHANNEL, check);
-    const timer = setInterval(check, MARKET_STATE_POLL_MS);
+    const stopListening = app.notices.listen(MARKET_CHANNEL, () => void check());
+    const timer = setInterval(() => void check(), MARKET_STATE_POLL_MS);
     timer.unref();
     app.decorate('market', {
       get version() {
@@ -63,11 +61,12 @@ export default fp(
       get complete() {
         return state.complete;
       },
+      refresh: check,
     });
     app.addHook('onClose', async () => {
       clearInterval(timer);
       stopListening();
-      await reading;
+      await running;
     });
   },
   { name: 'market-state', dependencies: ['push'] },
@@ -79,6 +78,9 @@ export default fp(
  */
 export function requireCompleteMarket(app: FastifyInstance): onRequestAsyncHookHandler {
   return async (_request, reply) => {
+    if (app.market.complete) return;
+    // the last read may be up to a second old: look again before turning the request away
+    await app.market.refresh();
     if (app.market.complete) return;
     return reply.status(503).send(fail(ErrorCode.unavailable, '行情数据正在更新，请稍后再试'));
   };

@@ -10,7 +10,10 @@ import type { FastifyInstance } from 'fastify';
  */
 export default fp(
   async (app, options: { store?: FastifyRateLimitStoreCtor }) => {
-    await app.register(rateLimit, { global: false, ...(options.store ? { store: options.store } : {}) });
+    await app.register(rateLimit, {
+      global: false,
+      ...(options.store ? { store: options.store } : {}),
+    });
   },
   { name: 'rate-limit' },
 );

@@ -65,7 +65,10 @@ export default fp(
         });
       });
       try {
-        await app.notices.publish(PUSH_CHANNEL, JSON.stringify({ id, message } satisfies PushNotice));
+        await app.notices.publish(
+          PUSH_CHANNEL,
+          JSON.stringify({ id, message } satisfies PushNotice),
+        );
       } catch (error) {
         clearTimeout(timer);
         waiting.delete(id);
