@@ -39,6 +39,7 @@ export function buildApp({ db, notices, config, logger, sms }: BuildAppOptions):
     logger: logger ?? { level: config.logLevel },
     bodyLimit: config.bodyLimit,
     clientErrorHandler: clientErrorReply,
+    ...(config.trustProxy ? { trustProxy: config.trustProxy } : {}),
   });
   app.decorate('db', db);
   app.decorate('dialect', dialectOf(db));

@@ -23,9 +23,13 @@ export async function readMarketState(db: Db): Promise<MarketState> {
   return { version: Number(row?.version ?? 0), complete: row ? Number(row.complete) === 1 : true };
 }
 
-/** Marks the market as being written; called in the first transaction of a seed or import. */
+/**
+ * Marks the market as being written, in the first transaction of a seed or full import; on
+ * PostgreSQL the server processes hear of it as it commits and stop serving the market.
+ */
 export async function beginMarketLoad(db: Db): Promise<void> {
   await db.updateTable('market_state').set({ complete: 0 }).where('id', '=', 1).execute();
+  if (dialectOf(db) === 'postgres') await notify(db, MARKET_CHANNEL, '');
 }
 
 /**

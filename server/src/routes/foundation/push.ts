@@ -17,8 +17,10 @@ const SendBody = Type.Object({
 
 const loopback = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 
+// the client's address, through a trusted proxy too: behind one on this machine every socket
+// is a loopback one
 function isLoopback(request: FastifyRequest): boolean {
-  return loopback.has(request.socket.remoteAddress ?? '');
+  return loopback.has(request.ip);
 }
 
 const pushRoutes: FastifyPluginAsync = async (app) => {
