@@ -2,7 +2,8 @@
 // the ladder's data steps (bench/ladderData.ts), the intraday chart option (bench/fenShi.ts), the
 // first render of the rotation table, the ladder and the stock page in Chromium
 // (bench/themeTable.mjs, bench/ladderTable.mjs, bench/stockPage.mjs), the cold start of each tab
-// (bench/coldStart.mjs), importing and appending real days (bench/append.ts), then the app bundle
+// (bench/coldStart.mjs), importing and appending real days (bench/append.ts), several instances
+// on one PostgreSQL database behind a round-robin proxy (bench/scaleOut.ts), then the app bundle
 // size (bench/bundle.mjs). Arguments go to the route benchmark, e.g.
 //   npm run bench -- --duration 3 --only config
 import { spawnSync } from 'node:child_process';
@@ -28,6 +29,7 @@ const results = [
   run(process.execPath, [path.join(root, 'bench', 'stockPage.mjs')]),
   run(process.execPath, [path.join(root, 'bench', 'coldStart.mjs')]),
   run(tsx, [path.join(root, 'bench', 'append.ts')]),
+  run(tsx, [path.join(root, 'bench', 'scaleOut.ts')]),
   run(process.execPath, [path.join(root, 'bench', 'bundle.mjs')]),
 ];
 process.exit(results.find((status) => status !== 0) ?? 0);

@@ -1,5 +1,3 @@
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { buildTestApp } from '../../test/helper';
@@ -9,37 +7,19 @@ import { ExpiringMap, marketCache } from '../cache';
 const setState = (app: FastifyInstance, values: { version?: number; complete?: number }) =>
   app.db.updateTable('market_state').set(values).where('id', '=', 1).execute();
 
-function openStream(port: number): Promise<{ text: () => string; close: () => void }> {
-  return new Promise((resolve, reject) => {
-    const request = http.get({ port, host: '127.0.0.1', path: '/push/stream' }, (response) => {
-      let text = '';
-      response.setEncoding('utf8');
-      response.on('data', (chunk: string) => (text += chunk));
-      resolve({ text: () => text, close: () => request.destroy() });
-    });
-    request.on('error', reject);
-  });
-}
-
 describe('the market as every instance sees it', () => {
   let app: FastifyInstance;
-  let port: number;
   beforeAll(async () => {
     app = await buildTestApp({ seed: 'all' });
-    await app.listen({ port: 0, host: '127.0.0.1' });
-    port = (app.server.address() as AddressInfo).port;
   });
   afterAll(() => app.close());
 
-  it('drops its caches and tells its apps within a second of a version it was not told of', async () => {
+  it('drops its caches within a second of a version it was not told of', async () => {
     const cache = marketCache(app.db, new ExpiringMap<number>(60_000, 1));
     cache.set('day', 1);
-    const stream = await openStream(port);
-    await vi.waitFor(() => expect(app.push.size).toBe(1));
     await setState(app, { version: app.market.version + 5 });
-    await vi.waitFor(() => expect(stream.text()).toContain('data-update'), { timeout: 2500 });
-    expect(cache.get('day')).toBeUndefined();
-    stream.close();
+    expect(cache.get('day')).toBe(1);
+    await vi.waitFor(() => expect(cache.get('day')).toBeUndefined(), { timeout: 2500 });
   });
 
   it('answers 503 on the market routes and the health check while the market is not complete', async () => {

@@ -2,7 +2,6 @@ import fp from 'fastify-plugin';
 import type { FastifyInstance, onRequestAsyncHookHandler } from 'fastify';
 import { dropMarketCaches } from '../cache';
 import { MARKET_CHANNEL, readMarketState, type MarketState } from '../db/queries/marketState';
-import { DATA_UPDATE_EVENT } from '../plugins/push/client';
 import { ErrorCode, fail } from './envelope';
 
 /**
@@ -13,9 +12,9 @@ export const MARKET_STATE_POLL_MS = 1000;
 
 /**
  * Decorates `app.market` with the market version and completeness as last read, on every
- * notice of a change and once a second. A new version drops every market cache of this process
- * (so nothing computed under an older one is served) and tells this process's open apps to
- * reload; every process sees the change by itself, so each tells its own streams only.
+ * notice of a change and once a second. A new version drops every market cache of this process,
+ * so nothing computed under an older one is served. The open apps hear of the change from the
+ * importer's "data-update" push, which every process relays.
  */
 export default fp(
   async (app) => {
@@ -25,13 +24,7 @@ export default fp(
       const next = await readMarketState(app.db);
       const changed = next.version !== state.version;
       state = next;
-      if (changed) {
-        dropMarketCaches(app.db);
-        app.push.send({
-          type: 'receive',
-          data: { payload: { event: DATA_UPDATE_EVENT, url: '', content: '' } },
-        });
-      }
+      if (changed) dropMarketCaches(app.db);
     }
 
     // One read at a time, so that an older answer never lands after a newer one; a check asked
@@ -69,7 +62,7 @@ export default fp(
       await running;
     });
   },
-  { name: 'market-state', dependencies: ['push'] },
+  { name: 'market-state' },
 );
 
 /**

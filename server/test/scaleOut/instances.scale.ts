@@ -414,7 +414,8 @@ describe('two instances behind a round-robin proxy', () => {
         DATA_DIR: fs.mkdtempSync(path.join(scratch, 'cli-')),
       },
     );
-    expect(sent.output).toContain('Sent "navigate"');
+    // counted over both instances: A's stream, B's, and the proxy's on one of them
+    expect(sent.output).toContain('Sent "navigate" to 3 connected client(s)');
     expect(sent.status).toBe(0);
     await until('the push on every stream', 5000, () =>
       streams.every((s) => s.events().includes('navigate')),
@@ -434,6 +435,8 @@ describe('two instances behind a round-robin proxy', () => {
     const streams = await Promise.all([openStream(a.base), openStream(b.base)]);
     const appended = runCli('import.ts', ['--append', market.append], { DATABASE_URL: url });
     expect(appended.status, appended.output).toBe(0);
+    // through the database to both instances, which count their streams
+    expect(appended.output).toContain('已通知运行中的服务器，2 个应用将刷新');
     await until('data-update on both streams', 3000, () =>
       streams.every((s) => s.events().includes('data-update')),
     );
