@@ -16,6 +16,8 @@ import pg from 'pg';
 import { startCluster } from '../scripts/pgCluster.mjs';
 import { openDatabase } from '../server/src/db/connection';
 import { marketChanged } from '../server/src/db/queries/marketState';
+import { DATA_UPDATE_EVENT } from '../server/src/plugins/push/client';
+import { publishPush } from '../server/src/plugins/push/index';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(here, '..');
@@ -224,7 +226,8 @@ async function main(): Promise<void> {
       );
     }
 
-    // the importer's side: a market change committed from a process of its own, as an append
+    // the importer's side, in a process of its own: an append's last step (the version raised in
+    // its transaction), then the "data-update" it sends through the database on commit
     const streams = await Promise.all([streamOf(a.base), streamOf(b.base)]);
     const handle = openDatabase({ databaseUrl, sqliteFile: ':memory:' });
     const delays: number[][] = [[], []];
@@ -234,6 +237,10 @@ async function main(): Promise<void> {
       await handle.db.transaction().execute(async (trx) => {
         await marketChanged(trx);
         committing = performance.now();
+      });
+      void publishPush(handle.notices, {
+        type: 'receive',
+        data: { payload: { event: DATA_UPDATE_EVENT, url: '', content: '' } },
       });
       const at = await Promise.all(arrivals);
       at.forEach((t, i) => delays[i]?.push(t - committing));
@@ -245,7 +252,7 @@ async function main(): Promise<void> {
     const median = (xs: number[]) => [...xs].sort((x, y) => x - y)[Math.floor(xs.length / 2)] ?? 0;
     const max = (xs: number[]) => Math.max(...xs);
     console.log(
-      `Commit of a market change (an append's last step) → "data-update" on a stream, 20 changes: ` +
+      `An append's commit → its "data-update" on a push stream, 20 appends: ` +
         `instance A median ${median(delays[0] ?? []).toFixed(1)} ms, max ${max(delays[0] ?? []).toFixed(1)} ms; ` +
         `instance B median ${median(delays[1] ?? []).toFixed(1)} ms, max ${max(delays[1] ?? []).toFixed(1)} ms`,
     );
