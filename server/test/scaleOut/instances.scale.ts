@@ -380,7 +380,8 @@ describe('two instances behind a round-robin proxy', () => {
     });
     if (imported.status !== 0) throw new Error(`import failed:\n${imported.output}`);
     // separate data folders and no push key setting: the instances share only the database
-    [a, b] = await Promise.all([startInstance('a', url), startInstance('b', url)]);
+    const env = { THIRD_AUTH: 'dev' };
+    [a, b] = await Promise.all([startInstance('a', url, env), startInstance('b', url, env)]);
     await Promise.all([untilHealthy(a), untilHealthy(b)]);
     proxy = await startRoundRobin([a.port, b.port]);
     proxyBase = `http://127.0.0.1:${proxy.port}`;
@@ -449,19 +450,6 @@ describe('two instances behind a round-robin proxy', () => {
     for (const stream of streams) stream.close();
   });
 
-  it('counts the sign-in limit over both instances: 80 tries alternating A and B, 40 go through', async () => {
-    const statuses: number[] = [];
-    for (let i = 0; i < 80; i++) {
-      const reply = await call(i % 2 === 0 ? a.base : b.base, '/usercenter/v2/user/third-login', {
-        identity: '13900009999',
-        token: '0000',
-      });
-      statuses.push(reply.status);
-    }
-    expect(statuses.filter((s) => s !== 429)).toHaveLength(40);
-    expect(statuses.slice(40)).toEqual(Array(40).fill(429));
-  });
-
   it('sends one code to two sends for one number at the same moment on A and B', async () => {
     const [first, second] = [await ticket(a.base, b.base), await ticket(b.base, a.base)];
     const mobile = '13900001111';
@@ -480,6 +468,65 @@ describe('two instances behind a round-robin proxy', () => {
       call(b.base, '/usercenter/v2/sms/register', { mobile: '13900002222', ...passed }),
     ]);
     expect(replies.map((r) => r.code).sort()).toEqual([0, 1101]);
+  });
+
+  it('locks a code after five wrong tries spread over A and B', async () => {
+    const mobile = '13900001111';
+    const code = (
+      JSON.parse(outboxLines(a, b).find((line) => line.includes(mobile)) ?? '{}') as {
+        code: string;
+      }
+    ).code;
+    const wrong = code === '0000' ? '0001' : '0000';
+    const signIn = (at: Instance, token: string) =>
+      call(at.base, '/usercenter/v2/user/third-login', { mode: 'mobile', identity: mobile, token });
+    const messages = [];
+    for (let i = 0; i < 5; i++) messages.push((await signIn(i % 2 === 0 ? a : b, wrong)).msg);
+    expect(messages).toEqual([...Array(4).fill('验证码错误'), '验证码错误次数过多，请重新获取']);
+    expect((await signIn(b, code)).msg).toBe('验证码错误次数过多，请重新获取');
+  });
+
+  it('finishes on B a WeChat sign-in begun on A', async () => {
+    const mobile = '13900003333';
+    const passed = await ticket(a.base, a.base);
+    expect((await call(a.base, '/usercenter/v2/sms/register', { mobile, ...passed })).code).toBe(0);
+    const code = (
+      JSON.parse(outboxLines(a, b).find((line) => line.includes(mobile)) ?? '{}') as {
+        code: string;
+      }
+    ).code;
+    const begun = await call(a.base, '/usercenter/v3/user/third-login', {
+      mode: 'wxApp',
+      identity: 'wx-scale-out',
+    });
+    const { authKey } = (begun.data as { data: { authKey: string } }).data;
+    const bound = await call(b.base, '/usercenter/v3/user/third-bind-mobile', {
+      mobile,
+      verifyCode: code,
+      authType: 'wxApp',
+      authKey,
+    });
+    expect(bound.code).toBe(0);
+    // and the identity now signs in directly, on either
+    const again = await call(a.base, '/usercenter/v3/user/third-login', {
+      mode: 'wxApp',
+      identity: 'wx-scale-out',
+    });
+    expect((again.data as { isRegister: boolean }).isRegister).toBe(false);
+  });
+
+  it('counts the sign-in limit over both instances: 80 tries alternating A and B, 40 go through', async () => {
+    const statuses: number[] = [];
+    for (let i = 0; i < 80; i++) {
+      // a guess at another number's code (here without a token): counted before anything else
+      const reply = await call(i % 2 === 0 ? a.base : b.base, '/usercenter/v1/user/mobile', {
+        mobile: '13900009999',
+        verifyCode: '0000',
+      });
+      statuses.push(reply.status);
+    }
+    expect(statuses.filter((s) => s !== 429)).toHaveLength(40);
+    expect(statuses.slice(40)).toEqual(Array(40).fill(429));
   });
 
   it('takes a token from A on B, and not after a logout on A', async () => {
