@@ -81,7 +81,7 @@ async function startInstance(databaseUrl: string): Promise<{ port: number; base:
   return { port, base };
 }
 
-/** The proxy in a process of its own, so that it shares no event loop with the load. */
+/** The proxy in processes of their own, so that it shares no event loop with the load. */
 async function startProxy(ports: number[]): Promise<{ base: string; stop: () => void }> {
   const child = fork(
     path.join(here, 'scaleOutProxy.mjs'),
@@ -196,14 +196,17 @@ async function main(): Promise<void> {
         ).json()) as { data: string[] }
       ).data[0] ?? '';
 
-    const rows: {
-      name: string;
-      one: Awaited<ReturnType<typeof measure>>;
-      two?: Awaited<ReturnType<typeof measure>>;
-    }[] = [];
+    type Figures = Awaited<ReturnType<typeof measure>>;
+    const rows: { name: string; direct: Figures; one?: Figures; two?: Figures }[] = [];
+    // the instance without the proxy: what the proxy itself costs
+    for (const route of routes) {
+      rows.push({ name: route.name, direct: await measure(a.base, route, latest) });
+    }
     const single = await startProxy([a.port]);
-    for (const route of routes)
-      rows.push({ name: route.name, one: await measure(single.base, route, latest) });
+    for (const [i, route] of routes.entries()) {
+      const row = rows[i];
+      if (row) row.one = await measure(single.base, route, latest);
+    }
     single.stop();
     const b = await startInstance(databaseUrl);
     const both = await startProxy([a.port, b.port]);
@@ -214,16 +217,24 @@ async function main(): Promise<void> {
     both.stop();
 
     console.log(
-      `Through the round-robin proxy, ${CONNECTIONS} connections, ${DURATION_S} s each (${os.availableParallelism()} cores)`,
+      `Straight to one instance and through the round-robin proxy (${process.env.BENCH_PROXY_PROCESSES ?? 4} processes), ${CONNECTIONS} connections, ${DURATION_S} s each (${os.availableParallelism()} cores)`,
     );
     console.log(
-      `${pad('route', 30)}${pad('1 instance: req/s', 20)}${pad('p99 ms', 9)}${pad('2 instances: req/s', 21)}${pad('p99 ms', 9)}errors`,
+      `${pad('route', 30)}${pad('direct: req/s', 15)}${pad('p99 ms', 8)}${pad('1 instance: req/s', 19)}${pad('p99 ms', 8)}${pad('2 instances: req/s', 20)}${pad('p99 ms', 8)}errors`,
     );
-    for (const row of rows) {
-      const two = row.two ?? { rps: 0, p99: 0, failures: 0 };
-      console.log(
-        `${pad(row.name, 30)}${pad(row.one.rps.toFixed(0), 20)}${pad(String(row.one.p99), 9)}${pad(two.rps.toFixed(0), 21)}${pad(String(two.p99), 9)}${row.one.failures + two.failures}`,
-      );
+    const none = { rps: 0, p99: 0, failures: 0 };
+    for (const { name, direct, one = none, two = none } of rows) {
+      const cells = [
+        pad(name, 30),
+        pad(direct.rps.toFixed(0), 15),
+        pad(String(direct.p99), 8),
+        pad(one.rps.toFixed(0), 19),
+        pad(String(one.p99), 8),
+        pad(two.rps.toFixed(0), 20),
+        pad(String(two.p99), 8),
+        String(direct.failures + one.failures + two.failures),
+      ];
+      console.log(cells.join(''));
     }
 
     // the importer's side, in a process of its own: an append's last step (the version raised in
