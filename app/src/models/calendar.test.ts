@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import fc from 'fast-check';
 import {
   awayLong,
   clampDate,
@@ -8,6 +9,8 @@ import {
   localDate,
   shiftDay,
   shouldReloadOnShow,
+  tradingDates,
+  tradingDayOf,
 } from './calendar';
 
 describe('calendar days', () => {
@@ -67,5 +70,33 @@ describe('shouldReloadOnShow', () => {
     expect(awayLong(hidden, hidden + 30 * 60_000)).toBe(true);
     expect(awayLong(hidden, hidden + 30 * 60_000 - 1)).toBe(false);
     expect(awayLong(null, hidden)).toBe(false);
+  });
+});
+
+describe('trading dates', () => {
+  const DATES = ['2026-12-17', '2026-12-18', '2026-12-21'];
+  it.each([
+    ['a trading day', '2026-12-18', '2026-12-18'],
+    ['a Saturday', '2026-12-19', '2026-12-18'],
+    ['a Sunday', '2026-12-20', '2026-12-18'],
+    ['a day after the last', '2026-12-26', '2026-12-21'],
+    ['a day before the first', '2026-12-01', '2026-12-01'],
+    ['no day', '', ''],
+  ])('%s (%s) belongs to %s', (_case, day, expected) => {
+    expect(tradingDayOf(day, DATES)).toBe(expected);
+  });
+
+  it('reads only date texts from a reply, and no list as null', () => {
+    expect(tradingDates(['2026-12-18', null, 7, '12-18', { d: 1 }, '2026-12-21'])).toEqual([
+      '2026-12-18',
+      '2026-12-21',
+    ]);
+    fc.assert(
+      fc.property(fc.jsonValue(), (data) => {
+        const dates = tradingDates(data);
+        expect(dates === null).toBe(!Array.isArray(data));
+        for (const d of dates ?? []) expect(d).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+      }),
+    );
   });
 });

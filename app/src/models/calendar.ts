@@ -67,3 +67,26 @@ export const LONG_ABSENCE_MS = 30 * 60 * 1000;
 export function awayLong(hiddenAt: number | null, now: number): boolean {
   return hiddenAt !== null && now - hiddenAt >= LONG_ABSENCE_MS;
 }
+
+const DAY_TEXT = /^\d{4}-\d{2}-\d{2}$/;
+
+/**
+ * The trading dates of a reply (oldest first, as the server sends them): its "YYYY-MM-DD"
+ * texts, anything else dropped; null when the reply holds no list at all.
+ */
+export function tradingDates(data: unknown): string[] | null {
+  if (!Array.isArray(data)) return null;
+  return data.filter((d): d is string => typeof d === 'string' && DAY_TEXT.test(d));
+}
+
+/**
+ * The trading day a calendar day's figures belong to: the day itself when it is one, else the
+ * latest trading date before it (a weekend or holiday in a link). A day before the first date,
+ * or an empty one, is left as it is: the dates cannot tell.
+ */
+export function tradingDayOf(day: string, dates: readonly string[]): string {
+  if (!day || dates.includes(day)) return day;
+  let found = '';
+  for (const d of dates) if (d < day && d > found) found = d;
+  return found || day;
+}

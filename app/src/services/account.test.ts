@@ -174,4 +174,16 @@ describe('latest limit-up table and seats', () => {
     expect(Object.keys(store.seatsMap)).toEqual(['A', 'B']);
     expect(store.seatsMap.A?.shortName).toBe('a2');
   });
+
+  it('skips seats it cannot read instead of throwing on them', async () => {
+    serve({
+      'stock/v1/lhb/seats': () => ({
+        code: 0,
+        data: [null, 7, { shortName: 'x' }, { name: 'C', shortName: 'c' }],
+      }),
+    });
+    const store = setupTestStore();
+    await getSeats();
+    expect(store.seatsMap).toEqual({ C: { name: 'C', shortName: 'c', description: '' } });
+  });
 });

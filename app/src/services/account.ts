@@ -17,6 +17,8 @@ import { PAGE } from '@/pages';
 import { platform } from '@/platform';
 import { useGlobalStore, userHeader } from '@/store';
 import { resetReportContext, setReportContext } from './report';
+import { recordList, textOf } from '@/models/reply';
+import { load } from './load';
 import { apiRequest, orNothing } from './request';
 
 /** Keeps the token of a fresh sign-in and loads the profile that goes with it. */
@@ -113,11 +115,23 @@ export async function setLatestZtTable(): Promise<void> {
   if (table?.code === 0 && Array.isArray(table.data)) store.latestZtTable = table.data;
 }
 
+/** The seat directory's entries that name a seat; anything else in the list is skipped. */
+function readSeats(data: unknown): LhbSeat[] | null {
+  if (!Array.isArray(data)) return null;
+  return recordList(data)
+    .map((s) => ({
+      name: textOf(s.name),
+      shortName: textOf(s.shortName),
+      description: textOf(s.description),
+    }))
+    .filter((s) => s.name !== '');
+}
+
 export async function getSeats(): Promise<void> {
+  const r = await load({ url: 'stock/v1/lhb/seats' }, readSeats);
+  if (!r.ok) return;
   const store = useGlobalStore();
-  const res = await orNothing(apiRequest<LhbSeat[]>({ url: 'stock/v1/lhb/seats' }));
-  if (res?.code !== 0 || !Array.isArray(res.data)) return;
   const next = { ...store.seatsMap };
-  for (const seat of res.data) next[seat.name] = seat;
+  for (const seat of r.data) next[seat.name] = seat;
   store.seatsMap = next;
 }
