@@ -144,13 +144,14 @@ export function alignToTime(
 export const LADDER_DAYS = 30;
 
 /**
- * The date axis of a "trade-date/latest" reply: its newest `LADDER_DAYS` trading dates, oldest
- * first; null when the reply holds no list. A reply of more dates than asked for would give
- * every row a cell per date.
+ * The date axis of a "trade-date/latest" reply: its newest `LADDER_DAYS` trading dates, each
+ * once, oldest first; null when the reply holds no list. A reply of more dates than asked for
+ * would give every row a cell per date, and one out of order a histories request that ends
+ * before it begins.
  */
 export function axisDates(data: unknown): string[] | null {
   const dates = tradingDates(data);
-  return dates && dates.slice(-LADDER_DAYS);
+  return dates && [...new Set(dates)].sort().slice(-LADDER_DAYS);
 }
 
 /**
