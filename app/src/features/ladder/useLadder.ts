@@ -85,7 +85,7 @@ export function useLadder(hooks: LadderHooks = {}) {
   }
 
   /** The selected date's list, sorted into sections; the rows follow section by section. */
-  async function getZtTable(ticket: LoadTicket = view.begin()): Promise<void> {
+  async function getZtTable(ticket: LoadTicket): Promise<void> {
     const { date, time } = axis;
     const r = await load(
       { url: 'stock/v1/board/zt', data: { symbol: '', date, num: -30 } },
@@ -146,7 +146,7 @@ export function useLadder(hooks: LadderHooks = {}) {
     void tags.getHotList(date);
     axis.date = date;
     stockBoards.closeboard();
-    await getZtTable();
+    await getZtTable(view.begin());
   }
 
   function filterDate(date: string): void {
@@ -175,8 +175,6 @@ export function useLadder(hooks: LadderHooks = {}) {
     tags,
     stockBoards,
     getData,
-    getZtTable,
-    getHistories: histories.getHistories,
     refresh,
     changeDate,
     filterDate,
