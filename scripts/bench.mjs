@@ -1,7 +1,8 @@
 // npm run bench: the route benchmark (bench/run.ts), the board-view build (bench/boardViews.ts),
 // the ladder's data steps (bench/ladderData.ts), the intraday chart option (bench/fenShi.ts), the
-// first render of the rotation table, the ladder and the stock page in Chromium
-// (bench/themeTable.mjs, bench/ladderTable.mjs, bench/stockPage.mjs), the cold start of each tab
+// first render of the rotation table, the ladder, the stock page and the sentiment page's chart in
+// Chromium (bench/themeTable.mjs, bench/ladderTable.mjs, bench/stockPage.mjs,
+// bench/sentimentPage.mjs), the cold start of each tab
 // (bench/coldStart.mjs), importing and appending real days (bench/append.ts), then the app bundle
 // size (bench/bundle.mjs). Arguments go to the route benchmark, e.g.
 //   npm run bench -- --duration 3 --only config
@@ -26,6 +27,7 @@ const results = [
   run(process.execPath, [path.join(root, 'bench', 'themeTable.mjs')]),
   run(process.execPath, [path.join(root, 'bench', 'ladderTable.mjs')]),
   run(process.execPath, [path.join(root, 'bench', 'stockPage.mjs')]),
+  run(process.execPath, [path.join(root, 'bench', 'sentimentPage.mjs')]),
   run(process.execPath, [path.join(root, 'bench', 'coldStart.mjs')]),
   run(tsx, [path.join(root, 'bench', 'append.ts')]),
   run(process.execPath, [path.join(root, 'bench', 'bundle.mjs')]),

@@ -196,6 +196,8 @@ for (const [name, fail, message] of SEARCH_FAILURES) {
     await app.goto('#/pages/search/search');
     await app.locator('[data-test=search-field] input').fill('机器');
     await expect(app.locator('[data-test=search-failed]')).toHaveText(message);
-    await expect(app.locator('[data-test=search-loading], [data-test=search-none]')).toHaveCount(0);
+    await expect(app.locator('[data-test=search-loading], [data-test=search-empty]')).toHaveCount(
+      0,
+    );
   });
 }

@@ -58,6 +58,16 @@ test('search finds a seeded concept and a seeded stock and opens each', async ({
   await expect(app.locator(`${PAGE} [data-test=day-date]`)).toHaveText(date!);
 });
 
+test('a search without a match says so', async ({ app }) => {
+  await openApp(app);
+  await app.goto('#/pages/search/search');
+  await app.locator(`${PAGE} [data-test=search-field] input`).fill('无此题材无此股');
+  await expect(app.locator(`${PAGE} [data-test=search-empty]`)).toHaveText(
+    '暂无匹配，请尝试更换关键词',
+  );
+  await expect(app.locator(`${PAGE} [data-test=search-board]`)).toHaveCount(0);
+});
+
 test('the ranking tab shows ten bars, expands the first and opens a stock in the quick-detail popup', async ({
   app,
 }) => {

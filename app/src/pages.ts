@@ -46,6 +46,7 @@ export const PAGE = {
   myFriends: '/pages/tabbar-4/myFriends',
   cooperate: '/pages/tabbar-4/cooperate',
   downloadimg: '/pages/tabbar-4/downloadimg',
+  sentiment: '/pages/sentiment/sentiment',
 } as const;
 
 export type PagePath = (typeof PAGE)[keyof typeof PAGE];
@@ -140,6 +141,7 @@ export const PAGES: readonly PageEntry[] = [
   { path: PAGE.myFriends, title: '我的分享', navBar: true },
   { path: PAGE.cooperate, title: '招募分销合伙人', navBar: true },
   { path: PAGE.downloadimg, title: '专属分享海报', navBar: true },
+  { path: PAGE.sentiment, title: '市场情绪', navBar: true, right: shareIcon },
 ];
 
 export const ENTRY_PAGE: PagePath = PAGE.guide;

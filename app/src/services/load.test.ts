@@ -64,9 +64,21 @@ describe('load', () => {
   ])('reads %s', async (_name, source, reply, expected) => {
     fakes.http.respond(reply);
     const result = await load(source, asList);
-    // Which failures were told already is the next test's matter.
+    // Which failures were told already, and which were refusals, are the next tests' matter.
     const failure = { ok: false, message: expected, toasted: expect.any(Boolean) };
-    expect(result).toEqual(typeof expected === 'string' ? failure : expected);
+    const seen = result.ok ? result : { ...result, refused: undefined };
+    expect(seen).toEqual(typeof expected === 'string' ? failure : expected);
+  });
+
+  it.each([
+    ['a code that is no success', () => jsonReply({ code: 1001, msg: '参数错误' }), true],
+    ['HTTP 500 in the envelope', () => jsonReply({ code: 500, msg: '出错' }, 500), false],
+    ['a page of text', () => textReply('busy', 503), false],
+    ['data it cannot read', () => jsonReply({ code: 0, data: null }), false],
+  ])('tells a refusal in the envelope from a server in trouble: %s', async (_n, reply, refused) => {
+    fakes.http.respond(reply);
+    const result = await load(MAIN, asList);
+    expect(!result.ok && result.refused === true).toBe(refused);
   });
 
   it('puts the caller’s text where the server gives no reason', async () => {

@@ -26,6 +26,11 @@ export type Loaded<T> =
        * screen that toasts its failures adds none, which would replace that toast.
        */
       toasted: boolean;
+      /**
+       * The server answered in its envelope and said no (a code that is no success): it works,
+       * and has nothing to give for this request.
+       */
+      refused?: boolean;
     };
 
 /**
@@ -92,14 +97,15 @@ export async function load<T>(
     return { ok: false, message: fallback, toasted: !('ranking' in source) };
   }
   const { statusCode, body } = reply;
-  const failed = (): Loaded<NonNullable<T>> => ({
+  const failed = (refused = false): Loaded<NonNullable<T>> => ({
     ok: false,
     message: replyMessage(body, fallback, okCode),
     toasted: false,
+    ...(refused ? { refused } : {}),
   });
   if (isHttpError(statusCode) || !body || typeof body !== 'object') return failed();
   const { code, data } = body as { code?: unknown; data?: unknown };
-  if (code !== okCode) return failed();
+  if (code !== okCode) return failed(typeof code === 'number');
   let model: T | null | undefined;
   try {
     model = read(data);

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { config } from '@/config';
 import { installFakePlatform, jsonReply, type Fakes } from '@/platform/testing';
 import { setupTestStore } from '@/store/testing';
-import { getRemoteConfigValue, loadRemoteConfig } from './remoteConfig';
+import { getRemoteConfigValue, loadRemoteConfig, loadRemoteConfigValue } from './remoteConfig';
 
 let fakes: Fakes;
 beforeEach(() => {
@@ -78,5 +78,35 @@ describe('getRemoteConfigValue', () => {
     expect(fakes.http.requests).toHaveLength(2);
     await getRemoteConfigValue('k');
     expect(fakes.http.requests).toHaveLength(3);
+  });
+});
+
+describe('loadRemoteConfigValue', () => {
+  it.each([
+    [
+      { code: 0, data: '["a"]' },
+      { ok: true, data: '["a"]' },
+    ],
+    [
+      { code: 0, data: '' },
+      { ok: true, data: '' },
+    ],
+    // A key without a value leaves its screen empty; only a server in trouble fails it.
+    [
+      { code: 0, data: null },
+      { ok: true, data: '' },
+    ],
+    [
+      { code: 1002, data: null, msg: '配置项不存在：k' },
+      { ok: true, data: '' },
+    ],
+    [
+      { code: 500, data: null, msg: '服务器内部错误', status: 500 },
+      { ok: false, message: '服务器内部错误', toasted: false },
+    ],
+  ])('reply %o reads as %o', async (reply, loaded) => {
+    const status = 'status' in reply ? reply.status : 200;
+    fakes.http.respond(() => jsonReply(reply, status));
+    await expect(loadRemoteConfigValue('k')).resolves.toEqual(loaded);
   });
 });

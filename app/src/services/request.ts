@@ -134,7 +134,11 @@ export async function orNothing<T>(req: Promise<T>): Promise<T | undefined> {
   }
 }
 
-/** `rankingRequest` keeping the reply's HTTP status, for `load`. */
+/**
+ * A request to the ranking service (`code` 200 is success), for `load`. It is a separate service
+ * that knows no login, so no token travels there, and its failures are the caller's to show: no
+ * toast, no report.
+ */
 export async function rankingReply<T = unknown>(
   path: string,
   data?: unknown,
@@ -151,16 +155,4 @@ export async function rankingReply<T = unknown>(
     statusCode: reply.statusCode,
     body: body && typeof body === 'object' ? (body as Partial<RankingResponse<T>>) : {},
   };
-}
-
-/**
- * The door to the ranking service (`code` 200 is success). It is a separate service that knows
- * no login, so no token travels there, and its failures are the caller's to show: no toast, no
- * report.
- */
-export async function rankingRequest<T = unknown>(
-  path: string,
-  data?: unknown,
-): Promise<Partial<RankingResponse<T>>> {
-  return (await rankingReply<T>(path, data)).body;
 }

@@ -9,6 +9,7 @@ type Props = {
   status: LoadStatus;
   reason?: string;
   emptyText?: string;
+  emptyRetry?: boolean;
   loadingText?: string;
   look?: 'section' | 'list' | 'page';
   test?: string;
@@ -54,6 +55,12 @@ describe('LoadState', () => {
       { status: 'empty', emptyText: '暂无数据', test: 'rank' },
       { 'rank-empty': '暂无数据' },
       false,
+    ],
+    [
+      'empty with a text that retries',
+      { status: 'empty', emptyText: '计算中，点此刷新', emptyRetry: true, test: 'rank' },
+      { 'rank-empty': '计算中，点此刷新' },
+      true,
     ],
     ['empty without a text', { status: 'empty', test: 'news' }, { 'news-retry': HINT }, true],
     ['ready', { status: 'ready', reason: '旧的失败' }, { content: '内容' }, false],

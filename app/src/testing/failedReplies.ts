@@ -45,3 +45,18 @@ export function failedReplies(fallback: string): FailedReply[] {
     { ...own('no reply', () => Promise.reject(new Error('offline'))), toasted: true },
   ];
 }
+
+/** Replies of a server in trouble, the ones that fail even a screen that reads a config value. */
+const UNANSWERED = ['HTTP 500', 'a plain-text body', 'no reply'];
+
+/**
+ * For a screen that shows one configuration value: a key the server has no text for leaves it
+ * empty, so only the replies of a server in trouble fail it; `empty` are the others.
+ */
+export function configReplies(fallback: string): { failed: FailedReply[]; empty: FailedReply[] } {
+  const all = failedReplies(fallback).filter((f) => f.name !== 'data a text');
+  return {
+    failed: all.filter((f) => UNANSWERED.includes(f.name)),
+    empty: all.filter((f) => !UNANSWERED.includes(f.name)),
+  };
+}

@@ -3,13 +3,15 @@
 // the same days one at a time to a second scratch database and compares every market table
 // with the full import's.
 //   npm run verify:real -w server [-- <folder>]   (default: the REAL_DAYS_DIR setting)
-// Exits 1 when a published limit-up that has a bar is not sealed, a comparable count differs or
-// the appended market differs from the imported one.
+// Exits 1 when a published limit-up that has a bar is not sealed, a comparable count differs,
+// fewer than 99 % of the comparable "X天Y板" texts are equal, or the appended market differs
+// from the imported one.
 import fs from 'node:fs';
 import path from 'node:path';
 import { loadConfig } from '../config';
 import { openDatabase } from '../db/connection';
 import { migrateToLatest } from '../db/migrate';
+import { runStatisticsTexts } from '../db/queries/stockDays';
 import { appendMarket } from '../import/append';
 import { compareMarkets, splitDays } from '../import/appendCheck';
 import { readImportFolder } from '../import/folder';
@@ -21,6 +23,15 @@ import {
   readPublished,
   reportLines,
 } from '../import/realDays';
+import {
+  compareRunStatistics,
+  readPublishedRuns,
+  runAgreement,
+  runStatisticsLines,
+} from '../import/realRunStatistics';
+
+/** Below this share of equal texts the run rule no longer writes what the market writes. */
+const MIN_RUN_AGREEMENT = 0.99;
 
 const config = loadConfig();
 const dir = path.resolve(process.argv[2] ?? config.realDaysDir);
@@ -33,7 +44,15 @@ if (!fs.existsSync(path.join(dir, PUBLISHED_FILE))) {
     await migrateToLatest(handle.db);
     const data = readImportFolder(dir);
     await importMarket(handle.db, data);
-    const report = compareRealDays(readPublished(dir), await engineDays(handle.db));
+    const days = await engineDays(handle.db);
+    const report = compareRealDays(readPublished(dir), days);
+    const texts = new Map(
+      (await runStatisticsTexts(handle.db)).map((r) => [`${r.date}|${r.code}`, r.zt_statistics]),
+    );
+    const runs = compareRunStatistics(
+      readPublishedRuns(dir),
+      days.map((d) => ({ ...d, stat: texts.get(`${d.date}|${d.code}`) ?? '' })),
+    );
     console.log(
       `real days: ${data.stocks.length} stocks, ${data.bars.length} bars, ` +
         `${((Date.now() - started) / 1000).toFixed(1)} s\n`,
@@ -41,6 +60,9 @@ if (!fs.existsSync(path.join(dir, PUBLISHED_FILE))) {
     for (const line of reportLines(report)) console.log(line);
     const missedWithBar = report.missed.filter((m) => m.day).length;
     if (missedWithBar > 0 || report.countMismatches.length > 0) process.exitCode = 1;
+    console.log('');
+    for (const line of runStatisticsLines(runs)) console.log(line);
+    if (runAgreement(runs) < MIN_RUN_AGREEMENT) process.exitCode = 1;
 
     const appended = openDatabase({ databaseUrl: '', sqliteFile: ':memory:' });
     try {

@@ -30,8 +30,8 @@ const MOVES: Record<string, string[]> = {
   '688001': ['0', '3', '-1', '2', 'L', '1', '-2', 'L', 'L'],
   '301001': ['-', '-', '-', '-', '-', '150', 'L', '-8', '9'],
   '600006': ['3', '-1', '2', 'L', '1', '-4', '5', '0', '-2'],
-  // a limit-up every third session from the first: one run over the whole span
-  '600007': SCRIPTED.map((_, j) => ((ORDINARY + j) % 3 === 0 ? 'L' : '-4')),
+  // a limit-up every second session from the first: one run over the whole span
+  '600007': SCRIPTED.map((_, j) => ((ORDINARY + j) % 2 === 0 ? 'L' : '-8')),
 };
 const NAMES: Record<string, string> = {
   '600001': '甲股份',
@@ -58,9 +58,9 @@ function folderText(): Record<string, string> {
       code === '301001'
         ? '-'
         : code === '600007'
-          ? i % 3 === 0
+          ? i % 2 === 0
             ? 'L'
-            : '-4'
+            : '-8'
           : String((((i * 7 + Number(code.slice(-2)) * 3) % 9) - 3.5) * 0.8),
     );
     [...ordinary, ...moves].forEach((move, i) => {
@@ -200,8 +200,8 @@ describe('appendMarket', () => {
       .where('code', '=', '600007')
       .where('date', '=', '2024-06-14')
       .executeTakeFirstOrThrow();
-    // sealed on the first of the 79 sessions and every third after it, the last one included
-    expect(long.zt_statistics).toBe('79天27板');
+    // sealed on the first of the 79 sessions and every second after it, the last one included
+    expect(long.zt_statistics).toBe('79天40板');
     // runs the appends had to carry over: through a suspension and across the holiday
     const runs = await full.db
       .selectFrom('stock_day')

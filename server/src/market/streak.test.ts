@@ -1,5 +1,6 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { consecutiveCount, pauseBehindRuns, runStatistics, ztTypeOf } from './streak';
+import { consecutiveCount, HISTORY_DAYS, pauseBehindRuns, runStatistics, ztTypeOf } from './streak';
 
 // S sealed, o a traded day without a sealed close; suspended days never appear in the history.
 const past = (days: string) => [...days].map((d) => d === 'S');
@@ -15,10 +16,21 @@ describe('consecutiveCount and runStatistics', () => {
     // a broken day ends the consecutive count but not the run
     ['SSo', 'sealed', 1, '4天3板'],
     ['SoS', 'broken', -2, '4天3板'],
-    // two quiet days still belong to the run, a third does not
-    ['Soo', 'sealed', 1, '4天2板'],
-    ['Sooo', 'sealed', 1, '首板涨停'],
+    // a single board carries one quiet day, not two
+    ['So', 'sealed', 1, '3天2板'],
+    ['Soo', 'sealed', 1, '首板涨停'],
+    ['Soo', 'broken', -1, '首板涨停'],
+    // a streak carries as many quiet days as it has boards
+    ['SSoo', 'sealed', 1, '5天3板'],
+    ['SSooo', 'sealed', 1, '首板涨停'],
+    ['SSSSoooo', 'sealed', 1, '9天5板'],
+    // every quiet day of the run counts against it, not only the latest pause
+    ['SoSoo', 'sealed', 1, '首板涨停'],
     ['SSoSoS', 'sealed', 2, '7天5板'],
+    // a board after a pause adds to what the run can carry
+    ['SSSSSoSooooo', 'sealed', 1, '13天7板'],
+    // a run once over stays over: the next board begins a new one
+    ['SSSooooSo', 'sealed', 1, '3天2板'],
     ['SSooo', 'none', null, ''],
   ] as const)('history %s then %s', (history, today, count, stat) => {
     expect(consecutiveCount(past(history), today)).toBe(count);
@@ -48,22 +60,45 @@ describe('ztTypeOf', () => {
 });
 
 describe('pauseBehindRuns', () => {
+  const quiet = (n: number) => 'o'.repeat(n);
   it.each([
     ['', false],
-    ['SooSooS', false],
-    ['Sooo', true],
-    ['oooSoS', true],
-    ['SSoo', false],
+    // the older days of a history could hold a run with a lead of one board on each of them
+    [quiet(HISTORY_DAYS / 2), false],
+    [quiet(HISTORY_DAYS / 2 + 1), true],
+    [`S${quiet(HISTORY_DAYS / 2)}`, false],
+    [`SS${quiet(HISTORY_DAYS / 2 + 2)}`, true],
+    ['S'.repeat(HISTORY_DAYS), true],
   ])('%s: %s', (days, expected) => {
     expect(pauseBehindRuns(past(days))).toBe(expected);
   });
 
-  it('makes the days before the pause no matter to any later count', () => {
-    for (const later of ['', 'o', 'So', 'oSo']) {
-      const days = `SoooSoS${later}`;
-      const longer = `SSSSS${days}`;
-      expect(runStatistics(past(longer), 'sealed')).toBe(runStatistics(past(days), 'sealed'));
-      expect(consecutiveCount(past(longer), 'sealed')).toBe(consecutiveCount(past(days), 'sealed'));
-    }
+  it('makes the days before them no matter to any later count', () => {
+    // what the engine hands the rule: the days a history keeps
+    const kept = (days: boolean[]) => days.slice(-HISTORY_DAYS);
+    const days = (boards: boolean[], max: number) =>
+      fc.array(fc.constantFrom(...boards), { maxLength: max, size: 'max' });
+    fc.assert(
+      fc.property(
+        // older days in a long run bring the largest leads
+        fc.oneof(days([true], HISTORY_DAYS), days([true, true, true, false], HISTORY_DAYS)),
+        days([true, false], 10),
+        fc.integer({ min: 0, max: HISTORY_DAYS }),
+        days([true, false], 20),
+        days([true, false], 8),
+        (older, head, pause, tail, later) => {
+          const recent = kept([...head, ...past(quiet(pause)), ...tail]);
+          fc.pre(pauseBehindRuns(recent));
+          const before = older.slice(0, HISTORY_DAYS - recent.length);
+          for (let n = 0; n <= later.length; n++) {
+            const seen = kept([...recent, ...later.slice(0, n)]);
+            const all = kept([...before, ...recent, ...later.slice(0, n)]);
+            expect(runStatistics(all, 'sealed')).toBe(runStatistics(seen, 'sealed'));
+            expect(consecutiveCount(all, 'sealed')).toBe(consecutiveCount(seen, 'sealed'));
+          }
+        },
+      ),
+      { numRuns: 1000 },
+    );
   });
 });

@@ -1,29 +1,38 @@
 import type { LimitState } from './types';
 
 /**
- * A run of limit-ups tolerates this many traded days in between without a sealed close.
- * Traders treat a stock that is back at the limit within two sessions of breaking as the same
- * move (断板反包); after a longer pause the next limit-up is a fresh first board. The days are
- * the stock's own traded days: a suspended day is not a session of the stock, so a suspension
- * neither breaks a run nor lengthens its window.
+ * How many past traded days a stock's history carries for the statistic, which sees no further
+ * back: a run that began earlier is counted from the oldest of them.
  */
-export const RUN_GAP_DAYS = 2;
-
-/** How many past traded days a stock's history needs to carry for the statistic. */
 export const HISTORY_DAYS = 120;
+
+/** The lead of a stock without a live run. */
+const OVER = -1;
+
+/**
+ * A run's lead after one more traded day. The lead is the run's limit-up closes minus its
+ * traded days without one, since its first limit-up; the run lives while the lead is not
+ * negative, and a limit-up then carries it on, while one after the run has ended is a fresh
+ * first board. So a pause is bridged while the run has no fewer boards than quiet days behind
+ * it: a single board carries one quiet day, a streak of four carries four. The days are the
+ * stock's own traded days: a suspended day is not a session of the stock, so it neither counts
+ * as quiet nor lengthens the window.
+ */
+const nextLead = (lead: number, sealed: boolean) =>
+  sealed ? (lead === OVER ? 1 : lead + 1) : lead === OVER ? OVER : lead - 1;
 
 /**
  * Whether a stock's latest traded days (oldest first, true where sealed) decide all its later
- * counts and statistics: they hold a pause longer than a run tolerates, and no count ever looks
- * back past one. Older days then need not be known.
+ * counts and statistics, so that older days need not be known: even the longest lead the
+ * history's older days could bring into them (one board on each) runs out inside them.
  */
 export function pauseBehindRuns(sealed: readonly boolean[]): boolean {
-  let gap = 0;
+  let lead = Math.max(HISTORY_DAYS - sealed.length, 0);
   for (const s of sealed) {
-    gap = s ? 0 : gap + 1;
-    if (gap > RUN_GAP_DAYS) return true;
+    lead = nextLead(lead, s);
+    if (lead === OVER) return true;
   }
-  return false;
+  return sealed.length >= HISTORY_DAYS;
 }
 
 /**
@@ -39,26 +48,32 @@ export function consecutiveCount(pastSealed: readonly boolean[], today: LimitSta
 }
 
 /**
- * "{X}天{Y}板": X traded days from the first sealed day of the current run through today, Y the
+ * "{X}天{Y}板": X traded days from the first limit-up of the current run through today, Y the
  * sealed closes among them with today's limit counted (a broken day still counts as the day's
- * board, as its consecutive count does). A run with only today is "首板涨停".
+ * board, as its consecutive count does). The run is the one the lead above keeps alive, so Y is
+ * always more than half of X. A run with only today is "首板涨停".
  */
 export function runStatistics(pastSealed: readonly boolean[], today: LimitState): string {
   if (today !== 'sealed' && today !== 'broken') return '';
+  // the engine calls this for every stock-day, over the whole history: a plain loop
+  let lead = OVER;
   let start = pastSealed.length;
-  let boards = 1;
-  let gap = 0;
-  for (let i = pastSealed.length - 1; i >= 0; i--) {
-    if (pastSealed[i]) {
+  let boards = 0;
+  for (let i = 0; i < pastSealed.length; i++) {
+    const sealed = pastSealed[i] === true;
+    if (sealed && lead === OVER) {
       start = i;
-      boards++;
-      gap = 0;
-    } else if (++gap > RUN_GAP_DAYS) {
-      break;
+      boards = 0;
     }
+    if (sealed) boards++;
+    lead = nextLead(lead, sealed);
+  }
+  if (lead === OVER) {
+    start = pastSealed.length;
+    boards = 0;
   }
   const days = pastSealed.length - start + 1;
-  return days === 1 ? '首板涨停' : `${days}天${boards}板`;
+  return days === 1 ? '首板涨停' : `${days}天${boards + 1}板`;
 }
 
 export interface ZtTypeInput {

@@ -5,6 +5,7 @@ import {
   codeFormComplete,
   filterCode,
   isPhone,
+  mobileInput,
   nicknameInput,
   rewardFigure,
   rewardPageOf,
@@ -37,6 +38,16 @@ describe('account rules', () => {
     ['', ''],
   ])('the code field keeps %j as %j', (typed, kept) => {
     expect(filterCode(typed)).toBe(kept);
+  });
+
+  it.each([
+    ['139 1234 5678', '13912345678'],
+    ['139-1234-5678', '13912345678'],
+    ['13912345678abc', '13912345678'],
+    ['1391234567890', '13912345678'],
+    ['x', ''],
+  ])('a mobile field keeps %j as %j', (typed, kept) => {
+    expect(mobileInput(typed)).toBe(kept);
   });
 
   it.each([

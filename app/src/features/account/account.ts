@@ -20,9 +20,20 @@ export function dropBlanks(text: string): string {
   return text.replace(/\s/g, '');
 }
 
+export const MOBILE_DIGITS = 11;
+
+/**
+ * What a mobile field keeps: blanks go first, so that a pasted "139 1234 5678" keeps all its
+ * digits, then anything else that is no digit, and only then is the length limited. The field
+ * shows exactly this (it has no length limit of its own, which would cut before the blanks go).
+ */
+export function mobileInput(text: string): string {
+  return dropBlanks(text).replace(/\D/g, '').slice(0, MOBILE_DIGITS);
+}
+
 export const NICKNAME_MAX = 10;
 
-/** The nickname field: blanks removed, at most ten characters. */
+/** The nickname field: blanks removed, at most ten characters, as the server takes it. */
 export function nicknameInput(text: string): string {
   return Array.from(dropBlanks(text)).slice(0, NICKNAME_MAX).join('');
 }
@@ -37,6 +48,11 @@ export function codeFormComplete(mobile: string, code: string): boolean {
 }
 
 export type Thirds = Record<ThirdMode, boolean>;
+
+/** The right text of a WeChat or Apple row of the settings page. */
+export function bindText(bound: boolean): string {
+  return bound ? '已绑定' : '未绑定';
+}
 
 /** Ways the account can still sign in: the number, and each bound identity. */
 export function signInMethods(mobile: string, thirds: Thirds): number {

@@ -1,6 +1,6 @@
 import { platform } from '@/platform';
 import { useGlobalStore, userHeader } from '@/store';
-import { apiRequest } from '@/services/request';
+import { load } from '@/services/load';
 import { useCodeForm } from './useCodeForm';
 
 /** Moves the account to another number, proven by a code sent to it. */
@@ -15,22 +15,19 @@ export function useBindMobile() {
   async function save() {
     if (!form.complete.value) return;
     const mobile = form.mobile.value;
-    try {
-      const res = await apiRequest<null>({
+    const r = await load(
+      {
         url: 'usercenter/v1/user/mobile',
         header: userHeader(store.accessToken),
         data: { mobile, verifyCode: form.verifyCode.value },
-      });
-      if (res.code === 0) {
-        store.setUserField('mobile', mobile);
-        platform.nav.navigateBack(1);
-        platform.ui.toast('保存成功');
-      } else {
-        platform.ui.messageBar(res.msg ?? '', 'error');
-      }
-    } catch {
-      // No reply: the request routine has shown its toast.
-    }
+      },
+      () => true,
+    );
+    if (r.ok) {
+      store.setUserField('mobile', mobile);
+      platform.nav.navigateBack(1);
+      platform.ui.toast('保存成功');
+    } else if (!r.toasted) platform.ui.messageBar(r.message, 'error');
   }
 
   return { ...form, store, save };

@@ -1,7 +1,8 @@
 import type { LoginRecord } from '@tenvora/contract';
 import { platform } from '@/platform';
 import { useGlobalStore } from '@/store';
-import { apiRequest } from '@/services/request';
+import { isRecord } from '@/models/reply';
+import { load } from '@/services/load';
 import { useCodeForm } from './useCodeForm';
 import { login } from '@/services/account';
 
@@ -19,22 +20,19 @@ export function useBindPhone(params: BindRouteParams) {
   async function bind() {
     if (!form.complete.value) return;
     platform.ui.showLoading('绑定中');
-    try {
-      const res = await apiRequest<LoginRecord>({
+    const r = await load(
+      {
         url: 'usercenter/v3/user/third-bind-mobile',
         data: { mobile: form.mobile.value, verifyCode: form.verifyCode.value, ...params },
-      });
-      if (res.code === 0 && res.data) {
-        login(res.data);
-        platform.nav.navigateBack(2);
-      } else {
-        platform.ui.messageBar(res.msg ?? '', 'error');
-      }
-    } catch {
-      // No reply: the request routine has shown its toast; the form stays filled.
-    } finally {
-      platform.ui.hideLoading();
-    }
+      },
+      (d) => (isRecord(d) ? (d as unknown as LoginRecord) : null),
+    );
+    platform.ui.hideLoading();
+    // A refusal or no reply at all leaves the form filled.
+    if (r.ok) {
+      login(r.data);
+      platform.nav.navigateBack(2);
+    } else if (!r.toasted) platform.ui.messageBar(r.message, 'error');
   }
 
   return { ...form, store, bind };

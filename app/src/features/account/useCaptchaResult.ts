@@ -2,14 +2,11 @@ import { getCurrentInstance, onDeactivated } from 'vue';
 import { platform } from '@/platform';
 import { useScopedTimers } from '@/shell/useScopedTimers';
 import { appGlobal } from '@/store';
+import type { CaptchaTicket } from '@/services/sms';
 
 export const CAPTCHA_RESULT_KEY = '__captchaSmsResult__';
 
-export interface CaptchaResult {
-  ticket: string;
-  /** Empty when the captcha gave none. */
-  randstr: string;
-}
+export type CaptchaResult = CaptchaTicket;
 
 /** The web view's message can reach the app just after the asking page is back. */
 const RETRY_DELAYS_MS = [150, 400, 800] as const;

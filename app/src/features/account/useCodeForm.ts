@@ -1,8 +1,8 @@
 import { computed, ref } from 'vue';
-import { codeActionText, codeFormComplete, dropBlanks, isPhone } from './account';
+import { codeActionText, codeFormComplete, filterCode, isPhone, mobileInput } from './account';
 import { platform } from '@/platform';
 import { useCaptchaResult } from './useCaptchaResult';
-import { sendSmsWithMessage } from './sms';
+import { sendSmsWithMessage } from '@/services/sms';
 import { useCountdown } from '@/shell/useCountdown';
 import { PAGE } from '@/pages';
 
@@ -20,11 +20,11 @@ export function useCodeForm(mayAsk: (mobile: string) => boolean = () => true) {
 
   const mobile = computed({
     get: () => mobileText.value,
-    set: (text: string) => (mobileText.value = dropBlanks(text)),
+    set: (text: string) => (mobileText.value = mobileInput(text)),
   });
   const verifyCode = computed({
     get: () => codeText.value,
-    set: (text: string) => (codeText.value = dropBlanks(text)),
+    set: (text: string) => (codeText.value = filterCode(text)),
   });
 
   const captcha = useCaptchaResult((result) => {

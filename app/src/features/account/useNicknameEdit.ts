@@ -2,7 +2,7 @@ import { computed, ref } from 'vue';
 import { canSaveNickname, nicknameInput } from './account';
 import { platform } from '@/platform';
 import { useGlobalStore, userHeader } from '@/store';
-import { apiRequest } from '@/services/request';
+import { load } from '@/services/load';
 
 export function useNicknameEdit() {
   const store = useGlobalStore();
@@ -16,22 +16,15 @@ export function useNicknameEdit() {
   async function save() {
     if (!canSave.value) return;
     const nickname = nameText.value;
-    try {
-      const res = await apiRequest<null>({
-        url: 'usercenter/v1/user/info',
-        header: userHeader(store.accessToken),
-        data: { nickname },
-      });
-      if (res.code === 0) {
-        store.setUserField('nickname', nickname);
-        platform.nav.navigateBack(1);
-        platform.ui.toast('保存成功');
-      } else {
-        platform.ui.messageBar(res.msg ?? '', 'error');
-      }
-    } catch {
-      // No reply: the request routine has shown its toast.
-    }
+    const r = await load(
+      { url: 'usercenter/v1/user/info', header: userHeader(store.accessToken), data: { nickname } },
+      () => true,
+    );
+    if (r.ok) {
+      store.setUserField('nickname', nickname);
+      platform.nav.navigateBack(1);
+      platform.ui.toast('保存成功');
+    } else if (!r.toasted) platform.ui.messageBar(r.message, 'error');
   }
 
   return { name, canSave, save };

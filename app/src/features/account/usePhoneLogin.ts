@@ -1,11 +1,14 @@
 import { computed, ref } from 'vue';
 import type { ThirdLoginData, ThirdMode } from '@tenvora/contract';
-import { isPhone } from './account';
+import { isPhone, mobileInput } from './account';
+import { isRecord } from '@/models/reply';
 import { platform } from '@/platform';
 import { useGlobalStore } from '@/store';
-import { apiRequest, toQueryString } from '@/services/request';
+import { load } from '@/services/load';
+import { toQueryString } from '@/services/request';
+import { sendSms } from '@/services/sms';
 import { useCaptchaResult } from './useCaptchaResult';
-import { SMS_FAILED_TEXT, sendSms, storedParentId } from './sms';
+import { storedParentId } from './inviter';
 import { authorize, errorCode } from './thirdSignIn';
 import { PAGE, pageUrl, type PagePath } from '@/pages';
 import { login } from '@/services/account';
@@ -14,7 +17,11 @@ export type PendingAction = '' | 'next' | 'wx' | 'apple';
 
 export function usePhoneLogin() {
   const store = useGlobalStore();
-  const phone = ref('');
+  const phoneText = ref('');
+  const phone = computed({
+    get: () => phoneText.value,
+    set: (text: string) => (phoneText.value = mobileInput(text)),
+  });
   const active = computed(() => isPhone(phone.value));
   const agreement = ref(false);
   const installWechat = ref(false);
@@ -22,13 +29,9 @@ export function usePhoneLogin() {
   const popupShown = ref(false);
 
   const captcha = useCaptchaResult(async (result) => {
-    const res = await sendSms(phone.value, result);
-    if (!res) return;
-    if (res.code === 0) {
-      platform.nav.navigateTo(pageUrl(PAGE.verifyCode, { phone: phone.value }));
-    } else {
-      platform.ui.messageBar(res.msg || SMS_FAILED_TEXT, 'error');
-    }
+    const r = await sendSms(phone.value, result);
+    if (r.ok) platform.nav.navigateTo(pageUrl(PAGE.verifyCode, { phone: phone.value }));
+    else if (!r.toasted) platform.ui.messageBar(r.message, 'error');
   });
 
   function onShow() {
@@ -66,23 +69,24 @@ export function usePhoneLogin() {
         );
         return;
       }
-      const res = await apiRequest<ThirdLoginData>({
-        url: 'usercenter/v3/user/third-login',
-        data: { mode, identity, parentId: storedParentId() },
-      });
-      const data = res.data;
-      if (res.code !== 0 || !data) {
-        platform.ui.messageBar(res.msg ?? '', 'error');
+      const r = await load(
+        {
+          url: 'usercenter/v3/user/third-login',
+          data: { mode, identity, parentId: storedParentId() },
+        },
+        (d) => (isRecord(d) ? (d as unknown as ThirdLoginData) : null),
+      );
+      if (!r.ok) {
+        if (!r.toasted) platform.ui.messageBar(r.message, 'error');
         return;
       }
+      const data = r.data;
       if (data.isRegister) {
         platform.nav.navigateTo(`${PAGE.bindPhoneLogin}?${toQueryString(data.data)}`);
       } else {
         login(data.data);
         platform.nav.navigateBack(1);
       }
-    } catch {
-      // No reply: the request routine has shown its toast.
     } finally {
       platform.ui.hideLoading();
     }

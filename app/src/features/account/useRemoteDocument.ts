@@ -1,14 +1,21 @@
 import DOMPurify from 'dompurify';
 import { ref } from 'vue';
-import { getRemoteConfigValue } from '@/services/remoteConfig';
+import { loadRemoteConfigValue } from '@/services/remoteConfig';
+import { useLoadState } from '@/shell/useLoadState';
 
 /** A document page: one remote value, sanitized before it is shown as HTML. */
 export function useRemoteDocument(key: string) {
   const html = ref('');
-  const loading = ref(true);
-  void getRemoteConfigValue(key)
-    .then((value) => (html.value = DOMPurify.sanitize(value)))
-    .catch(() => undefined)
-    .finally(() => (loading.value = false));
-  return { html, loading };
+  const view = useLoadState();
+
+  async function load(): Promise<void> {
+    const ticket = view.begin();
+    const r = await loadRemoteConfigValue(key);
+    if (!view.step(ticket, r)) return;
+    html.value = DOMPurify.sanitize(r.data);
+    view.settle(ticket, { ok: true, data: html.value }, (text) => text === '');
+  }
+
+  void load();
+  return { html, view, load };
 }

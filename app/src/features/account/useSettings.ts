@@ -4,7 +4,8 @@ import { signInMethods } from './account';
 import type { Thirds } from './account';
 import { platform } from '@/platform';
 import { useGlobalStore, userHeader } from '@/store';
-import { apiRequest } from '@/services/request';
+import { isRecord, numberOf } from '@/models/reply';
+import { load, type Reader } from '@/services/load';
 import { authorize, errorText } from './thirdSignIn';
 
 const UNBIND_WARNINGS: Record<ThirdMode, string> = {
@@ -18,12 +19,15 @@ export function useSettings() {
   const thirds = reactive<Thirds>({ wxApp: false, apple: false });
   const installWechat = ref(true);
 
-  const call = <T>(url: string, data: object) =>
-    apiRequest<T>({ url, header: userHeader(store.accessToken), data }).catch(() => undefined);
+  const call = <T>(url: string, data: object, read: Reader<T>) =>
+    load({ url, header: userHeader(store.accessToken), data }, read);
+  const done = () => true;
 
   async function query(mode: ThirdMode) {
-    const res = await call<ThirdQueryData>('usercenter/v2/user/third-query', { mode });
-    if (res?.code === 0 && (res.data?.id ?? 0) > 0) thirds[mode] = true;
+    const r = await call('usercenter/v2/user/third-query', { mode }, (d) =>
+      isRecord(d) ? numberOf((d as Partial<ThirdQueryData>).id, 0) : 0,
+    );
+    if (r.ok && r.data > 0) thirds[mode] = true;
   }
 
   function onLoad() {
@@ -40,8 +44,8 @@ export function useSettings() {
       platform.ui.toast('无法解绑，至少保留一个');
       return;
     }
-    const res = await call<null>('usercenter/v2/user/third-unboundle', { mode });
-    if (res?.code !== 0) return;
+    const r = await call('usercenter/v2/user/third-unboundle', { mode }, done);
+    if (!r.ok) return;
     thirds[mode] = false;
     platform.ui.toast('解绑成功');
   }
@@ -54,14 +58,11 @@ export function useSettings() {
       platform.ui.toast(errorText(error));
       return;
     }
-    const res = await call<null>('usercenter/v2/user/third-bind', { mode, identity });
-    if (!res) return;
-    if (res.code === 0) {
+    const r = await call('usercenter/v2/user/third-bind', { mode, identity }, done);
+    if (r.ok) {
       thirds[mode] = true;
       platform.ui.toast('绑定成功');
-    } else {
-      platform.ui.toast(res.msg ?? '');
-    }
+    } else if (!r.toasted) platform.ui.toast(r.message);
   }
 
   async function tapRow(mode: ThirdMode) {

@@ -2,9 +2,11 @@ import { computed, ref } from 'vue';
 import type { LoginRecord } from '@tenvora/contract';
 import { filterCode } from './account';
 import { platform } from '@/platform';
-import { apiRequest } from '@/services/request';
+import { isRecord } from '@/models/reply';
+import { load } from '@/services/load';
+import { sendSmsWithMessage } from '@/services/sms';
 import { useCaptchaResult } from './useCaptchaResult';
-import { sendSmsWithMessage, storedParentId } from './sms';
+import { storedParentId } from './inviter';
 import { useCountdown } from '@/shell/useCountdown';
 import { PAGE } from '@/pages';
 import { login as signIn } from '@/services/account';
@@ -34,8 +36,8 @@ export function useVerifyCode(phone: string) {
     // A tap during a running sign-in would only spend the code a second time.
     if (!active.value || signingIn) return;
     signingIn = true;
-    try {
-      const res = await apiRequest<LoginRecord>({
+    const r = await load(
+      {
         url: 'usercenter/v2/user/third-login',
         data: {
           mode: 'mobile',
@@ -43,18 +45,15 @@ export function useVerifyCode(phone: string) {
           token: verifyCode.value,
           parentId: storedParentId(),
         },
-      });
-      if (res.code === 0 && res.data) {
-        signIn(res.data);
-        platform.nav.navigateBack(2);
-      } else {
-        platform.ui.messageBar(res.msg ?? '', 'error');
-      }
-    } catch {
-      // No reply: the request routine has shown its toast; the digits stay.
-    } finally {
-      signingIn = false;
-    }
+      },
+      (d) => (isRecord(d) ? (d as unknown as LoginRecord) : null),
+    );
+    signingIn = false;
+    // A refusal keeps the digits, as does a request without reply (which has had its toast).
+    if (r.ok) {
+      signIn(r.data);
+      platform.nav.navigateBack(2);
+    } else if (!r.toasted) platform.ui.messageBar(r.message, 'error');
   }
 
   /** Whatever the field holds: digits only, at most four; the fourth signs in at once. */

@@ -10,7 +10,7 @@ import type { GuideConfig } from './guide';
 import { platform, type Unsubscribe } from '@/platform';
 import { log } from '@/platform/log';
 import { PAGE } from '@/pages';
-import { getRemoteConfigValue } from '@/services/remoteConfig';
+import { loadRemoteConfigValue } from '@/services/remoteConfig';
 
 const SOURCE = 'pages/guide/guide';
 
@@ -50,9 +50,16 @@ export function useGuidePage() {
   }
 
   async function checkConfig(): Promise<void> {
+    const r = await loadRemoteConfigValue('other.guide');
+    // No reply: the stored picture stays for the next launch. A key the server no longer has
+    // is refused, which means no picture, as an empty value does.
+    if (!r.ok && r.toasted) {
+      moveOn();
+      return;
+    }
     let cfg: GuideConfig | null;
     try {
-      cfg = parseGuideConfig(await getRemoteConfigValue('other.guide'));
+      cfg = parseGuideConfig(r.ok ? r.data : '');
     } catch (err) {
       log(SOURCE, '开屏配置读取失败', err);
       moveOn();

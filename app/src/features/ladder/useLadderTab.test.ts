@@ -102,6 +102,18 @@ describe('menu', () => {
     expect([tab.menuHidden.value, tab.menu.cellSetting]).toEqual([false, setting]);
   });
 
+  it('opens the sentiment page from its item, and on the selected date from the strip', async () => {
+    const tab = mount();
+    await vi.runAllTimersAsync();
+    tab.onMenu(4);
+    tab.openSentiment(tab.ladder.axis.date);
+    expect(fakes.nav.calls.map((c) => c.url)).toEqual([
+      expect.stringMatching(/sentiment$/),
+      expect.stringMatching(/sentiment\?date=2026-12-21$/),
+    ]);
+    expect(fakes.stats.tracked.map((t) => t.name)).toContain('市场情绪按钮');
+  });
+
   it('opens the history popup with the board overlay closed', async () => {
     const tab = mount();
     await vi.runAllTimersAsync();

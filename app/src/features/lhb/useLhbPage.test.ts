@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { HttpRequest } from '@/platform';
 import { bodyOf, installFakePlatform, jsonReply, type Fakes } from '@/platform/testing';
 import { setupTestStore } from '@/store/testing';
+import { failedReplies } from '@/testing/failedReplies';
 import { useLhbPage } from './useLhbPage';
 
 const path = (req: HttpRequest) => new URL(req.url).pathname.replace(/^\//, '');
@@ -35,6 +36,7 @@ beforeEach(() => {
   fakes.http.respond(serve);
 });
 
+const settled = () => new Promise((r) => setTimeout(r, 0));
 const listCalls = () =>
   fakes.http.requests.filter((r) => path(r) === 'stock/v1/lhb/list').map((r) => bodyOf(r).date);
 
@@ -78,30 +80,71 @@ describe('useLhbPage', () => {
     expect(listCalls()).toEqual([]);
   });
 
-  it.each([
-    ['no reply', () => Promise.reject(new Error('offline')), '数据加载失败'],
-    [
-      'a failure code',
-      () => jsonReply({ code: 500, data: null, msg: '服务器内部错误' }),
-      '服务器内部错误',
-    ],
-    ['a body that is no JSON', () => ({ status: 502, data: '<h1>502</h1>' }), '数据加载失败'],
-  ])(
-    'a calendar answered with %s keeps its reason on screen, and a retry loads it',
-    async (_, fail, text) => {
-      fakes.http.respond(fail as never);
+  it.each(failedReplies('数据加载失败'))(
+    'a calendar answered with $name keeps its reason on screen, and a retry loads it',
+    async ({ reply, reason }) => {
+      fakes.http.respond(reply);
       const page = useLhbPage();
       await page.getLhb('600001', '2026-12-15');
-      expect([page.state.failText, page.state.loading, page.state.calenders]).toEqual([
-        text,
-        false,
+      expect([page.view.failText, page.view.status, page.state.calenders]).toEqual([
+        reason,
+        'failed',
         [],
       ]);
       fakes.http.respond(serve);
       page.retry();
-      await new Promise((r) => setTimeout(r, 0));
-      await new Promise((r) => setTimeout(r, 0));
-      expect([page.state.failText, page.state.list.length]).toEqual(['', 2]);
+      await settled();
+      expect([page.view.failText, page.view.status, page.state.list.length]).toEqual([
+        '',
+        'ready',
+        2,
+      ]);
     },
   );
+
+  it.each(failedReplies('数据加载失败'))(
+    'a listing answered with $name says why, and a retry asks for that listing alone',
+    async ({ reply, reason }) => {
+      fakes.http.respond((req) => (path(req) === 'stock/v1/lhb/list' ? reply() : serve(req)));
+      const page = useLhbPage();
+      await page.getLhb('600001', '2026-12-15');
+      expect([page.view.status, page.view.failText, page.state.list]).toEqual([
+        'failed',
+        reason,
+        [],
+      ]);
+      fakes.http.respond(serve);
+      page.retry();
+      await settled();
+      expect([page.view.status, page.state.list.length]).toEqual(['ready', 2]);
+      expect(listCalls()).toEqual(['2026-12-15', '2026-12-15']);
+    },
+  );
+
+  it('a stock without listings is shown, not failed', async () => {
+    fakes.http.respond(() => jsonReply({ code: 0, data: [], msg: '' }));
+    const page = useLhbPage();
+    await page.getLhb('600001', '2026-12-21');
+    expect(page.view.status).toBe('ready');
+  });
+
+  it('a listing that arrives after a step is kept for its date but not shown', async () => {
+    let release = () => {};
+    fakes.http.respond((req) => {
+      if (path(req) === 'stock/v1/lhb/list' && bodyOf(req).date === '2026-12-15')
+        return new Promise((resolve) => (release = () => resolve(serve(req))));
+      return serve(req);
+    });
+    const page = useLhbPage();
+    await page.getLhb('600001', '2026-12-21');
+    page.prev();
+    page.prev();
+    await settled();
+    release();
+    await settled();
+    expect(page.state.list[0]?.buyList[0]?.office).toBe('2026-11-30');
+    page.next();
+    expect(page.state.list[0]?.buyList[0]?.office).toBe('2026-12-15');
+    expect(listCalls()).toEqual(['2026-12-21', '2026-12-15', '2026-11-30']);
+  });
 });

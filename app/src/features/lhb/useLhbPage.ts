@@ -1,65 +1,62 @@
-import { reactive } from 'vue';
-import type { LhbListing, LhbTradeRecord } from '@tenvora/contract';
+import { reactive, ref, watch } from 'vue';
+import type { LhbListing } from '@tenvora/contract';
 import { groupByReason, listingIndex, listingsOf, type LhbGroup } from './lhb';
-import { apiRequest, orNothing, replyMessage } from '@/services/request';
-
-const LOAD_FAILED = '数据加载失败';
+import { asList, load } from '@/services/load';
+import { useLoadState, type LoadTicket } from '@/shell/useLoadState';
 
 /** One stock's dragon-tiger listings, one date at a time; each date's lines asked once a visit. */
 export function useLhbPage() {
+  const view = useLoadState();
   const state = reactive({
     calenders: [] as LhbListing[],
     currentIndex: 0,
     list: [] as LhbGroup[],
-    loading: false,
-    /** Why the shown listing could not be read; "" while nothing failed. */
-    failText: '',
   });
+  /** The sections unfolded: every group of a listing starts open. */
+  const openGroups = ref<number[]>([]);
+  watch(
+    () => state.list,
+    (groups) => (openGroups.value = groups.map((_, n) => n)),
+  );
   let opened = { code: '', date: '' };
-
-  /** A request whose reply is failed or unreadable leaves its reason on screen. */
-  async function load<T>(request: Promise<{ code?: unknown; data?: T }>) {
-    state.loading = true;
-    state.failText = '';
-    const res = await orNothing(request);
-    state.loading = false;
-    if (res?.code !== 0) state.failText = replyMessage(res, LOAD_FAILED);
-    return res?.code === 0 ? res : undefined;
-  }
   const cache = new Map<string, LhbGroup[]>();
 
-  async function getLhbList(): Promise<void> {
+  /** The groups of the listing at `currentIndex`, as part of the load the ticket names. */
+  async function showListing(ticket: LoadTicket): Promise<void> {
     const listing = state.calenders[state.currentIndex];
     state.list = [];
-    if (!listing) return;
-    const date = listing.date;
-    const cached = cache.get(date);
-    if (cached) {
-      state.list = cached;
+    // A stock without listings shows its header alone: nothing failed.
+    const known = listing ? cache.get(listing.date) : [];
+    if (!listing || known) {
+      const groups = known ?? [];
+      if (view.settle(ticket, { ok: true, data: groups })) state.list = groups;
       return;
     }
-    const res = await load(
-      apiRequest<LhbTradeRecord[]>({
-        url: 'stock/v1/lhb/list',
-        data: { stockCode: listing.stockCode, date },
-      }),
+    const { date, stockCode } = listing;
+    const r = await load(
+      { url: 'stock/v1/lhb/list', data: { stockCode, date } },
+      (d) => asList(d) && groupByReason(d),
     );
-    if (!res) return;
-    const groups = groupByReason(res.data);
-    cache.set(date, groups);
-    // A step made while this list travelled shows its own date.
-    if (state.calenders[state.currentIndex]?.date === date) state.list = groups;
+    // Kept even when a step made meanwhile shows another date: that date's lines are asked once.
+    if (r.ok) cache.set(date, r.data);
+    if (view.settle(ticket, r)) state.list = r.data;
+  }
+
+  async function getLhbList(): Promise<void> {
+    await showListing(view.begin());
   }
 
   async function getLhb(code: string, date: string): Promise<void> {
     opened = { code, date };
-    const res = await load(
-      apiRequest<LhbListing[]>({ url: 'stock/v1/lhb/calender', data: { stockCode: code } }),
+    const ticket = view.begin();
+    const r = await load(
+      { url: 'stock/v1/lhb/calender', data: { stockCode: code } },
+      (d) => asList(d) && listingsOf(d),
     );
-    if (!res) return;
-    state.calenders = listingsOf(res.data);
+    if (!view.step(ticket, r)) return;
+    state.calenders = r.data;
     state.currentIndex = listingIndex(state.calenders, date);
-    await getLhbList();
+    await showListing(ticket);
   }
 
   const canOlder = () => state.currentIndex < state.calenders.length - 1;
@@ -84,5 +81,5 @@ export function useLhbPage() {
     void (state.calenders.length ? getLhbList() : getLhb(opened.code, opened.date));
   }
 
-  return { state, getLhb, getLhbList, prev, next, canOlder, canNewer, retry };
+  return { state, view, openGroups, getLhb, getLhbList, prev, next, canOlder, canNewer, retry };
 }

@@ -1,3 +1,4 @@
+import { computed } from 'vue';
 import { platform } from '@/platform';
 import { useGlobalStore } from '@/store';
 import { log } from '@/platform/log';
@@ -57,5 +58,9 @@ export function useAboutMenu() {
     return list;
   }
 
-  return { store, entries, checkUpdate, restartGuide };
+  /** The menu as the signed-in state has it now. */
+  const menu = computed(() => entries(store.isLogin));
+  const version = platform.system.info().appVersion;
+
+  return { store, entries, menu, version, checkUpdate, restartGuide };
 }

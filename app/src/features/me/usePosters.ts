@@ -3,7 +3,8 @@ import { ref } from 'vue';
 import { splitPosters } from '@/features/account/account';
 import { platform } from '@/platform';
 import { useGlobalStore } from '@/store';
-import { getRemoteConfigValue } from '@/services/remoteConfig';
+import { loadRemoteConfigValue } from '@/services/remoteConfig';
+import { useLoadState } from '@/shell/useLoadState';
 import { appShareLink } from '@/services/share';
 import { posterQrRect } from './posterLayout';
 import { getQrcode } from '@/services/account';
@@ -15,7 +16,8 @@ export function usePosters() {
   const currentNum = ref(0);
   // Until the personal code is known, a code of the app's own share link stands in.
   const qrcode = ref('');
-  const loaded = ref(false);
+  /** The posters' own read; the blocking indicator covers it while it runs. */
+  const view = useLoadState();
 
   function onLoad() {
     void QRCode.toDataURL(appShareLink(store.userInfo), { margin: 1, width: 360 }).then((url) => {
@@ -27,18 +29,20 @@ export function usePosters() {
       pending -= 1;
       if (pending === 0) platform.ui.hideLoading();
     };
-    void getRemoteConfigValue('stock.posters')
-      .then((value) => (posters.value = splitPosters(value)))
-      .catch(() => undefined)
-      .finally(() => {
-        loaded.value = true;
-        done();
-      });
+    void loadPosters().finally(done);
     void getQrcode()
       .then((address) => {
         if (address) qrcode.value = address;
       })
       .finally(done);
+  }
+
+  async function loadPosters(): Promise<void> {
+    const ticket = view.begin();
+    const r = await loadRemoteConfigValue('stock.posters');
+    if (!view.step(ticket, r)) return;
+    posters.value = splitPosters(r.data);
+    view.settle(ticket, { ok: true, data: posters.value }, (list) => list.length === 0);
   }
 
   async function save() {
@@ -53,5 +57,5 @@ export function usePosters() {
     }
   }
 
-  return { posters, currentNum, qrcode, loaded, onLoad, save };
+  return { posters, currentNum, qrcode, view, onLoad, loadPosters, save };
 }

@@ -1,9 +1,10 @@
-import { reactive, ref } from 'vue';
+import { computed, reactive, ref } from 'vue';
 import type { RewardRecord, RewardStatistics } from '@tenvora/contract';
-import { rewardPageOf, statisticsOf } from '@/features/account/account';
+import { rewardFigure, rewardPageOf, statisticsOf } from '@/features/account/account';
 import { platform } from '@/platform';
 import { useGlobalStore, userHeader } from '@/store';
-import { apiRequest } from '@/services/request';
+import { isRecord } from '@/models/reply';
+import { load } from '@/services/load';
 
 export const REWARD_PAGE_SIZE = 20;
 
@@ -17,38 +18,43 @@ export function useReferral() {
   const loading = ref(false);
   const failed = ref(false);
 
-  const call = <T>(url: string, data?: object) =>
-    apiRequest<T>({ url, header: userHeader(store.accessToken), data });
+  const signedIn = (url: string, data?: object) => ({
+    url,
+    header: userHeader(store.accessToken),
+    data,
+  });
 
+  /** A card that cannot be read keeps its "--". */
   async function getStatistics() {
-    try {
-      const res = await call<unknown>('usercenter/v2/user/statistics');
-      if (res.code === 0) statistics.value = statisticsOf(res.data) ?? statistics.value;
-    } catch {
-      // No reply: the request routine has shown its toast; the card keeps "--".
-    }
+    const r = await load(signedIn('usercenter/v2/user/statistics'), statisticsOf);
+    if (r.ok) statistics.value = r.data;
   }
 
   async function getRewards(withIndicator: boolean) {
     loading.value = true;
     failed.value = false;
     if (withIndicator) platform.ui.showLoading('加载中');
-    try {
-      const res = await call<unknown>('usercenter/v2/user/rewards', { ...paramData });
-      if (res.code !== 0 || !res.data) {
-        failed.value = true;
-        return;
-      }
-      const { rewards: page, total } = rewardPageOf(res.data);
-      if (page.length > 0) rewards.value = [...rewards.value, ...page];
-      else hasMore.value = rewards.value.length < total;
-    } catch {
+    const r = await load(signedIn('usercenter/v2/user/rewards', { ...paramData }), (d) =>
+      isRecord(d) ? rewardPageOf(d) : null,
+    );
+    loading.value = false;
+    if (withIndicator) platform.ui.hideLoading();
+    // The list's own footer offers the retry of a failed page.
+    if (!r.ok) {
       failed.value = true;
-    } finally {
-      loading.value = false;
-      if (withIndicator) platform.ui.hideLoading();
+      return;
     }
+    const { rewards: page, total } = r.data;
+    if (page.length > 0) rewards.value = [...rewards.value, ...page];
+    else hasMore.value = rewards.value.length < total;
   }
+
+  /** The card's three figures, "--" until the totals are in. */
+  const figures = computed(() => [
+    { label: '累计佣金(元)', value: rewardFigure(statistics.value?.totalAmount) },
+    { label: '待提现(元)', value: rewardFigure(statistics.value?.notWithdrawn) },
+    { label: '已提现(元)', value: rewardFigure(statistics.value?.withdrawn) },
+  ]);
 
   function onLoad() {
     void getStatistics();
@@ -63,5 +69,16 @@ export function useReferral() {
     void getRewards(false);
   }
 
-  return { store, statistics, rewards, hasMore, loading, failed, paramData, onLoad, loadMore };
+  return {
+    store,
+    statistics,
+    figures,
+    rewards,
+    hasMore,
+    loading,
+    failed,
+    paramData,
+    onLoad,
+    loadMore,
+  };
 }

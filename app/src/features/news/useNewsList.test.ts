@@ -4,6 +4,8 @@ import { config } from '@/config';
 import type { HttpReply, HttpRequest } from '@/platform';
 import { installFakePlatform, jsonReply, type Fakes } from '@/platform/testing';
 import { setupTestStore } from '@/store/testing';
+import { failedReplies } from '@/testing/failedReplies';
+import { shareSheet } from '@/services/share';
 import { useNewsList } from './useNewsList';
 
 let fakes: Fakes;
@@ -133,26 +135,30 @@ describe('loading pages', () => {
     expect(news.state.loadError).toBe(true);
   });
 
-  it.each([
-    [
-      'a failure code',
-      () => jsonReply({ code: 500, data: null, msg: '服务器内部错误' }, 500),
-      '服务器内部错误',
-    ],
-    [
-      'success without a page',
-      () => jsonReply({ code: 0, data: null, msg: 'success' }),
-      '数据加载失败',
-    ],
-    ['a body that is no JSON', () => jsonReply('<h1>502</h1>', 502), '数据加载失败'],
-  ])('says why after a reply with %s, once the indicator is gone', async (_name, reply, text) => {
-    newsReply = reply;
+  it.each(failedReplies('数据加载失败'))(
+    'a first page answered with $name says why, once the indicator is gone, and waits for a retry',
+    async ({ reply, reason, toasted }) => {
+      newsReply = reply;
+      const { news } = setup();
+      news.initData();
+      await vi.runAllTimersAsync();
+      expect(fakes.ui.toasts.map((t) => t.text)).toEqual([toasted ? '服务器错误' : reason]);
+      expect(fakes.ui.loading).toEqual(['加载中...', null]);
+      expect(news.state.list).toEqual([]);
+      expect(news.listStatus.value).toBe('failed');
+      newsReply = (page) => jsonReply({ code: 0, data: { data: topics(page, 20) } });
+      news.initData();
+      await vi.runAllTimersAsync();
+      expect([news.listStatus.value, news.state.list.length]).toEqual(['ready', 20]);
+    },
+  );
+
+  it('a first page without topics is empty, not loading', async () => {
+    newsReply = () => jsonReply({ code: 0, data: { data: [] } });
     const { news } = setup();
     news.initData();
     await vi.runAllTimersAsync();
-    expect(fakes.ui.toasts.map((t) => t.text)).toEqual([text]);
-    expect(fakes.ui.loading).toEqual(['加载中...', null]);
-    expect(news.state.list).toEqual([]);
+    expect([news.listStatus.value, news.state.hasNext]).toEqual(['empty', false]);
   });
 
   it('takes the share picture once the list has shown a while', async () => {
@@ -279,5 +285,26 @@ describe('navigation and sharing', () => {
       '/pages/notice/notice',
     ]);
     expect(fakes.stats.tracked.map((t) => t.name)).toContain('点击通知');
+  });
+
+  it.each([
+    ['the picture taken after the load', true, 1],
+    ['a picture drawn on the tap, before any was taken', false, 1],
+  ])('shares %s', async (_name, waited, captures) => {
+    const offered: string[] = [];
+    shareSheet.open = (entries) => {
+      offered.push(entries.map((e) => e.name).join());
+      return Promise.resolve(entries[0] ?? null);
+    };
+    const { news } = setup();
+    news.initData();
+    await (waited ? vi.runAllTimersAsync() : vi.advanceTimersByTimeAsync(0));
+    news.share();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fakes.render.captured).toHaveLength(captures);
+    expect(fakes.share.calls).toEqual([
+      { kind: 'image', target: 'wechat', arg: 'fake://capture/1' },
+    ]);
+    expect(offered).toHaveLength(1);
   });
 });

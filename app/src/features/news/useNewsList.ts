@@ -1,4 +1,4 @@
-import { nextTick, reactive } from 'vue';
+import { computed, nextTick, reactive } from 'vue';
 import type { Ref } from 'vue';
 import {
   NEWS_CAPTURE_LIMIT,
@@ -12,12 +12,13 @@ import {
 import type { NewsItem } from '@/models/news';
 import { platform, type Unsubscribe } from '@/platform';
 import { disposeWithScope, useScopedTimers } from '@/shell/useScopedTimers';
+import { useLoadState, type LoadStatus } from '@/shell/useLoadState';
 import { log } from '@/platform/log';
 import { reportEvent } from '@/services/report';
-import { apiRequest, replyMessage } from '@/services/request';
-import { shareScreenshot } from '@/services/share';
+import { load } from '@/services/load';
+import { shareScreen } from '@/services/share';
 import { PAGE, pageUrl } from '@/pages';
-import { getRemoteConfigValue } from '@/services/remoteConfig';
+import { loadRemoteConfigValue } from '@/services/remoteConfig';
 import { setLatestZtTable } from '@/services/account';
 
 const SOURCE = 'pages/news/news';
@@ -52,8 +53,19 @@ export function useNewsList(view: NewsListView) {
     shareImg: '',
   });
 
-  // A refresh starts a new generation; a page reply made for an older one is dropped.
-  let generation = 0;
+  // Each page load is a load of its own: a refresh begins one, so a page reply made before it is
+  // dropped.
+  const pages = useLoadState();
+  /**
+   * What the list area shows in place of rows: the rows once there are any; while there are
+   * none, the state of the load that is to bring them. A later page's loading and failure are
+   * the list's own footer.
+   */
+  const listStatus = computed<LoadStatus>(() => (state.list.length ? 'ready' : pages.status));
+  // A closed page's load is dropped with it, and so must be the indicator it showed.
+  disposeWithScope(() => {
+    if (state.loading) platform.ui.hideLoading();
+  });
   let renderToken = 0;
   const timers = useScopedTimers();
   let endTabTap: Unsubscribe | undefined;
@@ -92,61 +104,49 @@ export function useNewsList(view: NewsListView) {
 
   async function getData(): Promise<void> {
     if (state.loading) return;
-    const gen = generation;
+    const ticket = pages.begin();
     state.loading = true;
     state.loadError = false;
     platform.ui.showLoading('加载中...');
-    // A reply came but held no page: said once the indicator is gone, so nothing closes it.
-    let unreadable = '';
-    try {
-      const res = await apiRequest({
-        url: 'stock/v1/news/list',
-        data: { page: state.page, pageSize: state.pageSize },
-      });
-      if (gen !== generation) return;
-      const rows = res?.code === 0 ? newsPageRecords(res.data) : null;
-      if (!rows) {
-        unreadable = replyMessage(res, '数据加载失败');
-        throw new Error(unreadable);
-      }
-      if (!hasNextPage(rows.length, state.pageSize)) state.hasNext = false;
+    const r = await load(
+      { url: 'stock/v1/news/list', data: { page: state.page, pageSize: state.pageSize } },
+      newsPageRecords,
+    );
+    // A newer load owns the flags and the indicator now.
+    if (!pages.isCurrent(ticket)) return;
+    if (pages.settle(ticket, r, (rows) => rows.length === 0 && state.list.length === 0)) {
+      if (!hasNextPage(r.data.length, state.pageSize)) state.hasNext = false;
       state.page += 1;
-      state.list.push(...rows.map(toNewsItem));
-    } catch (err) {
-      if (gen === generation && state.list.length > 0) state.loadError = true;
-      log(SOURCE, '获取新闻列表失败', err);
-    } finally {
-      // The newer generation owns the flags and the indicator now.
-      if (gen === generation) {
-        state.loading = false;
-        platform.ui.hideLoading();
-        if (unreadable) platform.ui.toast(unreadable);
-        state.refreshing = false;
-        scheduleShareImage();
-      }
+      state.list.push(...r.data.map(toNewsItem));
+    } else {
+      if (state.list.length > 0) state.loadError = true;
+      log(SOURCE, '获取新闻列表失败', r.message);
     }
+    state.loading = false;
+    platform.ui.hideLoading();
+    // Said once the indicator is gone, so that hiding it closes nothing.
+    if (!r.ok && !r.toasted) platform.ui.toast(r.message);
+    state.refreshing = false;
+    scheduleShareImage();
   }
 
   function onRefresh(): void {
-    generation += 1;
     state.hasNext = true;
     state.loading = false;
     state.loadError = false;
     state.list = [];
     state.page = 1;
     void getData();
-    void setLatestZtTable().catch((err: unknown) => log(SOURCE, '最新涨停数据获取失败', err));
+    // Keeps the store's list as it was when it cannot be had.
+    void setLatestZtTable();
   }
 
   async function getNotices(): Promise<void> {
-    try {
-      const value = await getRemoteConfigValue('other.notice');
-      const parsed = parseNewsNotices(value);
-      if (parsed.ok) state.noticeList = parsed.list;
-      else if (!parsed.empty) log(SOURCE, '获取通知失败', value);
-    } catch (err) {
-      log(SOURCE, '获取通知失败', err);
-    }
+    // The bar keeps what it showed when the notices cannot be read.
+    const r = await loadRemoteConfigValue('other.notice');
+    const parsed = r.ok ? parseNewsNotices(r.data) : null;
+    if (parsed?.ok) state.noticeList = parsed.list;
+    else if (!parsed?.empty) log(SOURCE, '获取通知失败', r.ok ? r.data : r.message);
   }
 
   function initData(): void {
@@ -205,11 +205,20 @@ export function useNewsList(view: NewsListView) {
   }
 
   function share(): void {
-    void shareScreenshot(state.shareImg, NEWS_SHARE_LABEL);
+    void shareScreen({
+      label: NEWS_SHARE_LABEL,
+      // Taken after each load; before the first one is ready the frame is drawn on the tap.
+      picture: state.shareImg,
+      frame: async () => {
+        await nextTick();
+        return view.captureEl.value;
+      },
+    });
   }
 
   return {
     state,
+    listStatus,
     getData,
     onRefresh,
     initData,

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installFakePlatform, jsonReply, type Fakes } from '@/platform/testing';
 import { setupTestStore } from '@/store/testing';
+import { configReplies } from '@/testing/failedReplies';
 import type { NoticeItem } from './notice';
 import { useNotices } from './useNotices';
 
@@ -22,7 +23,34 @@ describe('notices page', () => {
     const n = useNotices();
     await n.load();
     expect(n.list.value).toEqual([]);
+    expect(n.view.status).toBe('empty');
   });
+
+  // A configuration value is a text: one that is no JSON list is an empty page, below.
+  it.each(configReplies('数据加载失败').failed)(
+    'notices answered with $name say why, and a retry loads them',
+    async ({ reply, reason }) => {
+      setupTestStore();
+      fakes.http.respond(reply);
+      const n = useNotices();
+      await n.load();
+      expect([n.view.status, n.view.failText]).toEqual(['failed', reason]);
+      serve([{ title: '一' }]);
+      await n.load();
+      expect([n.view.status, n.list.value.length]).toEqual(['ready', 1]);
+    },
+  );
+
+  it.each(configReplies('数据加载失败').empty)(
+    'notices answered with $name are none: the page is empty',
+    async ({ reply }) => {
+      setupTestStore();
+      fakes.http.respond(reply);
+      const n = useNotices();
+      await n.load();
+      expect([n.view.status, n.list.value]).toEqual(['empty', []]);
+    },
+  );
   // Sanitizing is proven in the browser test: happy-dom's DOM lets DOMPurify pass handlers through.
 });
 

@@ -7,7 +7,8 @@ import { platform } from '@/platform';
 import { useGlobalStore } from '@/store';
 import { log } from '@/platform/log';
 import { PAGE } from '@/pages';
-import { getRemoteConfigValue } from '@/services/remoteConfig';
+import { loadRemoteConfigValue } from '@/services/remoteConfig';
+import { useLoadState } from '@/shell/useLoadState';
 
 const SOURCE = 'pages/notice/notice';
 
@@ -20,28 +21,24 @@ export function useNotices() {
   const store = useGlobalStore();
   const list = ref<NoticeItem[]>([]);
   const current = ref<NoticeItem | null>(null);
+  /** The notice popup; the page binds it with v-model:show, and a tap outside closes it. */
   const popupShow = ref(false);
-  /** The first reply (or its failure) is in; until then the page shows it is loading. */
-  const loaded = ref(false);
-  /** No reply came: the page says so rather than show an empty list of notices. */
-  const failed = ref(false);
+  /** A failed read says so rather than show an empty list of notices. */
+  const view = useLoadState();
   const lazy = useLazyList(list);
 
   const popupHtml = computed(() => sanitizeNoticeHtml(current.value?.content));
   const popupButton = computed(() => (current.value ? popupButtonText(current.value) : ''));
 
   async function load(): Promise<void> {
-    try {
-      const value = await getRemoteConfigValue('other.topNews');
-      const parsed = parseNotices(value);
-      if (parsed.failed) log(SOURCE, '解析JSON失败:', value);
-      list.value = orderNotices(parsed.list);
-    } catch (err) {
-      log(SOURCE, '通知读取失败', err);
-      failed.value = true;
-    } finally {
-      loaded.value = true;
-    }
+    const ticket = view.begin();
+    const r = await loadRemoteConfigValue('other.topNews');
+    if (!view.step(ticket, r)) return;
+    // A value that is no list of notices is the operator's slip: the list stays empty.
+    const parsed = parseNotices(r.data);
+    if (parsed.failed) log(SOURCE, '解析JSON失败:', r.data);
+    list.value = orderNotices(parsed.list);
+    view.settle(ticket, { ok: true, data: list.value }, (l) => l.length === 0);
   }
 
   function follow(item: NoticeItem): void {
@@ -71,8 +68,7 @@ export function useNotices() {
   return {
     list,
     lazy,
-    loaded,
-    failed,
+    view,
     current,
     popupShow,
     popupHtml,

@@ -4,6 +4,7 @@ import { installFakePlatform, jsonReply, type Fakes } from '@/platform/testing';
 import { LAZY_PAGE } from '@/shell/useLazyList';
 import { parseQuestions, useQuestionList } from './useQuestionList';
 import { setupTestPinia } from '@/store/testing';
+import { configReplies } from '@/testing/failedReplies';
 
 let fakes: Fakes;
 beforeEach(() => {
@@ -36,11 +37,41 @@ describe('questions', () => {
   it('ends loading also when the request fails', async () => {
     fakes.http.respond(() => Promise.reject(new Error('offline')));
     const q = useQuestionList();
-    expect(q.loaded.value).toBe(false);
+    expect(q.view.status).toBe('loading');
     await q.load();
-    expect(q.loaded.value).toBe(true);
     expect(q.list.value).toEqual([]);
-    expect(q.failed.value).toBe(true);
+    expect(q.view.status).toBe('failed');
+  });
+
+  // A configuration value is a text: one that is no JSON list is an empty page, below.
+  it.each(configReplies('数据加载失败').failed)(
+    'a value answered with $name says why, and a retry loads it',
+    async ({ reply, reason }) => {
+      fakes.http.respond(reply);
+      const q = useQuestionList();
+      await q.load();
+      expect([q.view.status, q.view.failText]).toEqual(['failed', reason]);
+      fakes.http.respond(() => jsonReply({ code: 0, data: '[{"title":"q","content":"a"}]' }));
+      await q.load();
+      expect([q.view.status, q.list.value.length]).toEqual(['ready', 1]);
+    },
+  );
+
+  it.each(configReplies('数据加载失败').empty)(
+    'questions answered with $name are none: the page is empty',
+    async ({ reply }) => {
+      fakes.http.respond(reply);
+      const q = useQuestionList();
+      await q.load();
+      expect(q.view.status).toBe('empty');
+    },
+  );
+
+  it.each(['', '[]', '{oops'])('a value %j leaves the page empty, not failed', async (value) => {
+    fakes.http.respond(() => jsonReply({ code: 0, data: value }));
+    const q = useQuestionList();
+    await q.load();
+    expect(q.view.status).toBe('empty');
   });
 
   it('draws a long list a page at a time', async () => {

@@ -1,8 +1,8 @@
 import { ref } from 'vue';
 import { useLazyList } from '@/shell/useLazyList';
+import { useLoadState } from '@/shell/useLoadState';
 import { recordList, textOf } from '@/models/reply';
-import { log } from '@/platform/log';
-import { getRemoteConfigValue } from '@/services/remoteConfig';
+import { loadRemoteConfigValue } from '@/services/remoteConfig';
 
 export interface QuestionItem {
   title: string;
@@ -26,9 +26,8 @@ export function useQuestionList() {
   const lazy = useLazyList(list);
   // The first answer starts unfolded; every item then folds on its own.
   const open = ref<number[]>([0]);
-  const loaded = ref(false);
-  /** No reply came: the page says so rather than show an empty list of questions. */
-  const failed = ref(false);
+  /** A failed read says so rather than show an empty list of questions. */
+  const view = useLoadState();
 
   function toggle(index: number): void {
     open.value = open.value.includes(index)
@@ -37,15 +36,12 @@ export function useQuestionList() {
   }
 
   async function load(): Promise<void> {
-    try {
-      list.value = parseQuestions(await getRemoteConfigValue('other.questions'));
-    } catch (err) {
-      log('pages/tabbar-4/question', '常见问题读取失败', err);
-      failed.value = true;
-    } finally {
-      loaded.value = true;
-    }
+    const ticket = view.begin();
+    const r = await loadRemoteConfigValue('other.questions');
+    if (!view.step(ticket, r)) return;
+    list.value = parseQuestions(r.data);
+    view.settle(ticket, { ok: true, data: list.value }, (l) => l.length === 0);
   }
 
-  return { list, lazy, open, toggle, loaded, failed, load };
+  return { list, lazy, open, toggle, view, load };
 }

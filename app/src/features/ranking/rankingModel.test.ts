@@ -7,7 +7,6 @@ import {
   rankText,
   rankedLists,
   rankingTabs,
-  shouldReloadOnShow,
   subIndicator,
   swipeOpacity,
   swipeTarget,
@@ -104,32 +103,6 @@ describe('list chrome', () => {
   );
 });
 
-describe('shouldReloadOnShow', () => {
-  const at = (text: string) => new Date(text);
-  it.each([
-    [
-      '31 minutes away',
-      at('2026-12-22T10:31:00'),
-      at('2026-12-22T10:00:00').getTime(),
-      '2026-12-22',
-      true,
-    ],
-    [
-      '10 minutes away',
-      at('2026-12-22T10:10:00'),
-      at('2026-12-22T10:00:00').getTime(),
-      '2026-12-22',
-      false,
-    ],
-    ['a new weekday after 15:30', at('2026-12-23T15:31:00'), null, '2026-12-22', true],
-    ['a new weekday before 15:30', at('2026-12-23T15:00:00'), null, '2026-12-22', false],
-    ['a Saturday after 15:30', at('2026-12-26T16:00:00'), null, '2026-12-25', false],
-    ['the same day', at('2026-12-22T16:00:00'), null, '2026-12-22', false],
-  ])('%s: %s', (_, now, pageHideTime, localLastDate, reload) => {
-    expect(shouldReloadOnShow({ now, pageHideTime, localLastDate })).toBe(reload);
-  });
-});
-
 describe('ranked lists from any reply', () => {
   const item = ['concept_name', 'indicator_value', 'top_stocks'];
   const stocks = fc.oneof(
@@ -168,7 +141,7 @@ describe('ranked lists from any reply', () => {
                 100,
               ),
             );
-            for (const s of items.flatMap((i) => i.stocks)) expectDrawable([s.isZt ?? '']);
+            for (const s of items.flatMap((i) => i.stocks)) expectDrawable([s, s.isZt ?? '']);
           }
         },
       ),

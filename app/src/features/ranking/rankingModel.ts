@@ -1,4 +1,4 @@
-import type { RankingIndicator, RankingItem, RankingStock } from '@tenvora/contract';
+import type { RankingIndicator, RankingStock } from '@tenvora/contract';
 import { formatMoney, getZtlbText } from '@/models/zt';
 import { numberOf, recordList, textOf } from '@/models/reply';
 
@@ -17,20 +17,15 @@ export interface RankedItem {
   stocks: RankedStock[];
 }
 
-const text = (value: unknown) => (typeof value === 'string' ? value : '');
-
 /** The config reply's indicators in tab order, each with the key of its list. */
 export function rankingTabs(data: unknown): RankingTab[] {
-  if (!Array.isArray(data)) return [];
-  return data
-    .filter((d): d is RankingIndicator => !!d && typeof d === 'object')
-    .map((d) => ({
-      indicator: text(d.indicator),
-      display_name: text(d.display_name),
-      description: text(d.description),
-      sub_indicators: text(d.sub_indicators),
-      chartName: text(d.indicator).split('/')[0] ?? '',
-    }));
+  return recordList(data).map((d) => ({
+    indicator: textOf(d.indicator),
+    display_name: textOf(d.display_name),
+    description: textOf(d.description),
+    sub_indicators: textOf(d.sub_indicators),
+    chartName: textOf(d.indicator).split('/')[0] ?? '',
+  }));
 }
 
 /** The unit written after an indicator's values: the part after the first "/". */
@@ -46,16 +41,20 @@ export function subIndicator(sub: string): { name: string; unit: string } {
   return at < 0 ? { name: head, unit: '' } : { name: head.slice(0, at), unit: head.slice(at + 1) };
 }
 
+/** The leading stocks of a concept from their JSON text, each with readable fields. */
 function parseStocks(topStocks: unknown): RankingStock[] {
   if (typeof topStocks !== 'string') return [];
+  let parsed: unknown;
   try {
-    const parsed: unknown = JSON.parse(topStocks);
-    return Array.isArray(parsed)
-      ? parsed.filter((s): s is RankingStock => !!s && typeof s === 'object')
-      : [];
+    parsed = JSON.parse(topStocks);
   } catch {
     return [];
   }
+  return recordList(parsed).map((s) => ({
+    stock_code: textOf(s.stock_code),
+    stock_name: textOf(s.stock_name),
+    value: numberOf(s.value, 0),
+  }));
 }
 
 /** Every list of the reply with its stocks parsed and marked with their run on the day's list. */
@@ -68,16 +67,14 @@ export function rankedLists(data: unknown, ztList: unknown): Record<string, Rank
   const out: Record<string, RankedItem[]> = {};
   for (const [key, items] of Object.entries(data as Record<string, unknown>)) {
     if (!Array.isArray(items)) continue;
-    out[key] = items
-      .filter((item): item is RankingItem => !!item && typeof item === 'object')
-      .map((item) => ({
-        concept_name: text(item.concept_name),
-        indicator_value: item.indicator_value,
-        stocks: parseStocks(item.top_stocks).map((stock) => {
-          const run = runs.get(text(stock.stock_code).slice(0, 6));
-          return run === undefined ? { ...stock } : { ...stock, isZt: run };
-        }),
-      }));
+    out[key] = recordList(items).map((item) => ({
+      concept_name: textOf(item.concept_name),
+      indicator_value: numberOf(item.indicator_value, null) ?? textOf(item.indicator_value),
+      stocks: parseStocks(item.top_stocks).map((stock) => {
+        const run = runs.get(stock.stock_code.slice(0, 6));
+        return run === undefined ? { ...stock } : { ...stock, isZt: run };
+      }),
+    }));
   }
   return out;
 }
@@ -126,23 +123,4 @@ export const SWIPE_SWITCH_PX = 110;
 export function swipeTarget(current: number, count: number, distance: number): number {
   if (count === 0 || Math.abs(distance) < SWIPE_SWITCH_PX) return current;
   return distance > 0 ? (current - 1 + count) % count : (current + 1) % count;
-}
-
-/** The ranked page's show rules: a long absence or a new trading day after the close reloads. */
-export function shouldReloadOnShow(opts: {
-  now: Date;
-  pageHideTime: number | null;
-  localLastDate: string;
-}): boolean {
-  const { now, pageHideTime, localLastDate } = opts;
-  if (pageHideTime !== null && now.getTime() - pageHideTime >= 1_800_000) return true;
-  const today = localDate(now);
-  const day = now.getDay();
-  const afterClose = now.getHours() * 60 + now.getMinutes() > 15 * 60 + 30;
-  return !!localLastDate && localLastDate !== today && afterClose && day !== 0 && day !== 6;
-}
-
-export function localDate(d: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 }

@@ -22,37 +22,39 @@ function setup() {
   return effectScope().run(() => useRanking())!;
 }
 
+function answer(req: HttpRequest) {
+  switch (path(req)) {
+    case 'stock/v1/trade-date/latest':
+      return jsonReply({ code: 0, data: DATES });
+    case 'stock/v1/board/zt':
+      return jsonReply({ code: 0, data: [{ stockCode: '600001', ztStatistics: '首板涨停' }] });
+    case 'stock/v1/lhb/seats':
+      return jsonReply({ code: 0, data: [] });
+    case 'api/ranking/config':
+      return jsonReply({
+        code: 200,
+        data: [
+          { indicator: 'a/元', display_name: 'A', description: '', sub_indicators: 'x/元' },
+          { indicator: 'b/%', display_name: 'B', description: '', sub_indicators: 'y/%' },
+        ],
+      });
+    case 'api/ranking/list':
+      return jsonReply({
+        code: 200,
+        data: { a: [item('甲概念', 3), item('乙概念', 1)], b: [item('丙', 2)] },
+      });
+    case 'stock/v2/histories':
+      return jsonReply({ code: 0, data: [[]] });
+    default:
+      return Promise.reject(new Error(`unexpected ${req.url}`));
+  }
+}
+
 beforeEach(() => {
   vi.useFakeTimers();
   fakes = installFakePlatform();
   setupTestStore();
-  fakes.http.respond((req) => {
-    switch (path(req)) {
-      case 'stock/v1/trade-date/latest':
-        return jsonReply({ code: 0, data: DATES });
-      case 'stock/v1/board/zt':
-        return jsonReply({ code: 0, data: [{ stockCode: '600001', ztStatistics: '首板涨停' }] });
-      case 'stock/v1/lhb/seats':
-        return jsonReply({ code: 0, data: [] });
-      case 'api/ranking/config':
-        return jsonReply({
-          code: 200,
-          data: [
-            { indicator: 'a/元', display_name: 'A', description: '', sub_indicators: 'x/元' },
-            { indicator: 'b/%', display_name: 'B', description: '', sub_indicators: 'y/%' },
-          ],
-        });
-      case 'api/ranking/list':
-        return jsonReply({
-          code: 200,
-          data: { a: [item('甲概念', 3), item('乙概念', 1)], b: [item('丙', 2)] },
-        });
-      case 'stock/v2/histories':
-        return jsonReply({ code: 0, data: [[]] });
-      default:
-        return Promise.reject(new Error(`unexpected ${req.url}`));
-    }
-  });
+  fakes.http.respond(answer);
 });
 afterEach(() => vi.useRealTimers());
 
@@ -120,15 +122,125 @@ describe('useRanking', () => {
     expect(fakes.ui.loading.at(-1)).toBeNull();
   });
 
+  // The ranking service has no toast of its own: the list's place says why the day is missing.
+  it.each([
+    ['data null', () => jsonReply({ code: 200, data: null }), '数据加载失败'],
+    ['data a text', () => jsonReply({ code: 200, data: 'oops' }), '数据加载失败'],
+    ['data a number', () => jsonReply({ code: 200, data: 7 }), '数据加载失败'],
+    ['code 1001', () => jsonReply({ code: 1001, msg: '参数错误' }), '参数错误'],
+    ['HTTP 500', () => jsonReply({ code: 500, msg: '服务器内部错误' }, 500), '服务器内部错误'],
+    ['a plain text body', () => jsonReply('Bad Gateway', 502), '数据加载失败'],
+    ['no reply', () => Promise.reject(new Error('offline')), '数据加载失败'],
+  ])('a list answered with %s shows its reason and the retry line', async (_, reply, reason) => {
+    const page = setup();
+    fakes.http.respond((req) => (path(req) === 'api/ranking/list' ? reply() : answer(req)));
+    page.onLoad();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([page.listStatus.value, page.view.failText, page.state.charts]).toEqual([
+      'failed',
+      reason,
+      [],
+    ]);
+    expect(fakes.ui.toasts).toEqual([]);
+    fakes.http.respond(answer);
+    page.retry();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([page.listStatus.value, page.state.charts.length]).toEqual(['ready', 2]);
+  });
+
+  it('says a day without a list for the indicator is being computed', async () => {
+    const page = setup();
+    page.onLoad();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(page.listStatus.value).toBe('ready');
+    page.switchHandler(1);
+    expect(page.listStatus.value).toBe('ready');
+    fakes.http.respond((req) =>
+      path(req) === 'api/ranking/list'
+        ? jsonReply({ code: 200, data: {} })
+        : path(req) === 'api/ranking/config'
+          ? jsonReply({ code: 200, data: [{ indicator: 'a/元' }] })
+          : jsonReply({ code: 0, data: DATES }),
+    );
+    page.retry();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(page.listStatus.value).toBe('empty');
+  });
+
+  it('draws a day whose lists hold null entries, and reads the seats around theirs', async () => {
+    fakes.http.respond((req) => {
+      switch (path(req)) {
+        case 'stock/v1/lhb/seats':
+          return jsonReply({ code: 0, data: [null, { name: '甲席位', shortName: '甲' }] });
+        case 'stock/v1/board/zt':
+          return jsonReply({ code: 0, data: [null] });
+        case 'api/ranking/config':
+          return jsonReply({ code: 200, data: [null, { indicator: 'a/元', display_name: 'A' }] });
+        case 'api/ranking/list':
+          return jsonReply({
+            code: 200,
+            data: { a: [null, item('甲概念', 3), { ...item('乙', 1), top_stocks: '[null]' }] },
+          });
+        default:
+          return answer(req);
+      }
+    });
+    const page = setup();
+    page.onLoad();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(page.state.menu.map((t) => t.display_name)).toEqual(['A']);
+    expect(page.state.charts.map((c) => [c.concept_name, c.stocks.length])).toEqual([
+      ['甲概念', 1],
+      ['乙', 0],
+    ]);
+    expect(Object.keys(useGlobalStore().seatsMap)).toEqual(['甲席位']);
+  });
+
   it('does not show the empty-day text while a date change is on its way', async () => {
     const page = setup();
     page.onLoad();
     await vi.advanceTimersByTimeAsync(0);
-    expect([page.state.loaded, page.state.charts.length]).toEqual([true, 2]);
+    expect([page.listStatus.value, page.state.charts.length]).toEqual(['ready', 2]);
     page.prevDay();
-    expect([page.state.loaded, page.state.charts.length]).toEqual([false, 0]);
+    expect([page.listStatus.value, page.state.charts.length]).toEqual(['loading', 0]);
     await vi.advanceTimersByTimeAsync(0);
-    expect([page.state.loaded, page.state.charts.length]).toEqual([true, 2]);
+    expect([page.listStatus.value, page.state.charts.length]).toEqual(['ready', 2]);
+  });
+
+  it('opens the picker on the day shown', async () => {
+    const page = setup();
+    page.onLoad();
+    await vi.advanceTimersByTimeAsync(0);
+    page.prevDay();
+    page.state.datePopupShow = true;
+    await vi.advanceTimersByTimeAsync(0);
+    expect(page.state.pickerDate).toBe('2026-12-21');
+    page.pickDate('2026-11-02');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(
+      bodyOf(fakes.http.requests.filter((r) => path(r) === 'stock/v1/trade-date/latest').at(-1)!),
+    ).toEqual({ num: 30, endDate: '2026-11-02' });
+  });
+
+  // 2026-12-22 is a Tuesday; the latest day shown is 2026-12-22.
+  it.each([
+    ['back the same day after 10 minutes stays', '2026-12-22T10:00:00', 10, false],
+    ['back the same day after 30 minutes reloads', '2026-12-22T10:00:00', 30, true],
+    ['back the next weekday after the close reloads', '2026-12-23T15:20:00', 20, true],
+    ['back the next weekday before the close stays', '2026-12-23T15:00:00', 20, false],
+    ['back on a Saturday afternoon stays', '2026-12-26T16:00:00', 5, false],
+  ])('coming %s', async (_, hiddenAt, minutes, reloads) => {
+    vi.setSystemTime(new Date('2026-12-22T09:00:00'));
+    const page = setup();
+    page.onLoad();
+    await vi.advanceTimersByTimeAsync(0);
+    vi.setSystemTime(new Date(hiddenAt));
+    page.onHidden();
+    vi.setSystemTime(new Date(hiddenAt).getTime() + minutes * 60_000);
+    const before = listRequests().length;
+    page.onShown();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(listRequests().length > before).toBe(reloads);
   });
 
   it('opens the popup with an empty record when the day is not found', async () => {

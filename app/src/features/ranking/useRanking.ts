@@ -1,24 +1,32 @@
-import { computed, nextTick, reactive } from 'vue';
-import type { HistoriesData, TradeDateData, ZtStockRecord } from '@tenvora/contract';
-import { CODE_OK_RANKING } from '@tenvora/contract';
-import { textOf } from '@/models/reply';
+import { computed, nextTick, reactive, toRef, watch } from 'vue';
+import {
+  awayLong,
+  dayBefore,
+  localDate,
+  shouldReloadOnShow,
+  tradingDates,
+} from '@/models/calendar';
+import { isRecord, textOf } from '@/models/reply';
 import { formatZtRecord, mergeHistories } from '@/models/zt';
 import { platform, type Unsubscribe } from '@/platform';
+import { getSeats } from '@/services/account';
+import { asList, load } from '@/services/load';
+import { useDateStepper } from '@/shell/useDateStepper';
+import { useLoadState, type LoadStatus, type LoadTicket } from '@/shell/useLoadState';
 import { useScopedTimers } from '@/shell/useScopedTimers';
-import { log } from '@/platform/log';
-import { apiRequest, rankingRequest } from '@/services/request';
 import {
+  barWidths,
+  indicatorUnit,
   rankedLists,
   rankingTabs,
-  shouldReloadOnShow,
+  subIndicator,
+  swipeOpacity,
   swipeTarget,
   type RankedItem,
   type RankedStock,
   type RankingTab,
 } from './rankingModel';
-import { getSeats } from '@/services/account';
-
-const SOURCE = 'pages/ranking/ranking';
+import type { TouchPoint } from './touchPoint';
 
 export interface RankingScroll {
   /** Brings the entry at `index` to 135 px below the top of the view (100 ms). */
@@ -27,6 +35,15 @@ export interface RankingScroll {
 }
 
 const noScroll: RankingScroll = { toEntry: () => undefined, toTop: () => undefined };
+
+/** The picker reaches back to the first day the ranking service has figures of. */
+export const RANKING_FIRST_DAY = '2020-07-01';
+
+/** A day without dates is nothing the ranking can show. */
+function someDates(data: unknown): string[] | null {
+  const dates = tradingDates(data);
+  return dates?.length ? dates : null;
+}
 
 /** The ranking tab: one date, one indicator at a time, its ten concepts and their stocks. */
 export function useRanking(scroll: RankingScroll = noScroll) {
@@ -42,58 +59,125 @@ export function useRanking(scroll: RankingScroll = noScroll) {
     swCurrent: 0,
     active: -1,
     stockCharts: [] as RankedStock[],
-    ztList: [] as ZtStockRecord[],
     opacity: 1,
     userHaveSwipe: false,
     pageHideTime: null as number | null,
     /** Bumped whenever the list is set anew, so that its entries animate in again. */
     playKey: 0,
-    loaded: false,
     datePopupShow: false,
+    /** The picker's wheels, set to the day shown as the picker opens. */
+    pickerDate: '',
     markShow: false,
     popupShow: false,
     popupRecord: null as Record<string, unknown> | null,
   });
-  let generation = 0;
+  const view = useLoadState();
   const timers = useScopedTimers();
   let expandTimer: Unsubscribe | undefined;
+  const windowWidth = platform.system.info().windowWidth || 375;
+  /** The picker's last day: the ranking of today is still being computed. */
+  const pickerMax = dayBefore(localDate(new Date(platform.system.now())));
 
   const current = computed(() => state.menu[state.swCurrent]);
+  const currentItems = computed(() => state.data[current.value?.chartName ?? ''] ?? []);
+  /** A day whose indicator has no list yet is being computed: its own text, not a failure. */
+  const listStatus = computed<LoadStatus>(() =>
+    view.status === 'ready' && !currentItems.value.length ? 'empty' : view.status,
+  );
+  const unit = computed(() => indicatorUnit(current.value?.indicator ?? ''));
+  const sub = computed(() => subIndicator(current.value?.sub_indicators ?? ''));
+  const widths = computed(() =>
+    barWidths(
+      state.charts.map((c) => c.indicator_value),
+      80,
+      windowWidth - 60,
+    ),
+  );
+  const stockWidths = computed(() =>
+    barWidths(
+      state.stockCharts.map((s) => s.value),
+      40,
+      windowWidth * 0.92 - 215,
+    ),
+  );
+  /** Side tabs sit left and right of the current one, closer on a narrow phone. */
+  const sideMargin = `${windowWidth > 375 ? 25 : 22}%`;
+
+  // Before the first date the picker offers older days; past the last come the latest dates.
+  const dates = useDateStepper({
+    dates: () => state.dateList,
+    index: toRef(state, 'dateNo'),
+    onStep(date) {
+      state.currentDate = date;
+      reload(false);
+    },
+    atStart: () => (state.datePopupShow = true),
+    atEnd() {
+      state.currentDate = '';
+      reload(true);
+    },
+  });
+
+  watch(
+    () => state.datePopupShow,
+    (open) => {
+      if (open) state.pickerDate = state.currentDate;
+    },
+  );
 
   function setCharts(items: RankedItem[]): void {
     state.charts = items;
     state.playKey++;
   }
 
-  async function getDate(gen: number): Promise<boolean> {
-    const reply = await apiRequest<TradeDateData>({
-      url: 'stock/v1/trade-date/latest',
-      data: { num: 30, endDate: state.currentDate },
-    });
-    if (gen !== generation) return false;
-    const dates = reply?.code === 0 && Array.isArray(reply.data) ? reply.data : [];
-    if (!dates.length) {
-      log(SOURCE, '日期获取失败');
-      return false;
-    }
-    state.dateList = dates;
-    state.dateNo = dates.length - 1;
-    state.currentDate = dates[state.dateNo] ?? '';
-    if (!state.ifFilterDate) state.localLastDate = state.currentDate;
-    return true;
+  /** The tab of the indicator `offset` places from the current one, around the circle. */
+  function neighbour(offset: number): { index: number; tab: RankingTab } | null {
+    const n = state.menu.length;
+    if (n < 2) return null;
+    const index = (state.swCurrent + offset + n) % n;
+    const tab = state.menu[index];
+    return tab ? { index, tab } : null;
   }
 
-  async function getZtList(): Promise<ZtStockRecord[]> {
-    const reply = await apiRequest<ZtStockRecord[]>({
-      url: 'stock/v1/board/zt',
-      data: { symbol: '', date: state.currentDate },
-    });
-    return reply?.code === 0 && Array.isArray(reply.data) ? reply.data : [];
+  async function loadDay(ticket: LoadTicket, reloadDate: boolean, expand: boolean) {
+    if (reloadDate) {
+      const r = await load(
+        { url: 'stock/v1/trade-date/latest', data: { num: 30, endDate: state.currentDate } },
+        someDates,
+      );
+      if (!view.step(ticket, r)) return;
+      state.dateList = r.data;
+      state.dateNo = r.data.length - 1;
+      state.currentDate = r.data[state.dateNo] ?? '';
+      if (!state.ifFilterDate) state.localLastDate = state.currentDate;
+    }
+    // The day's limit-up runs only mark stocks: without them the ranking still shows.
+    const zt = await load(
+      { url: 'stock/v1/board/zt', data: { symbol: '', date: state.currentDate } },
+      asList,
+    );
+    if (!view.isCurrent(ticket)) return;
+    const config = await load(
+      { ranking: 'api/ranking/config' },
+      (d) => asList(d) && rankingTabs(d),
+    );
+    if (!view.step(ticket, config)) return;
+    state.menu = config.data;
+    const list = await load(
+      { ranking: 'api/ranking/list', data: { rank_date: state.currentDate } },
+      (d) => (isRecord(d) ? rankedLists(d, zt.ok ? zt.data : []) : null),
+    );
+    if (!view.settle(ticket, list)) return;
+    state.data = list.data;
+    const items = currentItems.value;
+    setCharts(items);
+    state.stockCharts = items[0]?.stocks ?? [];
+    if (expand) autoExpend(items.length);
   }
 
   /** Only the latest reload applies what it gets; an older one still running is left alone. */
   async function refresh(reloadDate = true, expand = false): Promise<void> {
-    const gen = ++generation;
+    const ticket = view.begin();
     state.charts = [];
     state.stockCharts = [];
     state.data = {};
@@ -101,57 +185,18 @@ export function useRanking(scroll: RankingScroll = noScroll) {
     state.active = -1;
     state.swCurrent = 0;
     state.opacity = 1;
-    // The refresh text stands for an empty day, not for one still on its way.
-    state.loaded = false;
     platform.ui.showLoading('加载中');
-    try {
-      if (reloadDate && !(await getDate(gen))) return;
-      const ztList = await getZtList();
-      if (gen !== generation) return;
-      state.ztList = ztList;
-      const config = await rankingRequest('api/ranking/config');
-      if (gen !== generation || config.code !== CODE_OK_RANKING) return;
-      state.menu = rankingTabs(config.data);
-      const list = await rankingRequest('api/ranking/list', { rank_date: state.currentDate });
-      if (gen !== generation || list.code !== CODE_OK_RANKING) return;
-      state.data = rankedLists(list.data, state.ztList);
-      const items = state.data[current.value?.chartName ?? ''] ?? [];
-      setCharts(items);
-      state.stockCharts = items[0]?.stocks ?? [];
-      if (expand) autoExpend(items.length);
-    } catch (err) {
-      log(SOURCE, 'Failed to refresh data:', err);
-    } finally {
-      if (gen === generation) {
-        state.loaded = true;
-        platform.ui.hideLoading();
-      }
-    }
+    await loadDay(ticket, reloadDate, expand);
+    if (view.isCurrent(ticket)) platform.ui.hideLoading();
   }
 
   function reload(reloadDate = true, expand = false): void {
     void refresh(reloadDate, expand);
   }
 
-  function prevDay(): void {
-    if (state.dateNo <= 0) {
-      state.datePopupShow = true;
-      return;
-    }
-    state.dateNo--;
-    state.currentDate = state.dateList[state.dateNo] ?? state.currentDate;
-    reload(false);
-  }
-
-  function nextDay(): void {
-    if (state.dateNo >= state.dateList.length - 1) {
-      state.currentDate = '';
-      reload(true);
-      return;
-    }
-    state.dateNo++;
-    state.currentDate = state.dateList[state.dateNo] ?? state.currentDate;
-    reload(false);
+  /** The retry line, and the text of a day still being computed. */
+  function retry(): void {
+    reload(true);
   }
 
   function pickDate(date: string): void {
@@ -174,14 +219,37 @@ export function useRanking(scroll: RankingScroll = noScroll) {
     state.charts = [];
     // The empty list is drawn first, so the new indicator's bars grow in from nothing.
     void nextTick(() => {
-      setCharts(state.data[current.value?.chartName ?? ''] ?? []);
+      setCharts(currentItems.value);
       state.active = -1;
       state.stockCharts = [];
     });
     scroll.toTop();
   }
 
-  /** The list's own swipe: fades while the finger travels, switches on a long enough release. */
+  // The list's own swipe, measured from the finger's first touch.
+  const swipe = { x: 0, y: 0, horizontal: false };
+
+  function swipeStart(at: TouchPoint | undefined): void {
+    swipe.x = at?.x ?? 0;
+    swipe.y = at?.y ?? 0;
+    swipe.horizontal = false;
+  }
+
+  /** Fades the list while the finger travels toward an indicator there is. */
+  function swipeMove(at: TouchPoint | undefined): void {
+    if (!at) return;
+    const dx = at.x - swipe.x;
+    swipe.horizontal ||= Math.abs(dx) > Math.abs(at.y - swipe.y);
+    const last = state.menu.length - 1;
+    const towardExisting = (dx > 0 && state.swCurrent > 0) || (dx < 0 && state.swCurrent < last);
+    state.opacity = swipe.horizontal && towardExisting ? swipeOpacity(dx) : 1;
+  }
+
+  function swipeEnd(at: TouchPoint | undefined): void {
+    swipeRelease(swipe.horizontal && at ? at.x - swipe.x : 0);
+  }
+
+  /** Switches on a long enough release. */
   function swipeRelease(distance: number): void {
     state.opacity = 1;
     const next = swipeTarget(state.swCurrent, state.menu.length, distance);
@@ -211,24 +279,30 @@ export function useRanking(scroll: RankingScroll = noScroll) {
     );
   }
 
+  function showHelp(): void {
+    const content = current.value?.description ?? '';
+    void platform.ui.confirm({ title: '提示', content, showCancel: false });
+  }
+
+  /** A stock of a concept in the quick-detail popup; a day the server lacks shows empty. */
   async function handleClickStockItem(stock: RankedStock): Promise<void> {
     const code = textOf(stock.stock_code).slice(0, 6);
     platform.ui.showLoading('加载中');
-    try {
-      const reply = await apiRequest<HistoriesData>({
+    const r = await load(
+      {
         url: 'stock/v2/histories',
         data: { beginDate: state.currentDate, endDate: state.currentDate, stockCodes: [code] },
-      });
-      const day = reply?.code === 0 ? mergeHistories(reply.data)[0]?.[0] : undefined;
-      state.popupRecord = day
-        ? (formatZtRecord(day) as unknown as Record<string, unknown>)
-        : ({} as Record<string, unknown>);
-      state.popupShow = true;
-    } catch (err) {
-      log(SOURCE, '获取个股数据失败', err);
-    } finally {
-      platform.ui.hideLoading();
+      },
+      (d) => asList(d) && mergeHistories(d),
+    );
+    platform.ui.hideLoading();
+    if (!r.ok) {
+      if (!r.toasted) platform.ui.toast(r.message);
+      return;
     }
+    const day = r.data[0]?.[0];
+    state.popupRecord = day ? (formatZtRecord(day) as unknown as Record<string, unknown>) : {};
+    state.popupShow = true;
   }
 
   function onLoad(): void {
@@ -242,15 +316,9 @@ export function useRanking(scroll: RankingScroll = noScroll) {
 
   /** Back on the tab: a stale view reloads the latest day, a fresh one replays its bars. */
   function onShown(): void {
-    const now = new Date(platform.system.now());
-    const away = state.pageHideTime !== null && now.getTime() - state.pageHideTime >= 1_800_000;
-    if (
-      shouldReloadOnShow({
-        now,
-        pageHideTime: state.pageHideTime,
-        localLastDate: state.localLastDate,
-      })
-    ) {
+    const now = platform.system.now();
+    const away = awayLong(state.pageHideTime, now);
+    if (away || shouldReloadOnShow(state.localLastDate, new Date(now))) {
       if (away) state.pageHideTime = null;
       state.currentDate = '';
       reload(true);
@@ -261,19 +329,37 @@ export function useRanking(scroll: RankingScroll = noScroll) {
 
   return {
     state,
+    view,
+    listStatus,
     current,
+    unit,
+    sub,
+    widths,
+    stockWidths,
+    sideMargin,
+    neighbour,
+    dates,
+    pickerMin: RANKING_FIRST_DAY,
+    pickerMax,
     refresh,
     reload,
-    prevDay,
-    nextDay,
+    retry,
+    prevDay: dates.prev,
+    nextDay: dates.next,
     pickDate,
     resetDate,
     switchHandler,
+    swipeStart,
+    swipeMove,
+    swipeEnd,
     swipeRelease,
     handleClickItem,
     handleClickStockItem,
+    showHelp,
     onLoad,
     onHidden,
     onShown,
   };
 }
+
+export type Ranking = ReturnType<typeof useRanking>;

@@ -1,9 +1,9 @@
-import type { BoardTable, SearchData } from '@tenvora/contract';
+import type { SearchData } from '@tenvora/contract';
 import { isRecord, recordList, textOf } from '@/models/reply';
 
 /** Ranks 1 to 3 of the four latest days, rank by rank and oldest day first, each name once. */
-export function hotConcepts(table: BoardTable | null | undefined): string[] {
-  const body = Array.isArray(table?.body) ? table.body : [];
+export function hotConcepts(table: unknown): string[] {
+  const body = isRecord(table) && Array.isArray(table.body) ? table.body : [];
   const names: string[] = [];
   for (const row of body.slice(0, 3)) {
     for (const cell of Array.isArray(row) ? row : []) {
@@ -23,6 +23,14 @@ export function searchResultOf(data: unknown): { [K in keyof SearchData]: string
     boards: Array.isArray(d.boards) ? texts(d.boards) : null,
     stocks: Array.isArray(d.stocks) ? texts(d.stocks) : null,
   };
+}
+
+/**
+ * Nothing to list: no concept and no stock, whether the lists came empty or not at all. The
+ * panel says so rather than stay blank.
+ */
+export function hasNoMatch(result: { boards: string[] | null; stocks: string[] | null }): boolean {
+  return !result.boards?.length && !result.stocks?.length;
 }
 
 const HOT_STOCKS = 10;

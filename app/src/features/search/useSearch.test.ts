@@ -4,6 +4,7 @@ import { config } from '@/config';
 import type { HttpReply, HttpRequest } from '@/platform';
 import { installFakePlatform, jsonReply, type Fakes } from '@/platform/testing';
 import { setupTestStore } from '@/store/testing';
+import { failedReplies } from '@/testing/failedReplies';
 import { useSearch } from './useSearch';
 
 let fakes: Fakes;
@@ -70,21 +71,33 @@ describe('useSearch', () => {
     expect(searchRequests()).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(300);
     expect(searches.map((s) => s.word)).toEqual(['算力板']);
-    expect([page.state.searchNow, page.state.showLoading]).toEqual([true, true]);
+    expect([page.state.searchNow, page.view.status]).toEqual([true, 'loading']);
   });
 
-  it('drops the reply that arrives while another search is open', async () => {
+  it('shows only the reply for the text in the field, whichever arrives first', async () => {
+    const { page } = setup();
+    page.onInput('甲');
+    await vi.advanceTimersByTimeAsync(500);
+    page.onInput('乙');
+    await vi.advanceTimersByTimeAsync(500);
+    searches[0]?.answer(result('甲'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect([page.state.searchResult.boards, page.view.status]).toEqual([[], 'loading']);
+    searches[1]?.answer(result('乙'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect([page.state.searchResult.boards, page.view.status]).toEqual([['乙'], 'ready']);
+  });
+
+  it('a reply for an older text arriving last is dropped', async () => {
     const { page } = setup();
     page.onInput('甲');
     await vi.advanceTimersByTimeAsync(500);
     page.onInput('乙');
     await vi.advanceTimersByTimeAsync(500);
     searches[1]?.answer(result('乙'));
-    await vi.advanceTimersByTimeAsync(0);
-    expect([page.state.searchResult.boards, page.state.showLoading]).toEqual([[], true]);
     searches[0]?.answer(result('甲'));
     await vi.advanceTimersByTimeAsync(0);
-    expect([page.state.searchResult.boards, page.state.showLoading]).toEqual([['甲'], false]);
+    expect(page.state.searchResult.boards).toEqual(['乙']);
   });
 
   it('counts a failed search as ended', async () => {
@@ -100,42 +113,45 @@ describe('useSearch', () => {
   });
 
   it.each([
-    ['empty lists show neither section nor hint', { boards: [], stocks: [] }, false],
-    ['a reply without the lists shows the hint', {}, true],
-  ])('%s', async (_, data, hint) => {
+    ['empty lists say there is no match', { boards: [], stocks: [] }, 'empty'],
+    ['a reply without the lists says there is no match', {}, 'empty'],
+    ['one empty list beside a hit shows the hit', { boards: [], stocks: ['600001 甲'] }, 'ready'],
+  ])('%s', async (_, data, status) => {
     const { page } = setup();
     page.onInput('甲');
     await vi.advanceTimersByTimeAsync(500);
     searches[0]?.answer(jsonReply({ code: 0, data }));
     await vi.advanceTimersByTimeAsync(0);
-    expect(page.state.nosearchResult).toBe(hint);
+    expect(page.view.status).toBe(status);
   });
 
-  it.each([
-    ['no reply', new Error('offline'), '搜索失败，请稍后重试'],
-    [
-      'a failure code',
-      jsonReply({ code: 500, data: null, msg: '服务器内部错误' }),
-      '服务器内部错误',
-    ],
-    ['a body that is no JSON', { status: 502, data: '<h1>502</h1>' }, '搜索失败，请稍后重试'],
-  ])(
-    'a search answered with %s says why instead of searching on or finding nothing',
-    async (_, answer, text) => {
+  it.each(failedReplies('搜索失败，请稍后重试'))(
+    'a search answered with $name says why instead of searching on or finding nothing',
+    async ({ reply, reason }) => {
       const { page } = setup();
       page.onInput('甲');
       await vi.advanceTimersByTimeAsync(500);
-      searches[0]?.answer(answer as never);
+      searches[0]?.answer(await Promise.resolve(reply()).catch((err: Error) => err));
       await vi.advanceTimersByTimeAsync(0);
-      expect([page.state.failText, page.state.showLoading, page.state.nosearchResult]).toEqual([
-        text,
-        false,
-        false,
-      ]);
+      expect([page.view.failText, page.view.status]).toEqual([reason, 'failed']);
       page.onInput('甲乙');
-      expect(page.state.failText).toBe('');
+      expect([page.view.failText, page.view.status]).toEqual(['', 'loading']);
     },
   );
+
+  it('a failed search is tried again, at once, with the text in the field', async () => {
+    const { page } = setup();
+    page.onInput('甲');
+    await vi.advanceTimersByTimeAsync(500);
+    searches[0]?.answer(jsonReply({ code: 500, msg: '服务器内部错误' }, 500));
+    await vi.advanceTimersByTimeAsync(0);
+    page.retry();
+    await vi.advanceTimersByTimeAsync(0);
+    searches[1]?.answer(result('甲'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(searches.map((s) => s.word)).toEqual(['甲', '甲']);
+    expect([page.view.status, page.state.searchResult.boards]).toEqual(['ready', ['甲']]);
+  });
 
   it('hides the panel when the field is emptied, even as a late reply lands', async () => {
     const { page } = setup();

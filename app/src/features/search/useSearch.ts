@@ -1,109 +1,115 @@
 import { reactive } from 'vue';
-import type { BoardTable, HotStockItem, SearchData, TradeDateData } from '@tenvora/contract';
 import { PAGE, pageUrl } from '@/pages';
 import { platform, type Unsubscribe } from '@/platform';
+import { isRecord } from '@/models/reply';
+import { asList, load } from '@/services/load';
+import { useLoadState, type LoadTicket } from '@/shell/useLoadState';
 import { useScopedTimers } from '@/shell/useScopedTimers';
-import { apiRequest, replyMessage } from '@/services/request';
-import { hotConcepts, hotStocksOf, searchResultOf, splitStockResult } from './searchModel';
+import {
+  hasNoMatch,
+  hotConcepts,
+  hotStocksOf,
+  searchResultOf,
+  splitStockResult,
+} from './searchModel';
 
 export const SEARCH_PAUSE_MS = 500;
+export const SEARCH_FAILED = '搜索失败，请稍后重试';
 
-const ignore = () => undefined;
+/** The latest trading day of a reply: the list's first entry. */
+const latestDay = (data: unknown) => {
+  const latest = asList(data)?.[0];
+  return typeof latest === 'string' ? latest : null;
+};
 
 /** Concepts and stocks by keyword, with the hot concepts and most searched stocks beside them. */
 export function useSearch() {
   const state = reactive({
     search_word: '',
+    /** The results panel shows: the field is not empty. */
     searchNow: false,
-    showLoading: true,
-    nosearchResult: false,
-    /** Why the last search got no answer; "" when it got one. */
-    failText: '',
     searchResult: { boards: [] as string[], stocks: [] as string[] },
-    isSearching: 0,
     hotList: [] as string[],
     hotStock: [] as { name: string; code: string }[],
     date: '',
   });
+  /**
+   * The panel: searching from the first keystroke, then the results, no match, or the failure.
+   * Each keystroke begins a search, so only the reply for the text now in the field is shown.
+   */
+  const view = useLoadState();
   const timers = useScopedTimers();
   let delayTimer: Unsubscribe | undefined;
 
+  // The shortcut sections are extras around the search: one that cannot be read stays empty.
   async function getHotStock(): Promise<void> {
-    const reply = await apiRequest<HotStockItem[]>({
-      url: 'spider/board/hot',
-      method: 'GET',
-      data: { name: '', date: state.date, num: 20 },
-    });
-    if (!Array.isArray(reply?.data)) return;
-    state.hotStock = hotStocksOf(reply.data);
+    const r = await load(
+      {
+        url: 'spider/board/hot',
+        method: 'GET',
+        data: { name: '', date: state.date, num: 20 },
+      },
+      (d) => asList(d) && hotStocksOf(d),
+    );
+    if (r.ok) state.hotStock = r.data;
   }
 
   async function getDate(): Promise<void> {
-    const reply = await apiRequest<TradeDateData>({
-      url: 'stock/v1/trade-date/latest',
-      data: { num: 1, endDate: '' },
-    });
-    const latest = Array.isArray(reply?.data) ? reply.data[0] : undefined;
-    if (reply?.code !== 0 || typeof latest !== 'string') return;
-    state.date = latest;
+    const r = await load(
+      { url: 'stock/v1/trade-date/latest', data: { num: 1, endDate: '' } },
+      latestDay,
+    );
+    if (!r.ok) return;
+    state.date = r.data;
     await getHotStock();
   }
 
   async function getHotList(): Promise<void> {
-    const reply = await apiRequest<BoardTable>({
-      url: 'stock/v1/board/table',
-      data: { num: 4, sort: 'zt_num' },
-    });
-    if (reply?.code === 0) state.hotList = hotConcepts(reply.data);
+    const r = await load({ url: 'stock/v1/board/table', data: { num: 4, sort: 'zt_num' } }, (d) =>
+      isRecord(d) ? hotConcepts(d) : null,
+    );
+    if (r.ok) state.hotList = r.data;
   }
 
   function onLoad(): void {
-    void getDate().catch(ignore);
-    void getHotList().catch(ignore);
+    void getDate();
+    void getHotList();
   }
 
-  /** Only the reply that arrives with no other search open is shown. */
-  async function search(word: string): Promise<void> {
-    state.nosearchResult = false;
-    state.failText = '';
+  async function search(word: string, ticket: LoadTicket): Promise<void> {
     state.searchResult = { boards: [], stocks: [] };
-    let reply;
-    try {
-      reply = await apiRequest<SearchData>({ url: 'stock/v1/search', data: { symbol: word } });
-    } catch {
-      reply = undefined;
-    } finally {
-      state.isSearching--;
-    }
-    if (state.isSearching > 0) return;
-    state.showLoading = false;
-    // A failed search is no empty result: it says why, and "搜索中..." does not stay up.
-    if (reply?.code !== 0) {
-      state.failText = replyMessage(reply, '搜索失败，请稍后重试');
-      return;
-    }
-    const { boards, stocks } = searchResultOf(reply?.data);
-    state.searchResult = { boards: boards ?? [], stocks: stocks ?? [] };
-    if (!boards && !stocks) state.nosearchResult = true;
+    const r = await load(
+      { url: 'stock/v1/search', data: { symbol: word } },
+      (d) => (isRecord(d) ? searchResultOf(d) : null),
+      { fallback: SEARCH_FAILED },
+    );
+    if (!view.settle(ticket, r, hasNoMatch)) return;
+    state.searchResult = { boards: r.data.boards ?? [], stocks: r.data.stocks ?? [] };
+  }
+
+  /** Searches for the text once typing has paused. */
+  function searchLater(text: string): void {
+    const ticket = view.begin();
+    delayTimer = timers.later(() => {
+      delayTimer = undefined;
+      void search(text, ticket);
+    }, SEARCH_PAUSE_MS);
   }
 
   function onInput(text: string): void {
     state.search_word = text;
     delayTimer?.();
     delayTimer = undefined;
-    if (!text) {
-      state.searchNow = false;
-      state.showLoading = false;
-      return;
-    }
-    state.searchNow = true;
-    state.showLoading = true;
-    state.failText = '';
-    delayTimer = timers.later(() => {
-      delayTimer = undefined;
-      state.isSearching++;
-      void search(text).catch(ignore);
-    }, SEARCH_PAUSE_MS);
+    state.searchNow = text !== '';
+    if (text) searchLater(text);
+  }
+
+  /** The failure line tapped: the same text again, at once. */
+  function retry(): void {
+    if (!state.search_word) return;
+    delayTimer?.();
+    delayTimer = undefined;
+    void search(state.search_word, view.begin());
   }
 
   function openBoard(name: string): void {
@@ -123,5 +129,5 @@ export function useSearch() {
     openStock(name, code);
   }
 
-  return { state, onLoad, onInput, openBoard, openStock, openStockResult };
+  return { state, view, onLoad, onInput, retry, openBoard, openStock, openStockResult };
 }

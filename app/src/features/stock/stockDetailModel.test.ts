@@ -8,6 +8,7 @@ import {
   infoFields,
   marketLadder,
   overnightSnapshot,
+  readStockDay,
   textClass,
   themeBoards,
   themeTab,
@@ -218,6 +219,9 @@ describe('the stock page from any reply', () => {
           const ladder = marketLadder(zt);
           expect(ladder.every((t) => Number.isInteger(t.ztlbNum) && t.num > 0)).toBe(true);
           const tabs = themeBoards(boards).map((b) => themeTab({ ...b, cubes } as never));
+          const day = readStockDay({ info: raw, board: boards });
+          expect(day && typeof day.info === 'object').toBe(true);
+          expectDrawable(day?.boards.map(themeTab));
           expectDrawable([ladder, tabs, formatStockInfo(raw), overnightSnapshot(raw)]);
           expectDrawable(['close', 'amo'].map((k) => textClass(k, raw)));
         },
@@ -232,4 +236,17 @@ it('a wild first tier is one tier, not a count down from it', () => {
     { ztlbNum: 1, stockCode: '600002', stockName: '乙' },
   ]);
   expect(tiers.map((t) => t.ztlbNum)).toEqual([1e12, 1]);
+});
+
+it.each([
+  ['no record', null, null],
+  ['a text', 'x', null],
+  ['a record without figures', { board: [null] }, { info: {}, boards: [] }],
+  [
+    'figures and links, sub-concepts dropped',
+    { info: { close: 1 }, board: [{ boardName: 'a', type: 'sub_concept' }, { boardName: 'b' }] },
+    { info: { close: 1 }, boards: [{ boardName: 'b' }] },
+  ],
+])('the day of a stock from %s', (_, data, day) => {
+  expect(readStockDay(data)).toEqual(day);
 });

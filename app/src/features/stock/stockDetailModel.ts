@@ -1,6 +1,6 @@
 import type { StockBoardLadder } from '@tenvora/contract';
 import { formatMoney } from '@/models/zt';
-import { numberOf, recordList, textOf } from '@/models/reply';
+import { isRecord, numberOf, recordList, textOf, type Fields } from '@/models/reply';
 
 /** One row of a ladder table: the tier and its stocks as "{code}{name}" texts. */
 export interface LadderTier {
@@ -62,6 +62,18 @@ export function themeBoards(boards: unknown): StockBoardLadder[] {
     (b): b is StockBoardLadder =>
       !!b && typeof b === 'object' && (b as StockBoardLadder).type !== 'sub_concept',
   );
+}
+
+export interface StockDay {
+  /** The day's figures as the server sent them; empty when it sent none. */
+  info: Fields;
+  boards: StockBoardLadder[];
+}
+
+/** The day of a stock from the reply of "stock/v1/info"; null when it holds no record. */
+export function readStockDay(data: unknown): StockDay | null {
+  if (!isRecord(data)) return null;
+  return { info: isRecord(data.info) ? data.info : {}, boards: themeBoards(data.board) };
 }
 
 /** "当日首板", "当日3板"; nothing on a day without a limit-up. */

@@ -1,6 +1,8 @@
 import { computed, reactive, watch } from 'vue';
 import type { IntradaySeries } from '@tenvora/contract';
-import { apiRequest, replyMessage } from '@/services/request';
+import { isRecord } from '@/models/reply';
+import { load, type Loaded } from '@/services/load';
+import { useLoadState } from '@/shell/useLoadState';
 import {
   AXIS_NAME_FITTED,
   AXIS_NAME_LIMIT,
@@ -19,20 +21,11 @@ export interface FenShiProps {
   sealDay?: SealDay | null;
 }
 
-const LOAD_FAILED = '数据加载失败';
-
-/** The day's series, or why there is none: the reply's reason, or no reply at all. */
-async function fetchSeries(date: string, code: string): Promise<IntradaySeries | string> {
-  try {
-    const reply = await apiRequest<IntradaySeries>({
-      url: 'spider/fenshi',
-      method: 'GET',
-      data: { date, stock_code: code },
-    });
-    return reply?.code === 0 ? toSeries(reply.data) : replyMessage(reply, LOAD_FAILED);
-  } catch {
-    return LOAD_FAILED;
-  }
+/** A day's series; a reply without a record is no day the chart can draw. */
+function fetchSeries(date: string, code: string): Promise<Loaded<IntradaySeries>> {
+  return load({ url: 'spider/fenshi', method: 'GET', data: { date, stock_code: code } }, (d) =>
+    isRecord(d) ? toSeries(d) : null,
+  );
 }
 
 /** The intraday chart's data and option; follows the page's date and overlay by itself. */
@@ -41,14 +34,11 @@ export function useFenShi(props: FenShiProps) {
     chartData: emptySeries(),
     chartDataAdd: emptySeries(),
     isZtbAxis: false,
-    showShadow: false,
     /** The day `chartData` is of. */
     chartDate: '',
-    /** The stock's series is on its way: the chart area says so. */
-    loading: false,
-    /** Why the shown day has no chart, kept over the chart area; "" when it has one. */
-    failText: '',
   });
+  /** Drawn over the chart area: on its way, a day without minutes yet, or why it failed. */
+  const view = useLoadState();
 
   const AxisName = computed(() => (state.isZtbAxis ? AXIS_NAME_LIMIT : AXIS_NAME_FITTED));
   const timeline = computed(() => {
@@ -70,23 +60,20 @@ export function useFenShi(props: FenShiProps) {
   /** A reply counts only while the page still shows the day and stock it was made for. */
   async function openStockFenshi(): Promise<void> {
     const { date, stockCode } = props;
-    state.loading = true;
-    const series = await fetchSeries(date, stockCode);
-    if (date !== props.date || stockCode !== props.stockCode) return;
-    state.loading = false;
-    state.failText = typeof series === 'string' ? series : '';
-    if (typeof series === 'string') return;
-    state.chartData = series;
+    const ticket = view.begin();
+    const r = await fetchSeries(date, stockCode);
+    if (!view.settle(ticket, r, (series) => series.list.length === 0)) return;
+    state.chartData = r.data;
     state.chartDate = date;
-    state.showShadow = series.list.length === 0;
   }
 
   async function openStockAddFenshi(): Promise<void> {
     const { date, addCode } = props;
     if (!addCode) return;
-    const series = await fetchSeries(date, addCode);
-    if (typeof series === 'string' || date !== props.date || addCode !== props.addCode) return;
-    state.chartDataAdd = series;
+    // The overlay is an extra: without its series the stock's own chart stands alone.
+    const r = await fetchSeries(date, addCode);
+    if (!r.ok || date !== props.date || addCode !== props.addCode) return;
+    state.chartDataAdd = r.data;
   }
 
   function chageSwitch(): void {
@@ -113,5 +100,14 @@ export function useFenShi(props: FenShiProps) {
     },
   );
 
-  return { state, AxisName, option, timeline, chageSwitch, onMounted, retry: openStockFenshi };
+  return {
+    state,
+    view,
+    AxisName,
+    option,
+    timeline,
+    chageSwitch,
+    onMounted,
+    retry: openStockFenshi,
+  };
 }

@@ -49,6 +49,18 @@ beforeEach(() => {
   });
 });
 
+/** Replies a screen cannot draw, the reason it gives, and the toasts the user sees. */
+const FAILURES: Array<[string, () => HttpReply | Promise<HttpReply>, string, string[]]> = [
+  ['data null', () => jsonReply({ code: 0, data: null }), '数据加载失败', []],
+  ['data a text', () => jsonReply({ code: 0, data: 'oops' }), '数据加载失败', []],
+  ['data a number', () => jsonReply({ code: 0, data: 7 }), '数据加载失败', []],
+  ['code 1001', () => jsonReply({ code: 1001, msg: '参数错误' }), '参数错误', []],
+  ['HTTP 500', () => jsonReply({ code: 500, msg: '服务器内部错误' }, 500), '服务器内部错误', []],
+  ['a plain text body', () => jsonReply('Bad Gateway', 502), '数据加载失败', []],
+  // The API client says so itself for a request without reply; the screen adds no toast.
+  ['no reply', () => Promise.reject(new Error('offline')), '数据加载失败', ['服务器错误']],
+];
+
 describe('useStockDetail', () => {
   async function opened(date = '2026-12-21') {
     const page = useStockDetail({ name: '恒盛能源', code: '600580', date });
@@ -104,6 +116,69 @@ describe('useStockDetail', () => {
     ]);
   });
 
+  it('shows a link to a day without trading as the trading day before it', async () => {
+    const page = await opened('2026-12-19');
+    expect([page.state.urlData.date, page.canGoBack.value, page.canGoForward.value]).toEqual([
+      '2026-12-18',
+      false,
+      true,
+    ]);
+    release('stock/v1/info 2026-12-19', info('2026-12-19', 0));
+    release('stock/v1/info 2026-12-18', info('2026-12-18', 1));
+    await flush();
+    expect([page.state.dataInfo.ztReson, page.state.infoDate]).toEqual([
+      '原因2026-12-18',
+      '2026-12-18',
+    ]);
+  });
+
+  it.each(FAILURES)(
+    'a day answered with %s shows its reason and retries',
+    async (_, reply, why, toasts) => {
+      const day = (req: HttpRequest) =>
+        path(req) === 'stock/v1/info'
+          ? reply()
+          : jsonReply({ code: 0, data: path(req) === 'stock/v1/board/zt' ? [] : DATES });
+      fakes.http.respond(day);
+      const page = useStockDetail({ name: '恒盛能源', code: '600580', date: '2026-12-21' });
+      page.onLoad();
+      await flush();
+      expect([page.view.status, page.view.failText, page.ladderView.status]).toEqual([
+        'failed',
+        why,
+        'ready',
+      ]);
+      expect(fakes.ui.toasts.map((t) => t.text)).toEqual(toasts);
+      fakes.http.respond((req) =>
+        path(req) === 'stock/v1/info'
+          ? jsonReply({ code: 0, data: info('2026-12-21', 2) })
+          : day(req),
+      );
+      page.retry();
+      await flush();
+      expect([page.view.status, page.tag.value]).toEqual(['ready', '当日2板']);
+    },
+  );
+
+  it.each(FAILURES)('a ladder answered with %s shows its reason', async (_, reply, why) => {
+    fakes.http.respond((req) =>
+      path(req) === 'stock/v1/board/zt'
+        ? reply()
+        : jsonReply({
+            code: 0,
+            data: path(req) === 'stock/v1/info' ? info('2026-12-21', 2) : DATES,
+          }),
+    );
+    const page = useStockDetail({ name: '恒盛能源', code: '600580', date: '2026-12-21' });
+    page.onLoad();
+    await flush();
+    expect([page.ladderView.status, page.ladderView.failText, page.view.status]).toEqual([
+      'failed',
+      why,
+      'ready',
+    ]);
+  });
+
   it.each([
     ['another stock replaces the overlay', ['600001', '600002'], '600002'],
     ['the overlaid stock again clears it', ['600001', '600001'], ''],
@@ -152,6 +227,22 @@ describe('useFenShi', () => {
     expect(chart.state.chartDataAdd.list).toEqual([]);
   });
 
+  it.each(FAILURES)(
+    'a chart answered with %s shows its reason and retries',
+    async (_, reply, why) => {
+      fakes.http.respond(reply);
+      const props = reactive({ date: '2026-12-21', stockCode: '600580', addCode: '', addName: '' });
+      const chart = useFenShi(props);
+      chart.onMounted();
+      await flush();
+      expect([chart.view.status, chart.view.failText]).toEqual(['failed', why]);
+      fakes.http.respond(() => jsonReply({ code: 0, data: minutes(10, 3) }));
+      void chart.retry();
+      await flush();
+      expect([chart.view.status, chart.state.chartData.list.length]).toEqual(['ready', 3]);
+    },
+  );
+
   it('shades an empty day and swaps the axis label with the switch', async () => {
     const props = reactive({ date: '2026-12-21', stockCode: '600580', addCode: '', addName: '' });
     const chart = useFenShi(props);
@@ -159,7 +250,7 @@ describe('useFenShi', () => {
     await flush();
     release('spider/fenshi 2026-12-21 600580', { open_price: 0, pre_close: 0, list: [] });
     await flush();
-    expect([chart.state.showShadow, chart.option.value]).toEqual([true, {}]);
+    expect([chart.view.status, chart.option.value]).toEqual(['empty', {}]);
     expect(chart.AxisName.value).toBe('涨停板坐标');
     chart.chageSwitch();
     expect(chart.AxisName.value).toBe('普通坐标');

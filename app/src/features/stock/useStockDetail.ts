@@ -1,12 +1,15 @@
-import { computed, reactive } from 'vue';
-import type { StockBoardLadder, StockInfoReply, TradeDateData } from '@tenvora/contract';
+import { computed, reactive, toRef } from 'vue';
+import type { StockBoardLadder } from '@tenvora/contract';
 import type { GuideDef } from '@/features/guide/guide';
+import { tradingDates, tradingDayOf } from '@/models/calendar';
+import { isSwitchOn } from '@/models/common';
 import { numberOf, textOf } from '@/models/reply';
 import { platform } from '@/platform';
+import { asList, load } from '@/services/load';
+import { useDateStepper } from '@/shell/useDateStepper';
+import { useLoadState } from '@/shell/useLoadState';
 import type { PageQuery } from '@/shell/usePageQuery';
 import { useGlobalStore } from '@/store';
-import { isSwitchOn } from '@/models/common';
-import { apiRequest, replyMessage } from '@/services/request';
 import {
   ALL_TAB_NAME,
   dayTag,
@@ -14,7 +17,7 @@ import {
   infoFields,
   marketLadder,
   overnightSnapshot,
-  themeBoards,
+  readStockDay,
   themeTab,
   type LadderTab,
   type LadderTier,
@@ -22,11 +25,13 @@ import {
 } from './stockDetailModel';
 import type { SealDay } from './sealTimeline';
 
-const ignore = () => undefined;
-
 /** One stock on one trading day: its figures, the day bar, the ladder tabs and the overlay. */
 export function useStockDetail(query: PageQuery) {
   const store = useGlobalStore();
+  /** The day's figures and theme links; stepping keeps the last day's until the next is in. */
+  const view = useLoadState({ reload: 'keepWhileLoading' });
+  /** The whole market's ladder of the day, the first tab. */
+  const ladderView = useLoadState();
   const state = reactive({
     urlData: {
       name: query.name ?? '',
@@ -69,10 +74,15 @@ export function useStockDetail(query: PageQuery) {
     ...state.boards.map(themeTab),
   ]);
   const currentTableSources = computed(() => list.value[state.tabIndex]?.cubes ?? []);
-  const canGoBack = computed(() => state.urlData.timeIndex > 0);
-  const canGoForward = computed(
-    () => state.urlData.timeIndex >= 0 && state.urlData.timeIndex < state.urlData.time.length - 1,
-  );
+  const dates = useDateStepper({
+    dates: () => state.urlData.time,
+    index: toRef(state.urlData, 'timeIndex'),
+    onStep(date) {
+      state.tabIndex = 0;
+      state.urlData.date = date;
+      void openStockInfo(date);
+    },
+  });
   const moduleClose = computed(() => isSwitchOn(store.moduleClose));
 
   const guide = computed<GuideDef>(() => ({
@@ -88,65 +98,72 @@ export function useStockDetail(query: PageQuery) {
     ],
   }));
 
+  // The day's figures and links wait for the dates: a link's date that is no trading day is
+  // shown as its trading day, whose figures the server answers for it.
+  let datesKnown: Promise<void> = Promise.resolve();
+
   async function getDate(): Promise<void> {
-    const reply = await apiRequest<TradeDateData>({
-      url: 'stock/v1/trade-date/latest',
-      data: { num: store.dateLong || 30, endDate: store.tiduiEndDate },
-    });
-    if (reply?.code !== 0 || !Array.isArray(reply.data)) return;
-    state.urlData.time = reply.data;
-    state.urlData.timeIndex = reply.data.indexOf(state.urlData.date);
+    const r = await load(
+      {
+        url: 'stock/v1/trade-date/latest',
+        data: { num: store.dateLong || 30, endDate: store.tiduiEndDate },
+      },
+      tradingDates,
+    );
+    if (!r.ok) return;
+    const day = tradingDayOf(state.urlData.date, r.data);
+    state.urlData.time = r.data;
+    state.urlData.timeIndex = r.data.indexOf(day);
+    if (day === state.urlData.date) return;
+    state.urlData.date = day;
+    void openStockInfo(day);
+  }
+
+  async function getBoardStockZttd(date: string): Promise<void> {
+    const ticket = ladderView.begin();
+    state.tdData = [];
+    const r = await load({ url: 'stock/v1/board/zt', data: { symbol: '', date } }, (d) =>
+      asList(d) ? marketLadder(d) : null,
+    );
+    await datesKnown;
+    if (!ladderView.isCurrent(ticket)) return;
+    state.isGuide = true;
+    if (ladderView.settle(ticket, r)) state.tdData = r.data;
   }
 
   /** Replies for a day the page has left are dropped: the user has moved on. */
-  async function getBoardStockZttd(date: string): Promise<void> {
-    state.tdData = [];
-    const reply = await apiRequest<unknown>({
-      url: 'stock/v1/board/zt',
-      data: { symbol: '', date },
-    });
-    if (date !== state.urlData.date) return;
-    if (reply?.code === 0) state.tdData = marketLadder(reply.data);
-    state.isGuide = true;
-  }
-
   async function openStockInfo(date: string): Promise<void> {
-    void getBoardStockZttd(date).catch(ignore);
-    const reply = await apiRequest<StockInfoReply>({
-      url: 'stock/v1/info',
-      data: { date, stockCode: state.urlData.code },
-    });
-    if (date !== state.urlData.date) return;
-    const data = reply?.code === 0 ? (reply.data as Partial<StockInfoReply> | null) : null;
-    if (!data || typeof data !== 'object') {
-      platform.ui.toast(replyMessage(reply, '数据加载失败'));
-      return;
-    }
-    const raw =
-      data.info && typeof data.info === 'object' ? (data.info as Record<string, unknown>) : {};
-    state.boards = themeBoards(data.board);
-    state.rawInfo = raw;
+    const ticket = view.begin();
+    void getBoardStockZttd(date);
+    const r = await load(
+      { url: 'stock/v1/info', data: { date, stockCode: state.urlData.code } },
+      readStockDay,
+    );
+    await datesKnown;
+    if (!view.settle(ticket, r)) return;
+    state.boards = r.data.boards;
+    state.rawInfo = r.data.info;
     state.infoDate = date;
-    state.dataInfo = formatStockInfo(raw);
+    state.dataInfo = formatStockInfo(r.data.info);
   }
 
   function onLoad(): void {
-    void getDate().catch(ignore);
+    datesKnown = getDate();
     const t = store.translateStockName.bind(store);
     platform.nav.setTitle(`${t(state.urlData.name)} ${t(state.urlData.code)}`);
-    void openStockInfo(state.urlData.date).catch(ignore);
+    void openStockInfo(state.urlData.date);
   }
 
-  function moveDay(step: -1 | 1): void {
-    if (step < 0 ? !canGoBack.value : !canGoForward.value) return;
-    state.tabIndex = 0;
-    state.urlData.timeIndex += step;
-    state.urlData.date = state.urlData.time[state.urlData.timeIndex] ?? state.urlData.date;
-    void openStockInfo(state.urlData.date).catch(ignore);
+  /** The retry line of the day's figures or of its ladder: the day loads again. */
+  function retry(): void {
+    void openStockInfo(state.urlData.date);
   }
 
-  const reduceTime = () => moveDay(-1);
-  const addTime = () => moveDay(1);
+  /** A figure of the grid; one the day lacks is "--". */
+  function shown(key: string): string {
+    const value = state.dataInfo[key];
+    return value === undefined || value === '' ? '--' : value;
+  }
 
   function ifShowDetail(): void {
     state.showDetail = !state.showDetail;
@@ -176,22 +193,29 @@ export function useStockDetail(query: PageQuery) {
 
   return {
     state,
+    view,
+    ladderView,
+    dates,
     info,
     tag,
     snapshot,
     sealDay,
     list,
     currentTableSources,
-    canGoBack,
-    canGoForward,
+    canGoBack: dates.canPrev,
+    canGoForward: dates.canNext,
     moduleClose,
     guide,
     onLoad,
-    reduceTime,
-    addTime,
+    retry,
+    reduceTime: dates.prev,
+    addTime: dates.next,
+    shown,
     ifShowDetail,
     changeTabs,
     addFenshi,
     chipRole,
   };
 }
+
+export type StockDetail = ReturnType<typeof useStockDetail>;

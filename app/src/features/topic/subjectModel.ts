@@ -135,3 +135,13 @@ export const STOCK_CARDS_SHOWN = 7;
 export function fillerCount(cards: number, withMore: boolean): number {
   return gridFill(cards + (withMore ? 1 : 0), CARDS_PER_LINE);
 }
+
+/** The cards a concept shows below its chips: the chosen group's first stocks. */
+export function shownStocks(model: BoardDetailModel, type: BoardView): BoardStockRecord[] {
+  return getFilteredStockList(model, type).slice(0, STOCK_CARDS_SHOWN);
+}
+
+/** Group "all" of a concept with sub-themes shows the sub-themes instead of stocks. */
+export function showsSubThemes(model: BoardDetailModel, type: BoardView): boolean {
+  return type === 'all' && model.subBoard.length > 0;
+}

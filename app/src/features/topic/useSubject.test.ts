@@ -4,6 +4,7 @@ import { config } from '@/config';
 import type { HttpRequest } from '@/platform';
 import { bodyOf, installFakePlatform, jsonReply, type Fakes } from '@/platform/testing';
 import { setupTestPinia, setupTestStore } from '@/store/testing';
+import { failedReplies } from '@/testing/failedReplies';
 import { useSubject } from './useSubject';
 
 let fakes: Fakes;
@@ -14,25 +15,32 @@ beforeEach(() => {
 
 describe('useSubject', () => {
   it.each([
-    ['a title', { code: 0, data: { title: '减速器订单*3' } }, '减速器订单', []],
-    ['a refusal', { code: 1, msg: '消息不存在' }, '', ['消息不存在']],
-    ['a success without data', { code: 0, data: null, msg: 'success' }, '', ['数据加载失败']],
+    ['a title', { code: 0, data: { title: '减速器订单*3' } }, '减速器订单', [], 'ready'],
+    ['a refusal', { code: 1, msg: '消息不存在' }, '', ['消息不存在'], 'failed'],
+    [
+      'a success without data',
+      { code: 0, data: null, msg: 'success' },
+      '',
+      ['数据加载失败'],
+      'failed',
+    ],
     [
       'a success with data of the wrong type',
       { code: 0, data: '42', msg: 'ok' },
       '',
       ['数据加载失败'],
+      'failed',
     ],
-  ])('loads the topic by id: %s', async (_, reply, title, toasts) => {
+  ])('loads the topic by id: %s', async (_, reply, title, toasts, status) => {
     fakes.http.respond(() => jsonReply(reply));
     const subject = useSubject('42');
-    expect(subject.loading.value).toBe(true);
+    expect(subject.view.status).toBe('loading');
     await subject.load();
     const detail = fakes.http.requests.find((r) => r.url.endsWith('stock/v1/news/detail'));
     expect(detail?.body).toBe('{"id":42}');
     expect(subject.title.value).toBe(title);
     expect(fakes.ui.toasts.map((t) => t.text)).toEqual(toasts);
-    expect(subject.loading.value).toBe(false);
+    expect(subject.view.status).toBe(status);
   });
 
   it('ends loading without a title when no reply arrives', async () => {
@@ -40,7 +48,7 @@ describe('useSubject', () => {
     const subject = useSubject('42');
     await subject.load();
     expect(subject.title.value).toBe('');
-    expect(subject.loading.value).toBe(false);
+    expect(subject.view.status).toBe('failed');
   });
 });
 
@@ -72,51 +80,54 @@ const detail = {
   ],
 };
 
+/** The topic above with its concepts: 断线 gets no reply, 液冷 a refusal. */
+function serveTopic(req: HttpRequest) {
+  switch (path(req)) {
+    case 'stock/v1/news/detail':
+      return jsonReply({ code: 0, data: detail });
+    case 'spider/board/hot_v2': {
+      const name = query(req).name;
+      if (name === '断线') return Promise.reject(new Error('offline'));
+      if (name === '液冷') return jsonReply({ code: 500, msg: 'x' });
+      return jsonReply({
+        code: 2000,
+        data: { hot: [hot('600001', '甲')], zj1: [], zj2: [], gb1: [], gb2: [], gb3: [] },
+      });
+    }
+    case 'stock/v1/board/sub_stock':
+      return jsonReply({
+        code: 0,
+        data: {
+          list: [
+            {
+              stockCode: '600001',
+              stockName: '甲',
+              closePe: 2,
+              amo: 1,
+              realHsRate: 1,
+              boardName: bodyOf(req).boardName,
+              type: '',
+              brief: '',
+            },
+          ],
+        },
+      });
+    case 'stock/v1/board/zt':
+      return jsonReply({
+        code: 0,
+        data: [{ stockCode: '600001', stockName: '甲', ztlbNum: 2, lastZtTime: '' }],
+      });
+    case 'stock/v1/board/sub':
+      return jsonReply({ code: 0, data: [] });
+    default:
+      return Promise.reject(new Error(`unexpected ${req.url}`));
+  }
+}
+
 describe('concepts of a topic', () => {
   beforeEach(() => {
     setupTestStore().latestTime = '2026-12-22';
-    fakes.http.respond((req) => {
-      switch (path(req)) {
-        case 'stock/v1/news/detail':
-          return jsonReply({ code: 0, data: detail });
-        case 'spider/board/hot_v2': {
-          const name = query(req).name;
-          if (name === '断线') return Promise.reject(new Error('offline'));
-          if (name === '液冷') return jsonReply({ code: 500, msg: 'x' });
-          return jsonReply({
-            code: 2000,
-            data: { hot: [hot('600001', '甲')], zj1: [], zj2: [], gb1: [], gb2: [], gb3: [] },
-          });
-        }
-        case 'stock/v1/board/sub_stock':
-          return jsonReply({
-            code: 0,
-            data: {
-              list: [
-                {
-                  stockCode: '600001',
-                  stockName: '甲',
-                  closePe: 2,
-                  amo: 1,
-                  realHsRate: 1,
-                  boardName: bodyOf(req).boardName,
-                  type: '',
-                  brief: '',
-                },
-              ],
-            },
-          });
-        case 'stock/v1/board/zt':
-          return jsonReply({
-            code: 0,
-            data: [{ stockCode: '600001', stockName: '甲', ztlbNum: 2, lastZtTime: '' }],
-          });
-        case 'stock/v1/board/sub':
-          return jsonReply({ code: 0, data: [] });
-        default:
-          return Promise.reject(new Error(`unexpected ${req.url}`));
-      }
-    });
+    fakes.http.respond(serveTopic);
   });
 
   it('fills each named concept on its own and reports the topic', async () => {
@@ -148,8 +159,25 @@ describe('concepts of a topic', () => {
     fakes.http.respond(() => Promise.reject(new Error('offline')));
     const page = useSubject('7');
     await page.load();
-    expect([page.failed.value, page.loading.value, page.title.value]).toEqual([true, false, '']);
+    expect([page.view.status, page.title.value]).toEqual(['failed', '']);
   });
+
+  it.each(failedReplies('数据加载失败'))(
+    'a detail answered with $name fails with a toast of why, and a retry loads it',
+    async ({ reply, reason, toasted }) => {
+      fakes.http.respond((req) =>
+        path(req) === 'stock/v1/news/detail' ? reply() : serveTopic(req),
+      );
+      const page = useSubject('7');
+      await page.load();
+      expect([page.view.status, page.title.value]).toEqual(['failed', '']);
+      expect(fakes.ui.toasts.map((t) => t.text)).toEqual([toasted ? '服务器错误' : reason]);
+      expect(page.concepts).toEqual({});
+      fakes.http.respond(serveTopic);
+      await page.load();
+      expect([page.view.status, page.title.value]).toEqual(['ready', '算力大涨']);
+    },
+  );
 
   it('reads any detail reply without throwing and ends its loading', async () => {
     const detailLike = fc.oneof(
@@ -173,7 +201,7 @@ describe('concepts of a topic', () => {
         );
         const page = useSubject('7');
         await page.load();
-        expect(page.loading.value).toBe(false);
+        expect(page.view.status).not.toBe('loading');
         expect(typeof page.title.value).toBe('string');
         expect(Array.isArray(page.tags.value)).toBe(true);
       }),

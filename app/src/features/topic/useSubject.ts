@@ -1,7 +1,6 @@
 import DOMPurify from 'dompurify';
-import { computed, getCurrentScope, onScopeDispose, reactive, ref } from 'vue';
+import { computed, reactive, ref } from 'vue';
 import type { NewsDetail } from '@tenvora/contract';
-import { CODE_OK_HOT_V2 } from '@tenvora/contract';
 import { splitNewsTitle } from '@/models/news';
 import {
   applyComponentList,
@@ -12,18 +11,14 @@ import {
   type BoardDetailModel,
   type BoardView,
 } from '@/features/boardDetail/boardDetail';
-import type {
-  BoardStockRecord,
-  BoardZtRecord,
-  HotStockGroups,
-  SubBoardRecord,
-} from '@/models/boardRecords';
+import { isRecord, textOf } from '@/models/reply';
 import { PAGE, pageUrl } from '@/pages';
 import { platform } from '@/platform';
 import { useGlobalStore } from '@/store';
 import { log } from '@/platform/log';
 import { reportEvent } from '@/services/report';
-import { apiRequest, replyMessage } from '@/services/request';
+import { asList, load, type Loaded } from '@/services/load';
+import { useLoadState, type LoadTicket } from '@/shell/useLoadState';
 import {
   conceptNames,
   conceptStats,
@@ -45,117 +40,102 @@ export interface ConceptCard {
 
 const ZERO_STATS: ConceptStats = { ztNum: 0, hotNum: 0, midNum: 0, highNum: 0, allNum: 0 };
 
+/** The stock list of a component reply; a reply without one lists none. */
+const componentRows = (d: unknown) => (isRecord(d) ? (d.list ?? []) : null);
+
 /** The topic of one news item and, per concept it names, the concept's day. */
 export function useSubject(id: unknown) {
   const store = useGlobalStore();
+  const view = useLoadState();
   const title = ref('');
   const content = ref('');
   /** The body is outside input: only sanitized markup reaches the page. */
   const contentHtml = computed(() => (content.value ? DOMPurify.sanitize(content.value) : ''));
+  /** The body shows folded until "展开详情". */
+  const unfolded = ref(false);
   const tags = ref<SubjectTag[]>([]);
   const concepts = reactive<Record<string, ConceptCard>>({});
-  const loading = ref(true);
-  const failed = ref(false);
-  let disposed = false;
-  if (getCurrentScope()) onScopeDispose(() => (disposed = true));
+  /** Codes at their limit on the latest day: their related-stock names are highlighted. */
+  const limitUpCodes = computed(() => new Set(store.latestZtTable.map((r) => r.stockCode)));
 
-  async function rows<T>(url: string, data: Record<string, unknown>): Promise<T | null> {
-    const reply = await apiRequest<T>({ url, data });
-    return reply?.code === 0 && reply.data !== undefined && reply.data !== null ? reply.data : null;
-  }
+  const components = (boardName: string, date: string) =>
+    load({ url: 'stock/v1/board/sub_stock', data: { code: '', boardName, date } }, componentRows);
 
   async function loadLadder(card: ConceptCard, name: string, date: string): Promise<void> {
-    try {
-      const list = await rows<BoardZtRecord[]>('stock/v1/board/zt', { symbol: name, date });
-      applyZtList(card.model, Array.isArray(list) ? list : []);
-    } catch (err) {
-      log(SOURCE, `获取 ${name} 涨停梯队数据失败:`, err);
-      applyZtList(card.model, []);
-    }
+    const r = await load({ url: 'stock/v1/board/zt', data: { symbol: name, date } }, asList);
+    if (!r.ok) log(SOURCE, `获取 ${name} 涨停梯队数据失败:`, r.message);
+    applyZtList(card.model, r.ok ? r.data : []);
     if (card.stats) card.stats = { ...card.stats, ztNum: conceptStats(card.model).ztNum };
   }
 
   async function loadSubThemes(card: ConceptCard, name: string, date: string): Promise<void> {
-    try {
-      const subs = await rows<SubBoardRecord[]>('stock/v1/board/sub', { symbol: name, date });
-      if (!Array.isArray(subs) || subs.length === 0) return;
-      const subRows = await rows<{ list?: BoardStockRecord[] }>('stock/v1/board/sub_stock', {
-        code: '',
-        boardName: subs.map((s) => s.name).join(','),
-        date,
-      });
-      applySubBoards(card.model, subs, Array.isArray(subRows?.list) ? subRows.list : []);
-    } catch (err) {
-      log(SOURCE, `获取 ${name} 二级题材数据失败:`, err);
+    const subs = await load({ url: 'stock/v1/board/sub', data: { symbol: name, date } }, asList);
+    if (!subs.ok || subs.data.length === 0) return;
+    const names = subs.data.map((s) => (isRecord(s) ? textOf(s.name) : '')).join(',');
+    const subRows = await components(names, date);
+    if (!subRows.ok) {
+      log(SOURCE, `获取 ${name} 二级题材数据失败:`, subRows.message);
+      return;
     }
+    applySubBoards(card.model, subs.data, subRows.data);
   }
 
   /** Leaders and components side by side; the ladder needs the components, sub-themes both. */
-  async function loadConcept(name: string, date: string): Promise<void> {
+  async function loadConcept(name: string, date: string, ticket: LoadTicket): Promise<void> {
     const card: ConceptCard = reactive({
       model: createBoardDetailModel(20),
       stats: null,
       filterType: 'popular',
     }) as ConceptCard;
     concepts[name] = card;
-    const hot = apiRequest<HotStockGroups>({
-      url: 'spider/board/hot_v2',
-      method: 'GET',
-      data: { name, date, num: 20 },
+    const hot = load(
+      { url: 'spider/board/hot_v2', method: 'GET', data: { name, date, num: 20 } },
+      (d) => (isRecord(d) ? d : null),
+    );
+    const listed = components(name, date).then((r) => {
+      if (!r.ok) log(SOURCE, '获取全部成分股数量失败:', r.message);
+      applyComponentList(card.model, r.ok ? r.data : []);
     });
-    const components = rows<{ list?: BoardStockRecord[] }>('stock/v1/board/sub_stock', {
-      code: '',
-      boardName: name,
-      date,
-    })
-      .then((data) => applyComponentList(card.model, Array.isArray(data?.list) ? data.list : []))
-      .catch((err: unknown) => log(SOURCE, '获取全部成分股数量失败:', err));
-    let reply;
-    try {
-      reply = await hot;
-    } catch (err) {
-      log(SOURCE, '获取板块热门数据失败:', err);
-      await components;
-      applyHotGroups(card.model, null);
-      card.stats = { ...ZERO_STATS };
+    const leaders = await hot;
+    await listed;
+    if (!view.isCurrent(ticket)) return;
+    if (!leaders.ok) {
+      // No reply at all: the concept shows its groups empty and every count 0. A reply that
+      // is no success leaves the card without counts.
+      if (leaders.toasted) {
+        log(SOURCE, '获取板块热门数据失败:', leaders.message);
+        applyHotGroups(card.model, null);
+        card.stats = { ...ZERO_STATS };
+      }
       return;
     }
-    await components;
-    if (disposed || reply?.code !== CODE_OK_HOT_V2 || !reply.data) return;
-    applyHotGroups(card.model, reply.data);
+    applyHotGroups(card.model, leaders.data);
     card.stats = { ...conceptStats(card.model), ztNum: 0 };
     await loadLadder(card, name, date);
     await loadSubThemes(card, name, date);
   }
 
-  async function load(): Promise<void> {
-    try {
-      if (!store.latestTime) await setLatestZtTable();
-      const res = await apiRequest<NewsDetail>({
-        url: 'stock/v1/news/detail',
-        data: { id: Number(id) },
-      });
-      if (res?.code !== 0 || !res.data || typeof res.data !== 'object') {
-        failed.value = true;
-        // a success code over an empty body must not surface its "success" as the reason
-        platform.ui.toast(replyMessage(res, '数据加载失败'));
-        return;
-      }
-      const detail = res.data;
-      title.value = splitNewsTitle(detail.title).title;
-      content.value = typeof detail.content === 'string' ? detail.content : '';
-      tags.value = subjectTags(detail.tags);
-      const names = conceptNames(detail.board);
-      for (const tag of tags.value) {
-        if (names.includes(tag.title)) void loadConcept(tag.title, store.latestTime);
-      }
-      reportEvent('消息面详情', { title: title.value });
-    } catch (err) {
-      failed.value = true;
-      log(SOURCE, '获取消息详情失败', err);
-    } finally {
-      loading.value = false;
+  function showDetail(detail: NewsDetail, ticket: LoadTicket): void {
+    title.value = splitNewsTitle(detail.title).title;
+    content.value = typeof detail.content === 'string' ? detail.content : '';
+    tags.value = subjectTags(detail.tags);
+    const names = conceptNames(detail.board);
+    for (const tag of tags.value) {
+      if (names.includes(tag.title)) void loadConcept(tag.title, store.latestTime, ticket);
     }
+    reportEvent('消息面详情', { title: title.value });
+  }
+
+  async function loadTopic(): Promise<void> {
+    const ticket = view.begin();
+    if (!store.latestTime) await setLatestZtTable();
+    const r: Loaded<NewsDetail> = await load(
+      { url: 'stock/v1/news/detail', data: { id: Number(id) } },
+      (d) => (isRecord(d) ? (d as unknown as NewsDetail) : null),
+    );
+    if (view.settle(ticket, r)) showDetail(r.data, ticket);
+    // The screen names the page that failed; the toast gives the server's reason.
+    else if (!r.ok && view.isCurrent(ticket) && !r.toasted) platform.ui.toast(r.message);
   }
 
   function chooseGroup(concept: string, type: BoardView): void {
@@ -180,13 +160,15 @@ export function useSubject(id: unknown) {
   }
 
   return {
+    store,
+    view,
     title,
     contentHtml,
+    unfolded,
     tags,
     concepts,
-    loading,
-    failed,
-    load,
+    limitUpCodes,
+    load: loadTopic,
     chooseGroup,
     openStock,
     openBoard,

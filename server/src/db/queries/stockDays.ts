@@ -220,6 +220,15 @@ export function limitOutcomes(db: Kysely<Database>) {
     .execute();
 }
 
+/** Every "X天Y板" the engine wrote, to compare with a published list. */
+export function runStatisticsTexts(db: Kysely<Database>) {
+  return db
+    .selectFrom('stock_day')
+    .select(['date', 'code', 'zt_statistics'])
+    .where('zt_statistics', '!=', '')
+    .execute();
+}
+
 /** What a stock's later days are derived from: its history and its closes. */
 export type RecentStockDay = Pick<
   StockDayRow,

@@ -1,0 +1,117 @@
+// The "X天Y板" texts of real days against the ones a vendor published, for `verify:real`.
+import path from 'node:path';
+import { readCsv } from './csv';
+import { PUBLISHED_FILE, type EngineDay } from './realDays';
+
+/** A published limit-up with its text (几天几板); '' where the vendor wrote none. */
+export interface PublishedRun {
+  date: string;
+  code: string;
+  name: string;
+  stat: string;
+}
+
+/** An engine stock-day with the text it was given ('' on a day without a limit-up). */
+export type EngineRun = Pick<EngineDay, 'date' | 'code' | 'name' | 'sealed' | 'tradedDays'> & {
+  stat: string;
+};
+
+export interface RunMismatch {
+  published: PublishedRun;
+  day: EngineRun;
+}
+
+export interface RunStatisticsReport {
+  /** Published texts whose window, and the engine's, lie inside the data after its first day. */
+  inData: number;
+  /**
+   * Of those, the ones whose window holds a day the list and the engine disagree on (sealed by
+   * the engine but not listed, or listed without a seal): the texts count different boards, so
+   * they say nothing about the run's rule. `dates` are those days.
+   */
+  disputed: (RunMismatch & { dates: string[] })[];
+  /** Compared texts that are equal. */
+  equal: number;
+  /** Compared texts that differ. */
+  mismatches: RunMismatch[];
+}
+
+export function readPublishedRuns(dir: string): PublishedRun[] {
+  return readCsv(path.join(dir, PUBLISHED_FILE)).map((r) => ({
+    date: r['date'] ?? '',
+    code: r['code'] ?? '',
+    name: r['name'] ?? '',
+    stat: r['stat'] ?? '',
+  }));
+}
+
+/** The traded days a text spans: 1 for a first board, X of "X天Y板", null for anything else. */
+export function runDaysOf(text: string): number | null {
+  if (text === '首板涨停') return 1;
+  const m = /^(\d+)天\d+板$/.exec(text);
+  return m ? Number(m[1]) : null;
+}
+
+/** Compares the engine's texts with the published ones; `days` in code, then date order. */
+export function compareRunStatistics(
+  published: readonly PublishedRun[],
+  days: readonly EngineRun[],
+): RunStatisticsReport {
+  const key = (date: string, code: string) => `${date}|${code}`;
+  const listed = new Set(published.map((p) => key(p.date, p.code)));
+  const listDates = new Set(published.map((p) => p.date));
+  const listedOf = new Map<string, string[]>();
+  for (const p of published) listedOf.set(p.code, [...(listedOf.get(p.code) ?? []), p.date]);
+  const at = new Map(days.map((d, i) => [key(d.date, d.code), i]));
+  const report: RunStatisticsReport = { inData: 0, disputed: [], equal: 0, mismatches: [] };
+  for (const p of published) {
+    const i = at.get(key(p.date, p.code));
+    const day = i === undefined ? undefined : days[i];
+    const ours = day?.sealed ? runDaysOf(day.stat) : null;
+    const theirs = runDaysOf(p.stat);
+    if (i === undefined || !day || ours === null || theirs === null) continue;
+    // the day before the window must be known too, or an older board could belong to the run
+    const span = Math.max(ours, theirs);
+    if (span >= day.tradedDays) continue;
+    report.inData++;
+    const first = days[i - span + 1]?.date ?? '';
+    const dates = new Set<string>();
+    for (let j = i - span + 1; j < i; j++) {
+      const d = days[j];
+      if (d && listDates.has(d.date) && d.sealed !== listed.has(key(d.date, d.code)))
+        dates.add(d.date);
+    }
+    // a listed day without a bar of ours lies between the engine's days
+    for (const date of listedOf.get(p.code) ?? []) {
+      if (date >= first && date < p.date && !at.has(key(date, p.code))) dates.add(date);
+    }
+    if (dates.size > 0) report.disputed.push({ published: p, day, dates: [...dates].sort() });
+    else if (day.stat === p.stat) report.equal++;
+    else report.mismatches.push({ published: p, day });
+  }
+  return report;
+}
+
+/** Equal texts among the compared ones (all of them when there are none). */
+export function runAgreement(report: RunStatisticsReport): number {
+  const compared = report.inData - report.disputed.length;
+  return compared > 0 ? report.equal / compared : 1;
+}
+
+const pct = (x: number) => `${(x * 100).toFixed(1)} %`;
+
+export function runStatisticsLines(report: RunStatisticsReport): string[] {
+  const compared = report.inData - report.disputed.length;
+  const line = ({ published: p, day }: RunMismatch) =>
+    `${p.date} ${p.code} ${p.name} published ${p.stat}, engine ${day.stat}`;
+  return [
+    `X天Y板 equal: ${report.equal}/${compared} (${pct(runAgreement(report))}) of the runs inside ` +
+      `the data whose boards the list and the engine agree on`,
+    `X天Y板 set aside, a board inside the window on one side only: ${report.disputed.length} ` +
+      `(counting them ${report.equal}/${report.inData}, ` +
+      `${pct(report.inData > 0 ? report.equal / report.inData : 1)})`,
+    ...report.disputed.map((d) => `  ${line(d)}; disputed ${d.dates.join(', ')}`),
+    `X天Y板 that differ: ${report.mismatches.length}`,
+    ...report.mismatches.map((m) => `  ${line(m)}`),
+  ];
+}
