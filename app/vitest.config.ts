@@ -12,6 +12,7 @@ export default defineConfig({
     root: fileURLToPath(new URL('.', import.meta.url)),
     environment: 'happy-dom',
     include: ['src/**/*.test.ts'],
+    setupFiles: ['src/testing/unmountAfterEach.ts'],
     server: { deps: { inline: ['vant'] } },
   },
 });

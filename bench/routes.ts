@@ -96,5 +96,6 @@ export const benchRoutes: BenchRoute[] = [
     name: 'spider/fenshi',
     method: 'GET',
     path: (ctx) => `/spider/fenshi?date=${ctx.latestDate}&stock_code=${codesOf(ctx)[0] ?? ''}`,
+    sizeFloor: true,
   },
 ];

@@ -2,8 +2,9 @@
 // the ladder's data steps (bench/ladderData.ts), the intraday chart option (bench/fenShi.ts), the
 // first render of the rotation table, the ladder, the stock page and the sentiment page's chart in
 // Chromium (bench/themeTable.mjs, bench/ladderTable.mjs, bench/stockPage.mjs,
-// bench/sentimentPage.mjs), the cold start of each tab
-// (bench/coldStart.mjs), importing and appending real days (bench/append.ts), then the app bundle
+// bench/sentimentPage.mjs), the cold start of each tab (bench/coldStart.mjs), importing and
+// appending real days (bench/append.ts), several instances on one PostgreSQL database behind a
+// round-robin proxy (bench/scaleOut.ts), then the app bundle
 // size (bench/bundle.mjs). Arguments go to the route benchmark, e.g.
 //   npm run bench -- --duration 3 --only config
 import { spawnSync } from 'node:child_process';
@@ -30,6 +31,7 @@ const results = [
   run(process.execPath, [path.join(root, 'bench', 'sentimentPage.mjs')]),
   run(process.execPath, [path.join(root, 'bench', 'coldStart.mjs')]),
   run(tsx, [path.join(root, 'bench', 'append.ts')]),
+  run(tsx, [path.join(root, 'bench', 'scaleOut.ts')]),
   run(process.execPath, [path.join(root, 'bench', 'bundle.mjs')]),
 ];
 process.exit(results.find((status) => status !== 0) ?? 0);

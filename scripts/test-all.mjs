@@ -1,6 +1,9 @@
-// npm test: type-check, lint, every Vitest suite, the real-days check, then the browser suite
-// against a server started here on a free port. Ends with one plain line "N passed, N failed"
-// over everything; a failed type-check or lint run counts as one failed check.
+// npm test: type-check, lint, every Vitest suite, the server suite again on PostgreSQL and the
+// scale-out test (two server processes on one database behind a round-robin proxy) against a
+// throw-away cluster started here, the real-days check, then the browser suite against a server
+// started here on a free port. Ends with one plain line "N passed, N failed" over everything; a
+// failed type-check or lint run counts as one failed check, and so does a PostgreSQL that cannot
+// be found or started (outside CI it is skipped with a line saying so).
 import { spawn, spawnSync } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
@@ -8,11 +11,12 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { startCluster } from './pgCluster.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const bin = (name) => path.join(root, 'node_modules', '.bin', name);
 const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'tenvora-test-'));
-const totals = { passed: 0, failed: 0 };
+const totals = { passed: 0, failed: 0, skipped: 0 };
 const failures = [];
 
 function run(cmd, args, opts = {}) {
@@ -37,12 +41,13 @@ function readJson(file) {
   }
 }
 
-function vitestSuite(name) {
-  const out = path.join(tmp, `vitest-${name}.json`);
+/** The Vitest suite of workspace `dir`, counted under `name`. */
+function vitestSuite(dir, { name = dir, args = [], reporter = 'default', env } = {}) {
+  const out = path.join(tmp, `vitest-${name.replace(/\W+/g, '-')}.json`);
   const ok = run(
     bin('vitest'),
-    ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${out}`],
-    { cwd: path.join(root, name) },
+    ['run', ...args, `--reporter=${reporter}`, '--reporter=json', `--outputFile.json=${out}`],
+    { cwd: path.join(root, dir), ...(env ? { env: { ...process.env, ...env } } : {}) },
   );
   const report = readJson(out);
   if (!report) {
@@ -179,6 +184,47 @@ check('prettier', bin('prettier'), ['--check', '.']);
 vitestSuite('app');
 vitestSuite('server');
 // the engine against real days; skips with a line of its own where the shared folder is missing
+// the server suite on PostgreSQL, and several instances on one database
+let cluster;
+try {
+  console.log('\n$ start a throw-away PostgreSQL cluster');
+  cluster = await startCluster();
+  console.log(`PostgreSQL at ${cluster.url}`);
+} catch (err) {
+  const why = err instanceof Error ? err.message : String(err);
+  if (process.env.CI) {
+    totals.failed++;
+    failures.push(`PostgreSQL: ${why}`);
+    console.log(`FAILED: the PostgreSQL suites cannot run: ${why}`);
+  } else {
+    totals.skipped++;
+    console.log(`SKIPPED: the PostgreSQL suites (${why}); CI runs them`);
+  }
+}
+if (cluster) {
+  const env = { TEST_DATABASE_URL: cluster.url };
+  // the suites run synchronously: a stop signal is handled once the running one returns
+  const onSignal = (signal) => {
+    cluster.stop();
+    process.exit(signal === 'SIGINT' ? 130 : 143);
+  };
+  process.on('SIGINT', onSignal);
+  process.on('SIGTERM', onSignal);
+  try {
+    vitestSuite('server', { name: 'server on PostgreSQL', env });
+    vitestSuite('server', {
+      name: 'scale-out',
+      args: ['-c', 'vitest.scaleout.config.ts'],
+      // every check on a line of its own
+      reporter: 'verbose',
+      env,
+    });
+  } finally {
+    cluster.stop();
+    process.off('SIGINT', onSignal);
+    process.off('SIGTERM', onSignal);
+  }
+}
 check('real days', bin('tsx'), [path.join(root, 'server', 'src', 'cli', 'verifyReal.ts')]);
 try {
   await e2eSuite();
@@ -189,5 +235,6 @@ try {
 
 fs.rmSync(tmp, { recursive: true, force: true });
 if (failures.length > 0) console.log(`\nFailed: ${failures.join('; ')}`);
-console.log(`${totals.passed} passed, ${totals.failed} failed`);
+const skipped = totals.skipped > 0 ? `, ${totals.skipped} skipped` : '';
+console.log(`${totals.passed} passed, ${totals.failed} failed${skipped}`);
 process.exit(totals.failed > 0 ? 1 : 0);

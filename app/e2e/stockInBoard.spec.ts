@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { test, expect, openApp } from './fixtures';
+import { test, expect, latestDates, openApp } from './fixtures';
 
 interface TableCell {
   name: string;
@@ -75,4 +75,25 @@ test('the popup details button opens "全部成分股" titled with the theme', a
   await expect(pageTitle(app)).toHaveText(theme.name);
   await expect(app.locator('[data-test=board-name]')).toHaveText(theme.name);
   await expect(tabs(app)).toHaveCount(5);
+});
+
+test('a link’s day without trading shows the trading day before it, whose figures it has', async ({
+  app,
+  request,
+}) => {
+  const theme = await topTheme(request);
+  const dates = await latestDates(request);
+  // The last day after a trading day that is not one itself (a weekend, a holiday).
+  const day = (text: string) => new Date(`${text}T00:00:00Z`).getTime();
+  let at = dates.length - 2;
+  while (at > 0 && day(dates[at + 1]!) - day(dates[at]!) <= 86_400_000) at--;
+  const traded = dates[at]!;
+  const closed = new Date(day(traded) + 86_400_000).toISOString().slice(0, 10);
+  await openApp(app);
+  await app.goto(
+    `#/pages/stock/stockInBoard?board=${encodeURIComponent(theme.name)}&date=${closed}`,
+  );
+  await expect(app.locator('[data-test=page-date]')).toHaveText(traded);
+  await expect(app.locator('[data-test=date-prev]')).toBeEnabled();
+  await expect(app.locator('[data-test=date-next]')).toBeEnabled();
 });

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { test, expect, openApp } from './fixtures';
+import { test, expect, openApp, post } from './fixtures';
 
 interface TableCell {
   name: string;
@@ -145,4 +145,54 @@ test('a double tap on the open tab reloads the table; taps far apart do not', as
 
   await tab.dblclick();
   await expect.poll(() => loads).toBe(1);
+});
+
+test('the history picker offers end dates from the first trading date on', async ({
+  app,
+  request,
+}) => {
+  const [first] = await post<string[]>(request, 'stock/v1/trade-date/latest', {
+    endDate: '',
+    num: 400,
+  });
+  await openRotationTab(app);
+  await app.locator(`${TABLE} [data-test=table-corner]`).click();
+  await app.locator('[data-test=sort-menu]').getByText('历史数据').click();
+  await app.locator('[data-test=history-field]').click();
+  const years = app.locator('[data-test=day-picker] .van-picker-column').first();
+  await expect(years.locator('.van-picker-column__item').first()).toHaveText(first!.slice(0, 4));
+});
+
+test('an end date the server refuses leaves the table and its end date, and says why', async ({
+  app,
+}) => {
+  await openRotationTab(app);
+  const latest = (await dateHeaders(app).last().textContent())!.trim().slice(0, 5);
+  await app.locator(`${TABLE} [data-test=table-corner]`).click();
+  await app.locator('[data-test=sort-menu]').getByText('历史数据').click();
+  const field = app.locator('[data-test=history-field] input');
+  const endDate = await field.inputValue();
+  expect(endDate.slice(5)).toBe(latest);
+  const refusal = '日期超出数据范围（2025-12-08 至 2026-12-31）：2024-01-05';
+  await app.route(/stock\/v1\/board\/table/, (route) =>
+    route.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify({ code: 1003, data: null, msg: refusal }),
+    }),
+  );
+  await app.locator('[data-test=history-field]').click();
+  // The day beside the one shown, in the same month.
+  const day = Number(endDate.slice(8));
+  const days = app.locator('[data-test=day-picker] .van-picker-column').nth(2);
+  await days
+    .locator('.van-picker-column__item')
+    .nth(day > 1 ? day - 2 : day)
+    .click();
+  await app.locator('[data-test=day-picker] .van-picker__confirm').click();
+  await expect(app.locator('.van-toast', { hasText: refusal })).toBeVisible();
+  await expect(dateHeaders(app).last()).toContainText(latest);
+  await app.unroute(/stock\/v1\/board\/table/);
+  await app.locator(`${TABLE} [data-test=table-corner]`).click();
+  await app.locator('[data-test=sort-menu]').getByText('历史数据').click();
+  await expect(field).toHaveValue(endDate);
 });

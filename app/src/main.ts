@@ -10,6 +10,7 @@ import { trackStack } from './platform/nav';
 import { exposeToAutomation } from './platform/testHook';
 import { createAppRouter } from './router';
 import { setTokenSource } from './services/request';
+import { askForOpenedPage } from './shell/earlyData';
 import { launch } from './shell/handlers';
 import { useGlobalStore } from './store';
 
@@ -21,6 +22,8 @@ async function boot(): Promise<void> {
   trackStack(router);
   // Storage is loaded before the store exists, so the saved store is restored before any page.
   installPlatform(await createPlatform(router, NAV_PAGES));
+  // The token is not restored yet: the first screens asked for here need none.
+  askForOpenedPage(router);
 
   const pinia = createPinia();
   pinia.use(piniaPluginPersistedstate);

@@ -3,6 +3,11 @@
  * tabs, the navigation bar its title and buttons. A page path is also its route path.
  */
 
+// Relative imports with extensions: the build's configuration loads this file as it is.
+import type { EarlyAsk } from './services/load.ts';
+import { BOARD_TABLE_DAYS, DEFAULT_SORT } from './models/boardTable.ts';
+import { NEWS_PAGE_SIZE } from './models/news.ts';
+
 export const NAV_BUTTON_KIND = { share: 'share', plain: 'plain' } as const;
 export type NavButtonKind = (typeof NAV_BUTTON_KIND)[keyof typeof NAV_BUTTON_KIND];
 
@@ -69,7 +74,29 @@ export interface PageEntry {
   left?: NavButton;
   right?: NavButton;
   pullDownRefresh?: boolean;
+  /**
+   * What the page's first screen asks for, given the address's query: the boot sends these as
+   * soon as it starts, while the page's code is still on its way, and the page's own `load` of
+   * the same request takes the reply (services/load.ts). A request that needs another's reply
+   * awaits what `ask` resolves to (that reply's `data`, or undefined when it failed).
+   */
+  early?: (query: Readonly<Record<string, string>>, ask: EarlyAsk) => void;
 }
+
+/** The trading days a ladder, the ranking and the board table open on. */
+const LATEST_30 = { num: 30, endDate: '' };
+
+/** The last of the trading days a reply lists, or undefined. */
+function lastDay(dates: unknown): string | undefined {
+  const last: unknown = Array.isArray(dates) ? dates[dates.length - 1] : undefined;
+  return typeof last === 'string' && last !== '' ? last : undefined;
+}
+
+/** The whole market's limit-up list of a day, as the ladder views ask for it. */
+const wholeDayZt = (date: string, num?: number) => ({
+  url: 'stock/v1/board/zt',
+  data: num === undefined ? { symbol: '', date } : { symbol: '', date, num },
+});
 
 export const APP_NAME = 'Tenvora';
 
@@ -85,6 +112,8 @@ export const PAGES: readonly PageEntry[] = [
     left: { kind: 'plain', icon: 'bell' },
     right: shareIcon,
     pullDownRefresh: true,
+    early: (_query, ask) =>
+      void ask({ url: 'stock/v1/news/list', data: { page: 1, pageSize: NEWS_PAGE_SIZE } }),
   },
   {
     path: PAGE.rotation,
@@ -92,6 +121,11 @@ export const PAGES: readonly PageEntry[] = [
     navBar: true,
     tab: { text: '题材轮动', icon: 'fire-o', selectedIcon: 'fire' },
     right: shareIcon,
+    early: (_query, ask) =>
+      void ask({
+        url: 'stock/v1/board/table',
+        data: { endDate: '', num: BOARD_TABLE_DAYS, sort: DEFAULT_SORT },
+      }),
   },
   {
     path: PAGE.ranking,
@@ -99,6 +133,15 @@ export const PAGES: readonly PageEntry[] = [
     navBar: true,
     tab: { text: '大数据', icon: 'chart-trending-o', selectedIcon: 'bar-chart-o' },
     left: { kind: 'plain', text: '标记' },
+    early: (_query, ask) => {
+      void ask({ ranking: 'api/ranking/config' });
+      void ask({ url: 'stock/v1/trade-date/latest', data: LATEST_30 }).then((dates) => {
+        const date = lastDay(dates);
+        if (!date) return;
+        void ask(wholeDayZt(date));
+        void ask({ ranking: 'api/ranking/list', data: { rank_date: date } });
+      });
+    },
   },
   {
     path: PAGE.ladder,
@@ -108,6 +151,11 @@ export const PAGES: readonly PageEntry[] = [
     tab: { text: '连板梯队', icon: 'bars', selectedIcon: 'apps-o' },
     left: { kind: 'plain', text: '龙虎榜' },
     right: shareIcon,
+    early: (_query, ask) =>
+      void ask({ url: 'stock/v1/trade-date/latest', data: LATEST_30 }).then((dates) => {
+        const date = lastDay(dates);
+        if (date) void ask(wholeDayZt(date, -LATEST_30.num));
+      }),
   },
   {
     path: PAGE.me,
@@ -118,7 +166,18 @@ export const PAGES: readonly PageEntry[] = [
   },
   { path: PAGE.subject, title: '消息详情', navBar: true },
   { path: PAGE.search, title: '搜索', navBar: true },
-  { path: PAGE.stockDetail, title: '个股详情', navBar: true },
+  {
+    path: PAGE.stockDetail,
+    title: '个股详情',
+    navBar: true,
+    // The dates wait for the saved settings; the day's figures, its ladder and its minutes not.
+    early: ({ code = '', date = '' }, ask) => {
+      if (code === '') return;
+      void ask({ url: 'stock/v1/info', data: { date, stockCode: code } });
+      void ask(wholeDayZt(date));
+      void ask({ url: 'spider/fenshi', method: 'GET', data: { date, stock_code: code } });
+    },
+  },
   { path: PAGE.stockInBoard, title: '全部成分股', navBar: true },
   { path: PAGE.bang, title: '龙虎榜', navBar: true },
   { path: PAGE.notice, title: '通知消息', navBar: true },

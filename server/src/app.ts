@@ -7,6 +7,9 @@ import type { SmsProvider } from './plugins/sms';
 import { devThirdAuth, offThirdAuth } from './plugins/thirdAuth';
 import { dialectOf } from './db/connection';
 import type { Database } from './db/types';
+import { memoryNotices, type Notices } from './db/notices';
+import marketState from './http/marketState';
+import { databaseRateStore } from './http/rateLimitStore';
 import errors, { clientErrorReply } from './http/errors';
 import realDates from './http/realDates';
 import realNumbers from './http/realNumbers';
@@ -21,6 +24,8 @@ import { routeFamilies } from './routes/index';
 
 export interface BuildAppOptions {
   db: Kysely<Database>;
+  /** Messages to the other server processes on the database; in-process by default. */
+  notices?: Notices;
   config: AppConfig;
   /** Fastify's logger setting; defaults to the configured level. */
   logger?: FastifyServerOptions['logger'];
@@ -29,15 +34,17 @@ export interface BuildAppOptions {
 }
 
 /** Builds the server without listening, so that tests can `inject()` into it. */
-export function buildApp({ db, config, logger, sms }: BuildAppOptions): FastifyInstance {
+export function buildApp({ db, notices, config, logger, sms }: BuildAppOptions): FastifyInstance {
   const app = Fastify({
     logger: logger ?? { level: config.logLevel },
     bodyLimit: config.bodyLimit,
     clientErrorHandler: clientErrorReply,
+    ...(config.trustProxy ? { trustProxy: config.trustProxy } : {}),
   });
   app.decorate('db', db);
   app.decorate('dialect', dialectOf(db));
   app.decorate('config', config);
+  app.decorate('notices', notices ?? memoryNotices());
   app.decorate('sms', sms ?? logSmsProvider(app.log, config.dataDir));
   app.decorate('thirdAuth', config.thirdAuth === 'dev' ? devThirdAuth : offThirdAuth);
 
@@ -47,8 +54,13 @@ export function buildApp({ db, config, logger, sms }: BuildAppOptions): FastifyI
   void app.register(realDates);
   void app.register(realNumbers);
   void app.register(jsonBody);
-  void app.register(rateLimit);
+  // one SQLite process counts in memory; processes sharing PostgreSQL count there
+  void app.register(
+    rateLimit,
+    dialectOf(db) === 'postgres' ? { store: databaseRateStore(db) } : {},
+  );
   void app.register(push);
+  void app.register(marketState);
   void app.register(staticApp);
   // Each family registers its routes with their full paths ("/stock/v1/config").
   for (const family of routeFamilies) void app.register(family);

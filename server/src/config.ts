@@ -29,6 +29,12 @@ export interface AppConfig {
   bodyLimit: number;
   /** Requests per minute and client on the sign-in-like routes. */
   authRateLimit: number;
+  /**
+   * Proxies whose X-Forwarded-For names the client (Fastify's `trustProxy`: addresses or CIDR
+   * ranges, comma-separated): behind a load balancer every request comes from it, and the
+   * sign-in limit would count all clients as one. Empty trusts none.
+   */
+  trustProxy: string;
   /** SMS delivery: "log" writes codes to the server log and the data folder (development). */
   smsProvider: 'log';
   /**
@@ -49,7 +55,7 @@ export interface AppConfig {
     demoToken: string;
   };
   push: {
-    /** Key that "push/send" requires; a random one is kept in the data folder when empty. */
+    /** Key that "push/send" requires; a random one is kept in the database when empty. */
     adminKey: string;
     /** Whether "push/send" also answers other hosts than this machine. */
     allowRemote: boolean;
@@ -134,6 +140,7 @@ export function loadConfig(env: Env = process.env): AppConfig {
     logLevel: text(env, 'LOG_LEVEL', 'info'),
     bodyLimit: int(env, 'BODY_LIMIT', 256 * 1024),
     authRateLimit: int(env, 'AUTH_RATE_LIMIT', 60),
+    trustProxy: text(env, 'TRUST_PROXY', ''),
     smsProvider: oneOf(env, 'SMS_PROVIDER', ['log'] as const),
     thirdAuth: oneOf(env, 'THIRD_AUTH', ['off', 'dev'] as const),
     seed: {

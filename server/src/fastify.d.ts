@@ -2,7 +2,8 @@ import type { Kysely } from 'kysely';
 import type { AppConfig } from './config';
 import type { DialectName } from './db/connection';
 import type { Database } from './db/types';
-import type { PushHub } from './plugins/push/hub';
+import type { Notices } from './db/notices';
+import type { PushHub, PushMessage } from './plugins/push/hub';
 import type { SmsProvider } from './plugins/sms';
 import type { ThirdAuthProvider } from './plugins/thirdAuth';
 
@@ -11,7 +12,19 @@ declare module 'fastify' {
     db: Kysely<Database>;
     dialect: DialectName;
     config: AppConfig;
+    /** Messages to every server process on the database. */
+    notices: Notices;
+    /** This process's push streams. */
     push: PushHub;
+    /** Sends a push to the streams of every process; resolves with this process's count. */
+    broadcast(message: PushMessage): Promise<number>;
+    /** The market as this process last read it (at most a second old). */
+    market: {
+      readonly version: number;
+      readonly complete: boolean;
+      /** Reads the state again (dropping the caches when the version moved). */
+      refresh(): Promise<void>;
+    };
     sms: SmsProvider;
     thirdAuth: ThirdAuthProvider;
   }

@@ -93,7 +93,13 @@ export async function buildTestApp(options: TestAppOptions = {}): Promise<Fastif
     const { seedDatabase } = await import('../src/synthetic/index');
     await seedDatabase(handle.db, { ...TEST_MARKET, ...options.market });
   }
-  const app = buildApp({ db: handle.db, config, logger: false, sms: options.sms });
+  const app = buildApp({
+    db: handle.db,
+    notices: handle.notices,
+    config,
+    logger: false,
+    sms: options.sms,
+  });
   const routes = options.routes;
   if (routes) app.addHook('onRoute', (route) => void routes.push(route));
   app.addHook('onClose', async () => handle.close());

@@ -90,12 +90,16 @@ function request(probe: Probe, route: RouteOptions, token: string) {
   return { method: probe.method as 'POST', url: route.url, headers, payload };
 }
 
-/** Rows of every table, to see that a refused request stored nothing. */
+/**
+ * Rows of every table, to see that a refused request stored nothing. The sign-in limit's tries
+ * are left out: on PostgreSQL every try is counted in a row, refused or not, by design.
+ */
 async function rowCounts(app: FastifyInstance): Promise<Record<string, number>> {
   // the dialect's own catalogue, so the sweep runs on PostgreSQL as on SQLite
   const tables = await app.db.introspection.getTables();
   const counts: Record<string, number> = {};
   for (const { name } of tables) {
+    if (name === 'rate_limit_hit') continue;
     const row = await sql<{ n: number }>`select count(*) as n from ${sql.table(name)}`.execute(
       app.db,
     );

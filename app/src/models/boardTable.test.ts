@@ -7,8 +7,6 @@ import {
   readBoardTable,
   searchBoardNum,
   shareCopy,
-  shouldReloadOnShow,
-  stepDateIndex,
   topThemeName,
 } from './boardTable';
 
@@ -48,32 +46,6 @@ describe('ranks of the selected theme', () => {
   it('finds no top theme in an empty body', () => {
     expect(topThemeName([])).toBeUndefined();
     expect(topThemeName([[]])).toBeUndefined();
-  });
-});
-
-describe('shouldReloadOnShow', () => {
-  // 2026-12-21 is a Monday, 2026-12-19 a Saturday.
-  it.each([
-    ['weekday after 15:30, table ends earlier', '2026-12-18', '2026-12-21T15:31:00', true],
-    ['weekday at 15:30 sharp', '2026-12-18', '2026-12-21T15:30:00', false],
-    ['weekday before 15:30', '2026-12-18', '2026-12-21T10:00:00', false],
-    ['table already ends today', '2026-12-21', '2026-12-21T16:00:00', false],
-    ['no unfiltered load yet', '', '2026-12-21T16:00:00', false],
-    ['saturday', '2026-12-18', '2026-12-19T16:00:00', false],
-    ['sunday', '2026-12-18', '2026-12-20T16:00:00', false],
-  ])('%s', (_case, last, now, expected) => {
-    expect(shouldReloadOnShow(last, new Date(now))).toBe(expected);
-  });
-});
-
-describe('stepDateIndex', () => {
-  it.each([
-    [0, -1, 0],
-    [29, 1, 29],
-    [5, -1, 4],
-    [5, 1, 6],
-  ])('index %i by %i gives %i', (index, delta, expected) => {
-    expect(stepDateIndex(index, delta, 30)).toBe(expected);
   });
 });
 

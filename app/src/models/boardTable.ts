@@ -134,33 +134,11 @@ export function medalRank(rowIndex: number): number {
   return rowIndex < 3 ? rowIndex + 1 : 0;
 }
 
-function pad(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
-/** Local calendar date of a moment, "YYYY-MM-DD". */
-export function localDate(now: Date): string {
-  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
-}
-
 /**
- * After 15:30 on a weekday a new day's table exists once the one shown ends earlier; on a
- * market holiday the latest trading date stays behind today, so every such return reloads.
+ * @deprecated the calendar's own: import `localDate` and `shouldReloadOnShow` from
+ * `models/calendar`. Kept for the screens that have not moved yet.
  */
-export function shouldReloadOnShow(localLastDate: string, now: Date): boolean {
-  if (!localLastDate) return false;
-  if (localDate(now) === localLastDate) return false;
-  const day = now.getDay();
-  if (day === 0 || day === 6) return false;
-  const close = new Date(now.getFullYear(), now.getMonth(), now.getDate(), 15, 30);
-  return now.getTime() > close.getTime();
-}
-
-/** The index an arrow moves to, or the same index at either end of the dates. */
-export function stepDateIndex(index: number, delta: number, dateCount: number): number {
-  const next = index + delta;
-  return next < 0 || next >= dateCount ? index : next;
-}
+export { localDate, shouldReloadOnShow } from './calendar';
 
 export interface ShareCopy {
   /** Indices into the table's dates, so the marks can be read from the full `boardNum`. */

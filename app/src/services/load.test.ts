@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { installFakePlatform, jsonReply, type Fakes } from '@/platform/testing';
 import type { HttpReply } from '@/platform';
 import { setupTestStore } from '@/store/testing';
-import { asList, load, type Source } from './load';
+import { askEarly, asList, dropEarly, load, type Source } from './load';
 
 let fakes: Fakes;
 beforeEach(() => {
@@ -125,5 +125,55 @@ describe('load', () => {
       header: { 'content-type': 'application/json' },
       body: '{"rank_date":"2026-12-18"}',
     });
+  });
+});
+
+describe('early replies', () => {
+  beforeEach(() => dropEarly());
+
+  it('are taken once by the same request, and read as any reply', async () => {
+    let n = 0;
+    fakes.http.respond(() => jsonReply({ code: 0, data: [++n] }));
+    const data = askEarly(MAIN);
+    // the same place and body, written in another order of options
+    expect(await load({ data: { symbol: '' }, url: 'stock/v1/board/zt' }, asList)).toEqual({
+      ok: true,
+      data: [1],
+    });
+    expect(await data).toEqual([1]);
+    expect(await load(MAIN, asList)).toEqual({ ok: true, data: [2] });
+    expect(fakes.http.requests).toHaveLength(2);
+  });
+
+  it.each<[string, () => HttpReply | Promise<HttpReply>, string, boolean]>([
+    ['a failure code', () => jsonReply({ code: 1001, msg: '参数错误' }), '参数错误', false],
+    ['no reply', offline, '数据加载失败', true],
+  ])(
+    'that failed (%s) fail the page’s load, whose retry asks again',
+    async (_, reply, msg, toasted) => {
+      fakes.http.respond(reply);
+      expect(await askEarly(MAIN)).toBeUndefined();
+      expect(await load(MAIN, asList)).toEqual({
+        ok: false,
+        message: msg,
+        toasted,
+        ...(toasted ? {} : { refused: true }),
+      });
+      fakes.http.respond(() => jsonReply({ code: 0, data: [] }));
+      expect(await load(MAIN, asList)).toEqual({ ok: true, data: [] });
+      expect(fakes.http.requests).toHaveLength(2);
+    },
+  );
+
+  it('serve no other request, and none once dropped', async () => {
+    fakes.http.respond(() => jsonReply({ code: 0, data: [] }));
+    void askEarly(MAIN);
+    void askEarly(RANKING);
+    await load({ ...MAIN, data: { symbol: 'AI' } }, asList);
+    await load({ ...MAIN, method: 'GET' }, asList);
+    dropEarly();
+    await load(MAIN, asList);
+    await load(RANKING, asList);
+    expect(fakes.http.requests).toHaveLength(6);
   });
 });

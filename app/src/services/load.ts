@@ -91,7 +91,7 @@ export async function load<T>(
   const okCode = successCode(source);
   let reply: StatusReply<unknown>;
   try {
-    reply = await send(source);
+    reply = await (takeEarly(source) ?? send(source));
   } catch {
     // The ranking service's client shows nothing of its own.
     return { ok: false, message: fallback, toasted: !('ranking' in source) };
@@ -114,4 +114,53 @@ export async function load<T>(
     model = null;
   }
   return model === null || model === undefined ? failed() : { ok: true, data: model };
+}
+
+/**
+ * Replies asked for with the boot, before the opened page's code has arrived (see `early` in
+ * pages.ts). The page's own `load` of the same request takes the reply instead of asking again;
+ * each is taken once, so a retry or a later reload asks anew, and those left untaken go when
+ * the user leaves the opened address (`dropEarly`).
+ */
+const early = new Map<string, Promise<StatusReply<unknown>>>();
+
+/** Requests are the same when they go to the same place with the same method and body. */
+function sourceKey(source: Source): string {
+  if ('ranking' in source) return `ranking ${source.ranking} ${JSON.stringify(source.data ?? {})}`;
+  return `${source.method ?? 'POST'} ${source.url} ${JSON.stringify(source.data ?? {})}`;
+}
+
+function takeEarly(source: Source): Promise<StatusReply<unknown>> | undefined {
+  if (early.size === 0) return undefined;
+  const key = sourceKey(source);
+  const reply = early.get(key);
+  early.delete(key);
+  return reply;
+}
+
+/**
+ * Sends a request of the first screen now, for the page's `load` to take later. Resolves to the
+ * reply's `data` when it is a success, else `undefined`, so that a request needing a value of
+ * another (a day's list after its date) can follow it; it never rejects.
+ */
+export type EarlyAsk = (source: Source) => Promise<unknown>;
+
+export const askEarly: EarlyAsk = (source) => {
+  const reply = send(source);
+  // A reply nobody takes must not surface as an unhandled rejection.
+  reply.catch(() => undefined);
+  early.set(sourceKey(source), reply);
+  return reply.then(
+    ({ statusCode, body }) => {
+      if (isHttpError(statusCode) || !body || typeof body !== 'object') return undefined;
+      const { code, data } = body as { code?: unknown; data?: unknown };
+      return code === successCode(source) ? data : undefined;
+    },
+    () => undefined,
+  );
+};
+
+/** Forgets the early replies nobody took: past the first screen they would be old figures. */
+export function dropEarly(): void {
+  early.clear();
 }

@@ -6,12 +6,15 @@ import { Kysely, PostgresAdapter, PostgresDialect, SqliteDialect } from 'kysely'
 import type { DialectAdapter } from 'kysely';
 import type { AppConfig } from '../config';
 import type { Database } from './types';
+import { memoryNotices, postgresNotices, type Notices } from './notices';
 
 export type DialectName = 'sqlite' | 'postgres';
 
 export interface DatabaseHandle {
   db: Kysely<Database>;
   dialect: DialectName;
+  /** Messages to every server process on this database. */
+  notices: Notices;
   close(): Promise<void>;
 }
 
@@ -24,7 +27,8 @@ export function openDatabase(config: DatabaseSettings): DatabaseHandle {
     pg.types.setTypeParser(pg.types.builtins.INT8, (value) => Number(value));
     const pool = new pg.Pool({ connectionString: config.databaseUrl, max: 10 });
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
-    return { db, dialect: 'postgres', close: () => db.destroy() };
+    const notices = postgresNotices(config.databaseUrl, db, (line) => console.warn(line));
+    return { db, dialect: 'postgres', notices, close: () => closeAll(notices, db) };
   }
   const file = config.sqliteFile;
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
@@ -34,7 +38,13 @@ export function openDatabase(config: DatabaseSettings): DatabaseHandle {
   sqlite.pragma('busy_timeout = 5000');
   cacheStatements(sqlite);
   const db = new Kysely<Database>({ dialect: new KeptSqliteDialect(sqlite) });
-  return { db, dialect: 'sqlite', close: () => db.destroy() };
+  const notices = memoryNotices();
+  return { db, dialect: 'sqlite', notices, close: () => closeAll(notices, db) };
+}
+
+async function closeAll(notices: Notices, db: Kysely<Database>): Promise<void> {
+  await notices.close();
+  await db.destroy();
 }
 
 /** Connections by adapter: a transaction shares its database's adapter, not its instance. */

@@ -14,6 +14,7 @@ export const ErrorCode = {
   tooManyRequests: 429,
   headersTooLarge: 431,
   internal: 500,
+  unavailable: 503,
   tokenInvalid: 1001,
   unknownConfigKey: 1002,
   noTradingDay: 1003,

@@ -2,6 +2,7 @@ import type { Kysely, Transaction } from 'kysely';
 import type { Database } from '../db/types';
 import type { StockTable } from '../db/tables/market';
 import { recentStockDays } from '../db/queries/stockDays';
+import { marketChanged } from '../db/queries/marketState';
 import { storedMarketDays } from '../db/queries/tradingDays';
 import { TREND_CLOSES } from '../market/boards/trend';
 import { isTradingDay, tradingDays } from '../market/calendar';
@@ -165,6 +166,8 @@ export async function appendMarket(
     for (const [code, days] of recent) deriver.resume(code, days);
     const rows = await writeStockDays(trx, deriver, dates.slice(at), { onDay: markListedDays });
     await rebuildDerivedFrom(trx, dates, at, recent);
+    // every server process hears of the new days when they are committed
+    await marketChanged(trx);
     return { ...plan, stocksAdded, rows, rederived: dates.length - at };
   });
 }

@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import { insertMany } from '../db/insertMany';
 import { clearMarket } from '../db/queries/market';
+import { beginMarketLoad, marketChanged } from '../db/queries/marketState';
 import type { Database } from '../db/types';
 import { buildDerived } from '../derive/boardDays';
 import { deriveStockDays } from '../derive/stockDays';
@@ -14,6 +15,9 @@ import { markListedDays, writeLhbListings } from './lhb';
 export async function importMarket(db: Kysely<Database>, data: ImportData) {
   const byName = new Map(data.boards.map((b) => [b.name, b.code]));
   await db.transaction().execute(async (trx) => {
+    // the engine's records follow in transactions of their own: until the last, no server
+    // process serves the market
+    await beginMarketLoad(trx);
     await clearMarket(trx);
     await insertMany(trx, 'stock', data.stocks);
     await insertMany(trx, 'daily_bar', data.bars);
@@ -51,5 +55,6 @@ export async function importMarket(db: Kysely<Database>, data: ImportData) {
   });
   const derived = await deriveStockDays(db, { onDay: markListedDays });
   await buildDerived(db);
+  await marketChanged(db);
   return derived;
 }

@@ -51,8 +51,12 @@ const round2 = (x: number) => Math.round(x * 100) / 100;
 const pct = (price: number, base: number) => (base > 0 ? round2(((price - base) / base) * 100) : 0);
 const rate = (vol: number, shares: number) => (shares > 0 ? round2((vol / shares) * 100) : 0);
 
-/** Money resting in buy orders at the limit after the close; larger the stronger the seal. */
-function sealOrderAmount(bar: EngineBar, zbNum: number, kind: string): number {
+/**
+ * Money resting in buy orders at the limit after the close; larger the stronger the seal. The
+ * queue grows with the stock's size, but slower than its float: a 50亿 float queues a few 亿
+ * at most, and only the largest companies see 20亿 and more.
+ */
+function sealOrderAmount(bar: EngineBar, zbNum: number, kind: string, floatValue: number) {
   const rng = createRng(hashSeed('seal', bar.code, bar.date));
   const factor =
     kind === '一字板'
@@ -60,7 +64,10 @@ function sealOrderAmount(bar: EngineBar, zbNum: number, kind: string): number {
       : kind === 'T字板'
         ? rng.range(0.2, 1.5)
         : rng.range(0.02, 0.6);
-  return Math.round((bar.amount * factor) / (1 + zbNum));
+  const reach = rng.range(0.3, 1);
+  // an import without share counts leaves the queue to the turnover alone
+  const most = floatValue > 0 ? 0.05 * Math.sqrt(5e9 * floatValue) * reach : Infinity;
+  return Math.round(Math.min((bar.amount * factor) / (1 + zbNum), most));
 }
 
 /** The 9:15 snapshot: indicative price and the two best levels of each side, in lots. */
@@ -143,7 +150,10 @@ export function deriveDay(
     first_zt_time: facts.firstZtTime,
     last_zt_time: facts.lastZtTime,
     zb_num: facts.zbNum,
-    fb_amount: state === 'sealed' ? sealOrderAmount(bar, facts.zbNum, ztType) : 0,
+    fb_amount:
+      state === 'sealed'
+        ? sealOrderAmount(bar, facts.zbNum, ztType, bar.close * stock.float_shares)
+        : 0,
     open: bar.open,
     high: bar.high,
     low: bar.low,

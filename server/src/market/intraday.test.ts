@@ -34,6 +34,41 @@ function sampleBars(): IntradayBar[] {
   return out;
 }
 
+/** Limit days and quiet days at a cheap, a middling and a dear price (limit-ups 6.22, 11, 55). */
+function limitDays(): IntradayBar[] {
+  const rng = createRng(3);
+  const out: IntradayBar[] = [];
+  const f = (x: number) => Math.round(x * 100) / 100;
+  for (const pre of [5.65, 10, 50]) {
+    const up = f(pre * 1.1);
+    for (let i = 0; i < 200; i++) {
+      const kind = i % 4; // sealed, broken, T-shaped, quiet
+      const open = kind === 2 ? up : f(pre * rng.range(0.96, 1.05));
+      const close =
+        kind === 1
+          ? f(up - pre * rng.range(0.01, 0.07))
+          : kind === 3
+            ? f(pre * rng.range(0.97, 1.04))
+            : up;
+      const high = kind === 3 ? f(Math.max(open, close, pre * rng.range(1, 1.06))) : up;
+      const low = f(Math.min(open, close, pre * rng.range(0.92, 0.99)));
+      out.push(bar({ code: String(688000 + i), open, high, low, close, limitUp: up }));
+    }
+  }
+  return out;
+}
+
+/** The longest run of minute records (09:30…14:58) for which `at` holds. */
+function longestRun(prices: readonly number[], at: (price: number) => boolean): number {
+  let run = 0;
+  let longest = 0;
+  for (let p = 1; p < prices.length - 1; p++) {
+    run = at(prices[p] ?? 0) ? run + 1 : 0;
+    longest = Math.max(longest, run);
+  }
+  return longest;
+}
+
 describe('intradayPath', () => {
   it('has 240 minutes, 09:30 to 15:00 without 11:30 and 14:59', () => {
     expect(MINUTE_TIMES).toHaveLength(240);
@@ -59,6 +94,27 @@ describe('intradayPath', () => {
       const averages = path.minutes.map((m) => m.avg_price);
       expect(Math.min(...averages)).toBeGreaterThanOrEqual(b.low - 0.011);
       expect(Math.max(...averages)).toBeLessThanOrEqual(b.high + 0.011);
+    }
+  });
+
+  // A minute a tick under the limit draws as sealed; the record must be able to say when the
+  // stock was sealed and when not, so off the seal the price keeps clear of the limit.
+  it('keeps clear of the limit whenever it is not sealed', () => {
+    for (const b of limitDays()) {
+      const up = b.limitUp ?? 0;
+      const under = intradayPath(b)
+        .prices.slice(1, -1)
+        .filter((p) => p < up);
+      expect(Math.max(0, ...under), b.code).toBeLessThanOrEqual(up * 0.998);
+    }
+  });
+
+  it('draws no long flat line at the low of the day', () => {
+    for (const b of limitDays()) {
+      expect(
+        longestRun(intradayPath(b).prices, (p) => p === b.low),
+        b.code,
+      ).toBeLessThan(9);
     }
   });
 

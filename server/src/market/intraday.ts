@@ -49,15 +49,33 @@ interface Anchor {
   fen: number;
 }
 
+/** Reflects v back into [lo, hi] as often as needed, as a path bounces off a wall. */
+function fold(v: number, lo: number, hi: number): number {
+  const span = hi - lo;
+  if (span <= 0) return lo;
+  let x = (v - lo) % (2 * span);
+  if (x < 0) x += 2 * span;
+  return lo + (x > span ? 2 * span - x : x);
+}
+
 /**
- * Fills positions between anchors with a Brownian bridge that never leaves [lo, hi]. `hi` is one
- * tick under the limit for stretches that must not touch it, so the path only meets the limit
- * where the anchors put it.
+ * Fills positions between anchors with a Brownian bridge folded into [lo, hi]. Folding, not
+ * clipping: a clipped walk lies flat along the bound for as long as it would have been beyond
+ * it, which on a chart reads as a price held at the low, or held just under the limit as if
+ * sealed. `hi` stays clear of the limit on stretches that must not touch it, so the path
+ * only meets the limit where the anchors put it.
  */
-function bridge(out: number[], a: Anchor, b: Anchor, lo: number, hi: number, rng: Rng): void {
+function bridge(
+  out: number[],
+  a: Anchor,
+  b: Anchor,
+  lo: number,
+  hi: number,
+  sigma: number,
+  rng: Rng,
+): void {
   const steps = b.pos - a.pos;
   if (steps <= 0) return;
-  const sigma = Math.max(1, (hi - lo) * 0.12);
   let walk = 0;
   const noise: number[] = [0];
   for (let i = 1; i <= steps; i++) {
@@ -68,12 +86,19 @@ function bridge(out: number[], a: Anchor, b: Anchor, lo: number, hi: number, rng
   for (let i = 1; i < steps; i++) {
     const t = i / steps;
     const v = a.fen + (b.fen - a.fen) * t + (noise[i] ?? 0) - end * t;
-    out[a.pos + i] = Math.min(hi, Math.max(lo, Math.round(v)));
+    out[a.pos + i] = Math.round(fold(v, lo, hi));
   }
   out[b.pos] = b.fen;
 }
 
-function fillPath(anchors: Anchor[], lo: number, hiFree: number, limit: number | null, rng: Rng) {
+function fillPath(
+  anchors: Anchor[],
+  lo: number,
+  hiFree: number,
+  limit: number | null,
+  sigma: number,
+  rng: Rng,
+) {
   const out = new Array<number>(MINUTES + 1).fill(0);
   anchors.sort((x, y) => x.pos - y.pos);
   const first = anchors[0];
@@ -86,7 +111,7 @@ function fillPath(anchors: Anchor[], lo: number, hiFree: number, limit: number |
     if (limit !== null && a.fen === limit && b.fen === limit && !('dip' in b)) {
       for (let p = a.pos; p <= b.pos; p++) out[p] = limit;
     } else {
-      bridge(out, a, b, lo, hiFree, rng);
+      bridge(out, a, b, lo, hiFree, sigma, rng);
     }
   }
   return out;
@@ -106,7 +131,12 @@ export function intradayPath(bar: IntradayBar): IntradayPath {
   const C = toFen(bar.close);
   const U = bar.limitUp === null ? null : toFen(bar.limitUp);
   const touches = U !== null && H >= U;
-  const hiFree = touches ? Math.max(L, H - 1) : H;
+  // Off the seal the price keeps a visible distance from the limit (0.3 %, at least a tick):
+  // a minute a tick under it draws as sealed on the chart while the record says it was not.
+  const gap = U === null ? 1 : Math.max(1, Math.round(U * 0.003));
+  const hiFree = touches && U !== null ? Math.max(L, U - gap) : H;
+  // about a third of the day's range for a whole-day stretch, as minute prices wander
+  const sigma = Math.max(0.5, (H - L) * 0.045);
   const anchors: (Anchor & { dip?: true })[] = [
     { pos: 0, fen: O },
     { pos: MINUTES, fen: C },
@@ -118,9 +148,16 @@ export function intradayPath(bar: IntradayBar): IntradayPath {
     // the last moment at the limit: the close for a sealed day, some time before it otherwise
     const lastAt = sealed ? MINUTES : rng.int(firstSeal + 1, MINUTES - 8);
     anchors.push({ pos: firstSeal, fen: U }, { pos: lastAt, fen: U });
+    // the run to a first seal is a quick push from a level clearly under the limit
+    let pushFrom = firstSeal;
+    if (firstSeal >= 8) {
+      const level = Math.max(L, Math.min(hiFree, U - Math.round(U * rng.range(0.01, 0.035))));
+      pushFrom = firstSeal - rng.int(2, 5);
+      anchors.push({ pos: pushFrom, fen: level });
+    }
     const room = lastAt - firstSeal;
     const lowBelow = L < Math.min(O, C, U);
-    const lowBefore = firstSeal > 2;
+    const lowBefore = pushFrom > 2;
     const lowAfter = !sealed && lastAt < MINUTES - 1;
     // a T-shaped day, or a seal so early that the low has nowhere else to go, dips to its low
     const needDip = L < U && ((O >= U && sealed) || (lowBelow && !lowBefore && !lowAfter));
@@ -132,12 +169,14 @@ export function intradayPath(bar: IntradayBar): IntradayPath {
       const end = Math.min(firstSeal + (d + 1) * slot - 1, lastAt - 1, start + rng.int(2, 6));
       if (end - start < 2) continue;
       const deep = needDip && d === 0;
-      const bottom = deep ? L : rng.int(Math.max(L, U - Math.max(2, (U - L) >> 2)), U - 1);
+      // an opening shows on the chart: the price leaves the limit by more than a tick
+      const top = Math.max(L, U - gap);
+      const bottom = deep ? L : rng.int(Math.max(L, Math.min(top, U - ((U - L) >> 2))), top);
       anchors.push({ pos: start, fen: U }, { pos: start + 1, fen: bottom, dip: true });
       anchors.push({ pos: end, fen: U, dip: true });
     }
     if (lowBelow && !needDip) {
-      const pos = lowBefore ? rng.int(1, firstSeal - 1) : rng.int(lastAt + 1, MINUTES - 1);
+      const pos = lowBefore ? rng.int(1, pushFrom - 1) : rng.int(lastAt + 1, MINUTES - 1);
       anchors.push({ pos, fen: L });
     }
   } else {
@@ -151,7 +190,7 @@ export function intradayPath(bar: IntradayBar): IntradayPath {
   // anchors sharing a position: keep the first (seal anchors come before dips)
   const seen = new Set<number>();
   const unique = anchors.filter((a) => (seen.has(a.pos) ? false : (seen.add(a.pos), true)));
-  const fen = fillPath(unique, L, hiFree, U, rng);
+  const fen = fillPath(unique, L, hiFree, U, sigma, rng);
   return { ...volumes(bar, fen, U, rng), prices: fen.map((f) => f / 100) };
 }
 

@@ -1,6 +1,7 @@
 import { sql, type Kysely } from 'kysely';
 import { dialectOf } from '../db/connection';
 import { clearMarket } from '../db/queries/market';
+import { readMarketState } from '../db/queries/marketState';
 import type { Database } from '../db/types';
 import { BOARD_DAY_TABLES } from '../derive/boardDays';
 
@@ -22,15 +23,16 @@ async function rebuildIndexes(db: Kysely<Database>): Promise<void> {
 }
 
 /**
- * Finds a seed that never finished — its indexes still dropped or its load failed — and
- * clears the half-loaded market with its indexes built again, so that the caller seeds anew.
+ * Finds a seed or full import that never finished — its market not marked complete, or on
+ * SQLite its indexes still dropped — and clears the half-loaded market (with its indexes built
+ * again), so that the caller seeds anew.
  */
 export async function recoverInterruptedSeed(db: Kysely<Database>): Promise<boolean> {
-  if (dialectOf(db) !== 'sqlite') return false;
-  const pending = await db.selectFrom('bulk_load_index').select('name').execute();
-  if (pending.length === 0) return false;
+  const sqlite = dialectOf(db) === 'sqlite';
+  const pending = sqlite ? await db.selectFrom('bulk_load_index').select('name').execute() : [];
+  if (pending.length === 0 && (await readMarketState(db)).complete) return false;
   await db.transaction().execute(async (trx) => {
-    await rebuildIndexes(trx);
+    if (sqlite) await rebuildIndexes(trx);
     await clearMarket(trx, true);
     for (const table of BOARD_DAY_TABLES) await trx.deleteFrom(table).execute();
   });

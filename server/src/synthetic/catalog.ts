@@ -38,39 +38,54 @@ export const INDUSTRIES = [
   '环保',
 ] as const;
 
-/** Name suffixes by industry, so that "某某药业" sits in 医药生物. */
-export const INDUSTRY_SUFFIXES: Record<string, readonly string[]> = {
-  银行: ['银行', '农商行'],
-  证券: ['证券'],
-  保险: ['保险', '人寿'],
-  房地产: ['地产', '置业', '发展'],
-  电子: ['电子', '光电', '微电', '芯源', '精密'],
-  计算机: ['科技', '软件', '信息', '数据', '智能'],
-  通信: ['通信', '光通', '网络', '讯通'],
-  传媒: ['传媒', '文化', '影视', '互动'],
-  医药生物: ['药业', '医疗', '生物', '制药', '医药'],
-  食品饮料: ['食品', '酒业', '乳业', '饮品'],
-  家用电器: ['电器', '家电', '厨电'],
-  汽车: ['汽车', '汽配', '车业'],
-  机械设备: ['机械', '重工', '装备', '精工'],
-  电力设备: ['电气', '能源', '新能', '电池'],
-  国防军工: ['航天', '航空', '防务'],
-  有色金属: ['矿业', '铝业', '铜业', '稀土'],
-  钢铁: ['钢铁', '特钢'],
-  煤炭: ['煤业', '能化'],
-  石油石化: ['石化', '油服'],
-  基础化工: ['化工', '新材', '化学'],
-  建筑材料: ['建材', '水泥', '玻璃'],
-  建筑装饰: ['建设', '建工', '装饰'],
-  交通运输: ['物流', '航运', '港口', '快运'],
-  公用事业: ['电力', '水务', '燃气'],
-  农林牧渔: ['农业', '牧业', '种业', '渔业'],
-  纺织服饰: ['纺织', '服饰'],
-  轻工制造: ['家居', '纸业', '包装'],
-  商贸零售: ['商业', '百货', '商贸'],
-  社会服务: ['旅游', '教育', '酒店'],
-  美容护理: ['美妆', '护理'],
-  环保: ['环保', '环境', '环境科技'],
+/**
+ * The industry boards of each industry above, at the finer level short-term traders read (a
+ * first-level industry of three hundred stocks says little about a day), with the name
+ * suffixes of their companies, so that "某某药业" sits in a pharmaceutical board.
+ */
+export const INDUSTRY_BOARDS: Record<string, Readonly<Record<string, readonly string[]>>> = {
+  银行: { 银行: ['银行', '农商行'] },
+  证券: { 证券: ['证券'] },
+  保险: { 保险: ['保险', '人寿'] },
+  房地产: { 住宅开发: ['地产', '置业'], 房地产服务: ['发展', '物业'] },
+  电子: {
+    半导体: ['微电', '芯源'],
+    元件: ['电子', '精密'],
+    光学光电子: ['光电', '显示'],
+    其他电子: ['电子'],
+  },
+  计算机: { 计算机设备: ['科技', '智能'], IT服务: ['信息', '数据'], 软件开发: ['软件'] },
+  通信: { 通信设备: ['通信', '光通'], 通信服务: ['网络', '讯通'] },
+  传媒: { 游戏: ['互动'], 影视: ['影视', '文化'], 数字媒体: ['传媒'] },
+  医药生物: {
+    化学制药: ['制药', '药业'],
+    中成药: ['药业', '本草'],
+    生物制品: ['生物'],
+    医疗设备: ['医疗'],
+    医药商业: ['医药'],
+  },
+  食品饮料: { 酒类: ['酒业'], 饮料乳品: ['乳业', '饮品'], 食品加工: ['食品'] },
+  家用电器: { 白色家电: ['电器', '家电'], 厨卫电器: ['厨电'] },
+  汽车: { 乘用车: ['汽车'], 汽车配件: ['汽配'], 商用车: ['车业'] },
+  机械设备: { 通用设备: ['机械', '精工'], 专用设备: ['装备'], 工程机械: ['重工'] },
+  电力设备: { 电池: ['电池', '新能'], 电网设备: ['电气'], 光伏设备: ['能源'] },
+  国防军工: { 航空装备: ['航空'], 航天装备: ['航天'], 军工电子: ['防务'] },
+  有色金属: { 工业金属: ['铝业', '铜业'], 能源金属: ['矿业'], 稀有金属: ['稀土'] },
+  钢铁: { 普钢: ['钢铁'], 特钢: ['特钢'] },
+  煤炭: { 煤炭开采: ['煤业'], 焦炭: ['能化'] },
+  石油石化: { 炼化及贸易: ['石化'], 油服工程: ['油服'] },
+  基础化工: { 化学原料: ['化工'], 化学制品: ['化学'], 化工新材料: ['新材'] },
+  建筑材料: { 水泥: ['水泥'], 玻璃玻纤: ['玻璃'], 装修建材: ['建材'] },
+  建筑装饰: { 基础建设: ['建设', '建工'], 装修装饰: ['装饰'] },
+  交通运输: { 物流: ['物流', '快运'], 航运港口: ['航运', '港口'] },
+  公用事业: { 电力: ['电力'], 燃气水务: ['水务', '燃气'] },
+  农林牧渔: { 养殖业: ['牧业', '渔业'], 种植业: ['农业', '种业'] },
+  纺织服饰: { 纺织制造: ['纺织'], 服装家纺: ['服饰'] },
+  轻工制造: { 家居: ['家居'], 造纸包装: ['纸业', '包装'] },
+  商贸零售: { 一般零售: ['商业', '百货'], 贸易: ['商贸'] },
+  社会服务: { 旅游及景区: ['旅游'], 教育服务: ['教育'], 酒店餐饮: ['酒店'] },
+  美容护理: { 化妆品: ['美妆'], 个护用品: ['护理'] },
+  环保: { 环境治理: ['环保', '环境'], 环保设备: ['环境科技'] },
 };
 
 export const NAME_HEADS = [
@@ -276,6 +291,11 @@ export interface SeatEntry {
   shortName: string;
   description: string;
   kind: 'trader' | 'northbound' | 'institution';
+  /**
+   * Where a seat named after a street or a city trades: its branches are there, and every
+   * branch there is its own. Other traders use branches of the ordinary places.
+   */
+  places?: readonly string[];
 }
 
 export const SEATS: readonly SeatEntry[] = [
@@ -322,43 +342,89 @@ export const SEATS: readonly SeatEntry[] = [
     kind: 'trader',
   },
   { name: '交易猿', shortName: '猿', description: '偏好低位首板与反包，风格灵活', kind: 'trader' },
-  { name: '呼家楼', shortName: '呼', description: '北方席位，偏好次新与小盘题材', kind: 'trader' },
+  {
+    name: '呼家楼',
+    shortName: '呼',
+    description: '北方席位，偏好次新与小盘题材',
+    kind: 'trader',
+    places: ['北京呼家楼'],
+  },
   {
     name: '金田路',
     shortName: '金田',
     description: '深圳知名席位，常在一字板开板时接力',
     kind: 'trader',
+    places: ['深圳金田路'],
   },
-  { name: '溧阳路', shortName: '溧阳', description: '上海老牌席位，偏好连板龙头', kind: 'trader' },
-  { name: '上塘路', shortName: '上塘', description: '杭州游资，以超短打板为主', kind: 'trader' },
+  {
+    name: '溧阳路',
+    shortName: '溧阳',
+    description: '上海老牌席位，偏好连板龙头',
+    kind: 'trader',
+    places: ['上海溧阳路'],
+  },
+  {
+    name: '上塘路',
+    shortName: '上塘',
+    description: '杭州游资，以超短打板为主',
+    kind: 'trader',
+    places: ['杭州上塘路'],
+  },
   {
     name: '欢乐海岸',
     shortName: '欢乐',
     description: '深圳席位群，资金量大，擅长主升浪',
     kind: 'trader',
+    places: ['深圳欢乐海岸'],
   },
   {
     name: '宁波桑田路',
     shortName: '桑田',
     description: '宁波席位，偏好高位接力与反包',
     kind: 'trader',
+    places: ['宁波桑田路'],
   },
   {
     name: '成都系',
     shortName: '成都',
     description: '成都多家营业部联动，风格激进，常见于妖股',
     kind: 'trader',
+    places: ['成都北一环路', '成都南一环路', '成都二环路'],
   },
-  { name: '佛山系', shortName: '佛山', description: '佛山席位群，偏好低吸与首板', kind: 'trader' },
-  { name: '温州帮', shortName: '温州', description: '温州资金，偏好小盘题材', kind: 'trader' },
-  { name: '苏州帮', shortName: '苏州', description: '苏州席位群，常做趋势波段', kind: 'trader' },
+  {
+    name: '佛山系',
+    shortName: '佛山',
+    description: '佛山席位群，偏好低吸与首板',
+    kind: 'trader',
+    places: ['佛山绿景路', '佛山季华六路'],
+  },
+  {
+    name: '温州帮',
+    shortName: '温州',
+    description: '温州资金，偏好小盘题材',
+    kind: 'trader',
+    places: ['温州人民路', '温州车站大道'],
+  },
+  {
+    name: '苏州帮',
+    shortName: '苏州',
+    description: '苏州席位群，常做趋势波段',
+    kind: 'trader',
+    places: ['苏州留园路', '苏州干将西路'],
+  },
   {
     name: '量化打板',
     shortName: '量化',
     description: '量化私募的打板席位，进出频繁，次日多卖出',
     kind: 'trader',
   },
-  { name: '北京炒家', shortName: '京炒', description: '北京席位群，偏好政策题材', kind: 'trader' },
+  {
+    name: '北京炒家',
+    shortName: '京炒',
+    description: '北京席位群，偏好政策题材',
+    kind: 'trader',
+    places: ['北京中关村大街', '北京建国门外大街'],
+  },
   {
     name: '深股通专用',
     shortName: '深股通',
@@ -394,20 +460,13 @@ export const BROKERS = [
   '浙商证券股份有限公司',
 ] as const;
 
+/** Places of the ordinary branches (and of the traders whose seat names no place). */
 export const BRANCH_PLACES = [
   '上海江苏路',
-  '上海溧阳路',
-  '深圳金田路',
+  '上海淮海中路',
   '深圳益田路',
-  '杭州上塘路',
-  '宁波桑田路',
-  '成都北一环路',
-  '成都南一环路',
-  '佛山绿景路',
-  '温州人民路',
-  '苏州留园路',
-  '北京呼家楼',
-  '北京中关村大街',
+  '深圳深南大道',
+  '杭州庆春路',
   '南京太平南路',
   '厦门湖滨南路',
   '西安太华路',
@@ -423,6 +482,8 @@ export const BRANCH_PLACES = [
   '合肥长江西路',
   '青岛香港中路',
   '大连人民路',
+  '济南泺源大街',
+  '昆明北京路',
 ] as const;
 
 export const FOREIGN_BRANCHES = [

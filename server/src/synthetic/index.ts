@@ -11,8 +11,13 @@ import { MarketSimulation, type SimDay } from './marketSimulation';
 import { planMarket, type MarketPlan, type SeedOptions } from './plan';
 import { insertMany } from '../db/insertMany';
 import { bulkLoadSettings } from './bulkLoad';
+import { beginMarketLoad, marketChanged } from '../db/queries/marketState';
 
-/** Fills an empty database with the deterministic synthetic market. */
+/**
+ * Fills an empty database with the deterministic synthetic market. The market is marked
+ * incomplete in the first transaction and complete, under a new version, in the last, so a
+ * seed cut short anywhere between is never served and the next start seeds again.
+ */
 export async function seedDatabase(db: Kysely<Database>, options: SeedOptions = {}): Promise<void> {
   const plan = planMarket(options);
   if (!plan) return;
@@ -20,6 +25,7 @@ export async function seedDatabase(db: Kysely<Database>, options: SeedOptions = 
   let finished = false;
   try {
     await db.transaction().execute(async (trx) => {
+      await beginMarketLoad(trx);
       await insertMany(
         trx,
         'stock',
@@ -40,6 +46,7 @@ export async function seedDatabase(db: Kysely<Database>, options: SeedOptions = 
   } finally {
     await restore(finished);
   }
+  await marketChanged(db);
 }
 
 async function loadMarket(db: Kysely<Database>, plan: MarketPlan): Promise<void> {

@@ -21,6 +21,7 @@ export type LhbDayRow = Pick<
   | 'hs_rate'
   | 'amo'
   | 'is_lhb'
+  | 'limit_state'
 >;
 
 /** Picks each day's dragon-tiger listings from the derived figures and writes their lines. */
@@ -91,7 +92,14 @@ export class LhbWriter {
       const out = listingLines(
         this.rng,
         this.directory,
-        { code: r.code, date, exchange: this.exchanges.get(r.code) ?? '', amount: r.amo, reasons },
+        {
+          code: r.code,
+          date,
+          exchange: this.exchanges.get(r.code) ?? '',
+          amount: r.amo,
+          reasons,
+          sealed: r.limit_state === 'sealed',
+        },
         this.ids,
       );
       listingRows.push(...out.listings);

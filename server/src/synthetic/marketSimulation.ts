@@ -12,6 +12,10 @@ interface Plan {
 interface StockState {
   price: number;
   suspendedFor: number;
+  /** Closes of the last ten traded days, oldest first. */
+  recent: number[];
+  /** Halted for checks once already in the current run. */
+  checked: boolean;
   /** Consecutive sealed days up to the last traded day. */
   streak: number;
   /** Traded days since the last sealed close (0 = the last day sealed). */
@@ -32,6 +36,21 @@ const fen = (x: number) => toFen(x) / 100;
 /** Share of the log distance to the starting price that an ordinary day closes. */
 const REVERSION = 0.05;
 
+/** The hottest a stock's themes can make it. */
+const HEAT_CEILING = 1.2;
+
+/** The most a day may trade, as shares of the float and of the free float. */
+interface TurnoverCap {
+  float: number;
+  free: number;
+  /** Of the float of a company with a float of 100亿, falling with size beyond. */
+  large: number;
+}
+/** Even the wildest runner rarely trades more than half its free float in a day. */
+const LIMITED_TURNOVER: TurnoverCap = { float: 0.45, free: 0.6, large: 0.35 };
+/** The first days of a listing change hands most of the float. */
+const FIRST_DAYS_TURNOVER: TurnoverCap = { float: 0.85, free: 0.95, large: 0.85 };
+
 /**
  * The day-by-day market: themes ignite and cool off, hot themes lift their members and script
  * a few runs (a leader that climbs five to ten boards, followers with two to four), everything
@@ -41,6 +60,9 @@ export class MarketSimulation {
   private readonly heat = new Map<string, number>();
   private readonly states = new Map<string, StockState>();
   private readonly conceptCodes: Map<string, string>;
+  private readonly stocks: Map<string, SimStock>;
+  /** Log of the market's trading activity: whole weeks trade above or below the usual. */
+  private activity = 0;
 
   constructor(
     private readonly rng: Rng,
@@ -51,24 +73,28 @@ export class MarketSimulation {
       this.states.set(s.row.code, {
         price: s.price,
         suspendedFor: 0,
+        recent: [],
+        checked: false,
         streak: 0,
         sinceSeal: 99,
         plan: null,
       });
     }
+    this.stocks = new Map(universe.stocks.map((s) => [s.row.code, s]));
     this.conceptCodes = new Map(
       universe.boards.filter((b) => b.type !== 'sub_concept').map((b) => [b.name, b.code]),
     );
   }
 
   private themeHeat(stock: SimStock): number {
-    let best = (this.heat.get(stock.industry) ?? 0) * 0.5;
+    let best = (this.heat.get(stock.industryBoard) ?? 0) * 0.5;
     for (const c of stock.concepts) best = Math.max(best, this.heat.get(c) ?? 0);
-    return best;
+    // a theme set alight twice in a week is no hotter to its members than a full mania
+    return Math.min(HEAT_CEILING, best);
   }
 
   private hottestThemes(stock: SimStock): string[] {
-    return [...stock.concepts, stock.industry]
+    return [...stock.concepts, stock.industryBoard]
       .map((c) => [c, this.heat.get(c) ?? 0] as const)
       .sort((a, b) => b[1] - a[1])
       .slice(0, 2)
@@ -80,7 +106,7 @@ export class MarketSimulation {
     for (const [name, h] of this.heat) this.heat.set(name, h * 0.72);
     for (const board of this.universe.boards) {
       if (board.type === 'sub_concept' || board.name === 'ST板块') continue;
-      const p = board.type === 'industry' ? 0.008 : 0.02;
+      const p = board.type === 'industry' ? 0.004 : 0.02;
       if (!rng.chance(p) && !(dayIndex === 0 && rng.chance(0.03))) continue;
       const gain = board.type === 'industry' ? rng.range(0.3, 0.7) : rng.range(0.7, 1.3);
       this.heat.set(board.name, (this.heat.get(board.name) ?? 0) + gain);
@@ -91,17 +117,29 @@ export class MarketSimulation {
   private scriptRuns(boardName: string): void {
     const rng = this.rng;
     const codes = this.universe.boardStocks.get(boardName) ?? [];
+    // runs are a small and mid cap's game; the theme's large caps follow without them
     const free = codes.filter((c) => {
       const st = this.states.get(c);
-      return st !== undefined && st.plan === null && st.suspendedFor === 0;
+      const agile = (this.stocks.get(c)?.agility ?? 0) >= 0.6;
+      return agile && st !== undefined && st.plan === null && st.suspendedFor === 0;
     });
     if (free.length < 3) return;
-    const leader = this.states.get(rng.pick(free));
-    if (leader)
-      leader.plan = { left: rng.chance(0.55) ? rng.int(5, 10) : rng.int(3, 5), board: boardName };
+    // Long runs are a main-board affair: at 20 % and 30 % a day a few boards already multiply
+    // the price, and runs there stay short.
+    const onMain = free.filter((c) => this.stocks.get(c)?.row.board === 'main');
+    const leaderCode = rng.pick(onMain.length > 0 ? onMain : free);
+    const leader = this.states.get(leaderCode);
+    const wide = this.stocks.get(leaderCode)?.row.board !== 'main';
+    if (leader) {
+      const left = wide ? rng.int(2, 3) : rng.chance(0.55) ? rng.int(5, 10) : rng.int(3, 5);
+      leader.plan = { left, board: boardName };
+    }
     for (let k = rng.int(2, 4); k > 0; k--) {
-      const st = this.states.get(rng.pick(free));
-      if (st && st.plan === null) st.plan = { left: rng.int(2, 4), board: boardName };
+      const code = rng.pick(free);
+      const st = this.states.get(code);
+      const board = this.stocks.get(code)?.row.board;
+      const left = board === 'main' ? rng.int(2, 4) : board === 'bj' ? 1 : rng.int(1, 3);
+      if (st && st.plan === null) st.plan = { left, board: boardName };
     }
   }
 
@@ -111,6 +149,9 @@ export class MarketSimulation {
     const date = this.days[dayIndex] ?? '';
     this.ignite(dayIndex);
     const market = rng.normal() * 0.009 + 0.0003;
+    this.activity = 0.94 * this.activity + rng.normal() * 0.065;
+    // big moves either way draw money in
+    const pace = Math.exp(this.activity) * (1 + 8 * Math.abs(market));
     const bars: DailyBarTable[] = [];
     const reasons: ZtReasonTable[] = [];
     for (const stock of this.universe.stocks) {
@@ -137,7 +178,7 @@ export class MarketSimulation {
       const bar =
         limits === null
           ? this.unlimitedBar(stock, pre, listedDays)
-          : this.limitedBar(stock, state, pre, limits, heat, market);
+          : this.limitedBar(stock, state, pre, limits, heat, market, pace);
       bar.code = stock.row.code;
       bar.date = date;
       bar.name = name;
@@ -154,9 +195,17 @@ export class MarketSimulation {
         state.plan.left--;
         if (state.plan.left <= 0 || (!sealed && rng.chance(0.5))) state.plan = null;
       }
-      // the exchange suspends a runaway stock for checks now and then; a run survives it
-      if (sealed && state.streak >= 5 && rng.chance(0.12)) state.suspendedFor = rng.int(1, 3);
-      else if (rng.chance(0.0004)) state.suspendedFor = rng.int(1, 5);
+      // A close that has doubled within ten traded days is a severe abnormal move: the company
+      // has to check and announce, and the stock is often halted a day or three for it; the
+      // run survives the halt. Other halts (pending announcements) strike anyone, rarely.
+      const tenDaysAgo = state.recent[0] ?? pre;
+      state.recent.push(bar.close);
+      if (state.recent.length > 10) state.recent.shift();
+      if (!sealed) state.checked = false;
+      if (sealed && !state.checked && bar.close >= 2 * tenDaysAgo) {
+        state.checked = true;
+        if (rng.chance(0.5)) state.suspendedFor = rng.int(1, 3);
+      } else if (rng.chance(0.0004)) state.suspendedFor = rng.int(1, 5);
     }
     const heatRows: ThemeHeatTable[] = [];
     for (const [name, h] of this.heat) {
@@ -171,7 +220,7 @@ export class MarketSimulation {
     const themes = this.hottestThemes(stock);
     const extras = ['业绩预增', '重组预期', '订单增长', '股权转让', '回购增持'];
     if (themes.length < 2 || this.rng.chance(0.2))
-      return `${themes[0] ?? stock.industry}+${this.rng.pick(extras)}`;
+      return `${themes[0] ?? stock.industryBoard}+${this.rng.pick(extras)}`;
     return themes.join('+');
   }
 
@@ -192,7 +241,7 @@ export class MarketSimulation {
     } else if (state.sinceSeal <= 3 && rng.chance(0.04 + 0.2 * heat)) {
       return touch(0.7);
     }
-    if (rng.chance(0.003 + 0.06 * heat * heat)) return touch(0.72);
+    if (rng.chance((0.0055 + 0.055 * heat * heat) * stock.agility)) return touch(0.72);
     if (rng.chance(0.0015 + (market < -0.015 ? 0.01 : 0))) return 'down';
     return 'normal';
   }
@@ -204,6 +253,7 @@ export class MarketSimulation {
     limits: LimitPrices,
     heat: number,
     market: number,
+    pace: number,
   ): DailyBarTable {
     const rng = this.rng;
     const outcome = this.pickOutcome(stock, state, heat, market);
@@ -215,11 +265,14 @@ export class MarketSimulation {
     let high: number;
     let low: number;
     let close: number;
-    let turnover = stock.turnover * Math.exp(rng.normal() * 0.3) * (1 + heat);
+    // a stock that has grown in the window trades a smaller share of its larger float
+    const grown = Math.pow(pre / stock.price, -0.4);
+    let turnover = stock.turnover * grown * pace * Math.exp(rng.normal() * 0.3) * (1 + heat);
     switch (outcome) {
       case 'onePrice':
         open = high = low = close = up;
-        turnover *= rng.range(0.05, 0.2);
+        // few sell into a queue that size, yet even a one-price day trades a little
+        turnover = Math.max(0.002, turnover * rng.range(0.05, 0.2));
         break;
       case 'tShape':
         open = high = close = up;
@@ -271,7 +324,7 @@ export class MarketSimulation {
       low = Math.max(down, Math.min(low, open, close));
       high = Math.min(up, Math.max(high, open, close));
     }
-    return this.finish(stock, pre, open, high, low, close, turnover);
+    return this.finish(stock, pre, open, high, low, close, turnover, LIMITED_TURNOVER);
   }
 
   private unlimitedBar(stock: SimStock, pre: number, listedDays: number): DailyBarTable {
@@ -284,7 +337,7 @@ export class MarketSimulation {
     const high = fen(Math.max(open, close) * (1 + Math.abs(rng.normal()) * 0.04));
     const low = fen(Math.min(open, close) * (1 - Math.abs(rng.normal()) * 0.04));
     const turnover = listedDays === 1 ? rng.range(0.55, 0.8) : rng.range(0.15, 0.4);
-    return this.finish(stock, pre, open, high, low, close, turnover);
+    return this.finish(stock, pre, open, high, low, close, turnover, FIRST_DAYS_TURNOVER);
   }
 
   private finish(
@@ -295,11 +348,16 @@ export class MarketSimulation {
     low: number,
     close: number,
     turnover: number,
+    cap: TurnoverCap,
   ): DailyBarTable {
-    const volume = Math.max(
-      100,
-      Math.round((stock.row.float_shares * Math.min(0.6, turnover)) / 100) * 100,
-    );
+    // a large company's float is too big to change hands like a small cap's, however hot
+    const floatValue = Math.max(1e8, pre * stock.row.float_shares);
+    const most = Math.min(cap.float, cap.large * Math.pow(floatValue / 100e8, -0.55));
+    const limit = Math.min(stock.row.float_shares * most, stock.row.free_float_shares * cap.free);
+    // bent softly towards the limit, so that no crowd of stocks sits exactly on it
+    const wanted = stock.row.float_shares * turnover;
+    const shares = wanted / Math.pow(1 + Math.pow(wanted / limit, 4), 0.25);
+    const volume = Math.max(100, Math.round(shares / 100) * 100);
     const vwap = (open + high + low + close) / 4;
     return {
       code: '',

@@ -1,12 +1,27 @@
 import type { BoardMemberTable, StockTable, ThemeBoardTable } from '../db/tables/market';
-import type { MarketBoard } from '../market/types';
 import { exchangeOf } from '../market/limits';
 import type { Rng } from '../market/prng';
+import {
+  CODE_BLOCKS,
+  curveAt,
+  FINANCIAL_INDUSTRIES,
+  INDUSTRY_LARGEST,
+  INDUSTRY_MIX,
+  INDUSTRY_TEMPER,
+  MARKET_VALUE,
+  MAX_SHARES,
+  NEW_LISTING_BLOCKS,
+  PRICE,
+  usualTurnover,
+  VALUE_RANKS,
+  WINDOW_LIFT,
+  type CodeBlock,
+} from './calibration';
 import {
   BRIEF_TEMPLATES,
   CONCEPTS,
   INDUSTRIES,
-  INDUSTRY_SUFFIXES,
+  INDUSTRY_BOARDS,
   NAME_HEADS,
   SUB_CONCEPTS,
 } from './catalog';
@@ -14,7 +29,10 @@ import {
 /** A stock as the simulation sees it: its table row plus the traits that drive its moves. */
 export interface SimStock {
   row: StockTable;
+  /** First-level industry: where the company lists, how large it is, which concepts it joins. */
   industry: string;
+  /** The industry board it is a member of, one level finer. */
+  industryBoard: string;
   concepts: string[];
   /** Price at the start of the window (or the IPO price of a new listing). */
   price: number;
@@ -22,6 +40,8 @@ export interface SimStock {
   vol: number;
   /** Usual daily turnover as a share of the float. */
   turnover: number;
+  /** How readily the stock runs to its limit, up to 1: the largest companies hardly ever do. */
+  agility: number;
   /** Index into the trading days of the listing day; negative when listed before the window. */
   listIndex: number;
   /** Risk-warning prefix and the day index it starts from (0 for the whole window). */
@@ -32,38 +52,28 @@ export interface SimStock {
   baseName: string;
 }
 
-const BOARD_SHARE: readonly (readonly [MarketBoard, number])[] = [
-  ['main', 0.64],
-  ['chinext', 0.2],
-  ['star', 0.11],
-  ['bj', 0.05],
-];
-
-function codeFor(board: MarketBoard, rng: Rng, sh: boolean): string {
-  const n = (lo: number, hi: number) => String(rng.int(lo, hi)).padStart(6, '0');
-  switch (board) {
-    case 'main':
-      return sh ? n(600000, 605999) : rng.chance(0.55) ? n(2001, 3039) : n(1, 1999);
-    case 'chinext':
-      return rng.chance(0.7) ? n(300001, 300999) : n(301001, 301599);
-    case 'star':
-      return rng.chance(0.95) ? n(688001, 688799) : n(689001, 689009);
-    case 'bj':
-      return rng.pick([
-        () => n(430001, 430999),
-        () => n(830001, 839999),
-        () => n(870001, 873999),
-        () => n(920001, 920199),
-      ])();
+/**
+ * Picks one block by its weight, then a free code in it: a code already taken is drawn again
+ * in the same block, so that filling blocks keep their share.
+ */
+function drawCode(rng: Rng, blocks: readonly CodeBlock[], taken: ReadonlySet<string>) {
+  const total = blocks.reduce((sum, b) => sum + b.listed, 0);
+  for (;;) {
+    let x = rng.next() * total;
+    const block = blocks.find((b) => (x -= b.listed) < 0) ?? blocks[blocks.length - 1];
+    if (!block) throw new RangeError('no code blocks');
+    for (let tries = 0; tries < 50; tries++) {
+      const code = String(rng.int(block.from, block.to)).padStart(6, '0');
+      if (!taken.has(code)) return { code, board: block.board };
+    }
   }
 }
 
-function pickBoard(rng: Rng): MarketBoard {
-  let x = rng.next();
-  for (const [board, share] of BOARD_SHARE) {
-    if ((x -= share) < 0) return board;
-  }
-  return 'main';
+function pickWeighted(rng: Rng, weights: Readonly<Record<string, number>>): string {
+  const entries = Object.entries(weights);
+  let x = rng.next() * entries.reduce((sum, [, w]) => sum + w, 0);
+  for (const [name, w] of entries) if ((x -= w) < 0) return name;
+  return entries[entries.length - 1]?.[0] ?? '';
 }
 
 export interface UniverseOptions {
@@ -83,36 +93,53 @@ export function buildUniverse(rng: Rng, opts: UniverseOptions): Universe {
   const codes = new Set<string>();
   const names = new Set<string>();
   const stocks: SimStock[] = [];
-  const industryPool = [...INDUSTRIES];
   const newListings = Math.max(3, Math.round(opts.stocks * 0.015));
   while (stocks.length < opts.stocks) {
-    const board = pickBoard(rng);
-    const code = codeFor(board, rng, rng.chance(0.52));
-    if (codes.has(code)) continue;
-    const industry = rng.pick(industryPool);
-    const suffixes = INDUSTRY_SUFFIXES[industry] ?? ['股份'];
+    const isNew = stocks.length < newListings;
+    const { code, board } = drawCode(rng, isNew ? NEW_LISTING_BLOCKS : CODE_BLOCKS, codes);
+    const industry = pickWeighted(rng, INDUSTRY_MIX[board]);
+    const industryBoard = rng.pick(Object.keys(INDUSTRY_BOARDS[industry] ?? { [industry]: [] }));
+    const suffixes = INDUSTRY_BOARDS[industry]?.[industryBoard] ?? ['股份'];
     const baseName = `${rng.pick(NAME_HEADS)}${rng.pick(NAME_HEADS)}${rng.pick(suffixes)}`;
     if (names.has(baseName) || baseName.length > 6) continue;
     codes.add(code);
     names.add(baseName);
-    const isNew = stocks.length < newListings;
     const listIndex = isNew ? rng.int(10, Math.max(11, opts.days.length - 3)) : -rng.int(30, 4000);
-    const totalShares = Math.round(Math.exp(rng.range(Math.log(8e7), Math.log(8e9))) / 1e4) * 1e4;
+    const stRoll = !isNew && (board === 'main' || board === 'chinext') ? rng.next() : 1;
+    const st =
+      stRoll > 0.045 || FINANCIAL_INDUSTRIES.has(industry)
+        ? null
+        : {
+            prefix: stRoll < 0.02 ? ('*ST' as const) : ('ST' as const),
+            from: stRoll < 0.035 ? 0 : rng.int(20, opts.days.length - 20),
+          };
+    // a risk warning falls on a small company; this year's listings are mid-sized
+    const [lo, hi] = VALUE_RANKS[industry] ?? (isNew ? [0.2, 0.9] : [0, 1]);
+    const valueRank = rng.range(lo, hi);
+    let value = curveAt(MARKET_VALUE[st ? 'st' : board], valueRank) * 1e8;
+    const largest = (INDUSTRY_LARGEST[industry] ?? Infinity) * 1e8;
+    if (value > largest) value = largest * rng.range(0.3, 1);
+    value /= WINDOW_LIFT;
+    // larger companies tend to dearer shares (most draws follow the size), banks to cheap
+    // ones; mixing two uniform draws keeps the board's price spread as it is
+    let priceRank = rng.chance(0.6) ? 1 - valueRank : rng.next();
+    if (industry === '银行') priceRank *= 0.4;
+    let price = curveAt(PRICE[st ? 'st' : board], priceRank) / WINDOW_LIFT;
+    // no company lists with fewer than about 30 million shares, and the younger boards'
+    // companies have issued far fewer than the giants of the main board
+    price = Math.max(0.5, value / MAX_SHARES[board], Math.min(price, value / 3e7));
+    price = +price.toFixed(2);
+    const totalShares = Math.max(3e7, Math.round(value / price / 1e4) * 1e4);
     const floatShares = Math.round(
-      totalShares * (isNew ? rng.range(0.08, 0.25) : rng.range(0.5, 1)),
+      totalShares * (isNew ? rng.range(0.08, 0.25) : rng.chance(0.45) ? 1 : rng.range(0.55, 1)),
     );
-    const price = +Math.exp(rng.range(Math.log(2.5), Math.log(90))).toFixed(2);
+    // a new listing's float is the offering itself, nearly all of it in free hands
+    const freeShare = isNew ? rng.range(0.9, 1) : rng.range(0.4, 0.85);
     const pe = rng.chance(0.15)
       ? -rng.range(10, 200)
       : Math.exp(rng.range(Math.log(8), Math.log(120)));
-    const stRoll = board === 'main' || board === 'chinext' ? rng.next() : 1;
-    const st =
-      isNew || stRoll > 0.05
-        ? null
-        : {
-            prefix: stRoll < 0.025 ? ('*ST' as const) : ('ST' as const),
-            from: stRoll < 0.04 ? 0 : rng.int(20, opts.days.length - 20),
-          };
+    const temper = INDUSTRY_TEMPER[industry] ?? 1;
+    const usual = usualTurnover(board, price * floatShares) * (st ? 1.2 : 1) * temper;
     stocks.push({
       row: {
         code,
@@ -123,15 +150,17 @@ export function buildUniverse(rng: Rng, opts: UniverseOptions): Universe {
         relist_date: null,
         total_shares: totalShares,
         float_shares: floatShares,
-        free_float_shares: Math.round(floatShares * rng.range(0.4, 0.85)),
+        free_float_shares: Math.round(floatShares * freeShare),
         net_profit: Math.round((price * totalShares) / pe),
       },
       industry,
+      industryBoard,
       concepts: [],
       price,
       beta: rng.range(0.6, 1.4),
       vol: board === 'main' ? rng.range(0.012, 0.025) : rng.range(0.018, 0.035),
-      turnover: Math.exp(rng.range(Math.log(0.004), Math.log(0.06))),
+      turnover: Math.min(0.1, Math.max(0.0008, usual * Math.exp(rng.normal() * 0.6))),
+      agility: Math.min(1, Math.sqrt(200e8 / (price * floatShares))) * temper,
       listIndex,
       st,
       delistFrom: null,
@@ -159,16 +188,18 @@ export function buildUniverse(rng: Rng, opts: UniverseOptions): Universe {
     members.push({ board_code: board.code, stock_code: stock.row.code, brief });
   };
 
-  INDUSTRIES.forEach((name, i) => {
-    boards.push({
-      code: `HY${String(i + 1).padStart(4, '0')}`,
-      name,
-      type: 'industry',
-      parent_code: null,
-      brief: `${name}行业`,
-      sort_order: i,
-    });
-  });
+  INDUSTRIES.flatMap((industry) => Object.keys(INDUSTRY_BOARDS[industry] ?? {})).forEach(
+    (name, i) => {
+      boards.push({
+        code: `HY${String(i + 1).padStart(4, '0')}`,
+        name,
+        type: 'industry',
+        parent_code: null,
+        brief: `${name}行业`,
+        sort_order: i,
+      });
+    },
+  );
   const conceptBoards = CONCEPTS.map(([name], i) => {
     const board: ThemeBoardTable = {
       code: `GN${String(i + 1).padStart(4, '0')}`,
@@ -181,11 +212,11 @@ export function buildUniverse(rng: Rng, opts: UniverseOptions): Universe {
     boards.push(board);
     return board;
   });
-  const industryBoard = new Map(
+  const industryBoards = new Map(
     boards.filter((b) => b.type === 'industry').map((b) => [b.name, b]),
   );
   for (const stock of stocks) {
-    const ib = industryBoard.get(stock.industry);
+    const ib = industryBoards.get(stock.industryBoard);
     if (ib) addMember(ib, stock);
   }
 
@@ -193,6 +224,9 @@ export function buildUniverse(rng: Rng, opts: UniverseOptions): Universe {
   const byIndustry = new Map<string, SimStock[]>();
   for (const s of stocks) byIndustry.set(s.industry, [...(byIndustry.get(s.industry) ?? []), s]);
   const scale = opts.stocks / 3000;
+  // a concept takes some members outside its home industries, but never a bank, broker or
+  // insurer unless finance is one of its homes
+  const outsiders = stocks.filter((s) => !FINANCIAL_INDUSTRIES.has(s.industry));
   CONCEPTS.forEach(([name, homes], i) => {
     const board = conceptBoards[i];
     if (!board) return;
@@ -204,7 +238,12 @@ export function buildUniverse(rng: Rng, opts: UniverseOptions): Universe {
     for (let k = 0; k < size; k++) {
       const home =
         homes.length > 0 && rng.chance(0.75) ? byIndustry.get(rng.pick(homes)) : undefined;
-      const pool = home && home.length > 0 ? home : stocks;
+      const pool =
+        home && home.length > 0
+          ? home
+          : homes.some((h) => FINANCIAL_INDUSTRIES.has(h))
+            ? stocks
+            : outsiders;
       const stock = rng.pick(pool);
       if (stock.st && rng.chance(0.7)) continue;
       addMember(board, stock);

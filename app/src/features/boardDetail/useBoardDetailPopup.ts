@@ -1,6 +1,7 @@
-import { computed, reactive } from 'vue';
+import { computed, reactive, toRef } from 'vue';
 import type { BoardTableCell } from '@tenvora/contract';
-import { WHOLE_DAY_SELECTION, stepDateIndex } from '@/models/boardTable';
+import { WHOLE_DAY_SELECTION } from '@/models/boardTable';
+import { useDateStepper } from '@/shell/useDateStepper';
 import type { BoardView } from './boardDetail';
 import { POPUP_SETTINGS } from './boardDetailSettings';
 import type { BoardStockRecord } from '@/models/boardRecords';
@@ -10,14 +11,30 @@ import { useBoardDetail } from './useBoardDetail';
 import { useBoardTextPopups } from './useBoardTextPopups';
 import { platform } from '@/platform';
 import { useGlobalStore } from '@/store';
-import type { BoardTableState } from '@/features/rotation/useBoardTable';
 import { PAGE, pageUrl } from '@/pages';
+
+/**
+ * What the popup needs of the table it opens over: the table's dates, the selection it moves and
+ * the flag that shows the popup (the table's own loads and menu close it too).
+ */
+export interface BoardPopupTable {
+  state: {
+    time: readonly string[];
+    nameColor: string;
+    timeNow: string;
+    timeIndex: number;
+    /** The popup is open; bound to it with v-model:show. */
+    showDraw: boolean;
+  };
+  selectTheme(name: string, date: string, column: number): void;
+  selectWholeDay(date: string, column: number): void;
+}
 
 /**
  * The board detail popup of the rotation tab: one theme (or the whole day) on one date of the
  * table, with date arrows that walk the table's dates and the three text popups over it.
  */
-export function useBoardDetailPopup(table: BoardTableState) {
+export function useBoardDetailPopup(table: BoardPopupTable) {
   const store = useGlobalStore();
   const { state } = table;
   const detail = useBoardDetail(POPUP_SETTINGS);
@@ -33,8 +50,17 @@ export function useBoardDetailPopup(table: BoardTableState) {
 
   const title = computed(() => state.nameColor || boardDetailData.board);
   const date = computed(() => boardDetailData.date || state.timeNow);
-  const atFirstDate = computed(() => boardDetailData.timeIndex <= 0);
-  const atLastDate = computed(() => boardDetailData.timeIndex >= boardDetailData.time.length - 1);
+  /** The arrows walk the dates of the table the popup was opened from, the theme staying. */
+  const dates = useDateStepper({
+    dates: () => boardDetailData.time,
+    index: toRef(boardDetailData, 'timeIndex'),
+    onStep: (day, index) => {
+      boardDetailData.date = day;
+      state.timeNow = day;
+      state.timeIndex = index;
+      void detail.load(boardDetailData.board, day);
+    },
+  });
 
   function openFor(board: string, day: string, column: number): void {
     Object.assign(boardDetailData, {
@@ -64,30 +90,13 @@ export function useBoardDetailPopup(table: BoardTableState) {
     state.showDraw = true;
   }
 
-  function stepDate(delta: number): void {
-    const index = stepDateIndex(boardDetailData.timeIndex, delta, boardDetailData.time.length);
-    const day = boardDetailData.time[index];
-    if (index === boardDetailData.timeIndex || day === undefined) return;
-    boardDetailData.timeIndex = index;
-    boardDetailData.date = day;
-    state.timeNow = day;
-    state.timeIndex = index;
-    void detail.load(boardDetailData.board, day);
-  }
-
   function setBoardDetailFilter(view: BoardView): void {
     detail.setFilter(view);
   }
 
-  function hide(): void {
-    state.showDraw = false;
-  }
-
-  function closeboardDetail(): void {
-    hide();
-    // Choosing the current view again is what puts the flat list and the high-mark groups
-    // back to their first state.
-    detail.setFilter(detail.model.filterType);
+  /** "×" also puts the flat list and the high-mark groups back; the backdrop only hides. */
+  function foldLists(): void {
+    detail.resetListState();
   }
 
   /** The popup has finished hiding, however it was closed. */
@@ -155,14 +164,11 @@ export function useBoardDetailPopup(table: BoardTableState) {
     nowStock,
     title,
     date,
-    atFirstDate,
-    atLastDate,
+    dates,
     choseTab,
     showToday,
-    stepDate,
     setBoardDetailFilter,
-    hide,
-    closeboardDetail,
+    foldLists,
     onHidden,
     openPage,
     openDetails,

@@ -1,13 +1,27 @@
-import { reactive } from 'vue';
+import { reactive, watch } from 'vue';
 import type { BriefEntry } from './boardDetail';
 import { termExplanation } from './boardViews';
 import type { BoardDetail } from './useBoardDetail';
 
-/** The three small popups over a theme's views: briefs of a stock, a term, a sub-theme. */
+/**
+ * The three small popups over a theme's views: briefs of a stock, a term, a sub-theme. Each is
+ * shown by its `show`, bound with v-model:show; however one closes, it forgets its text.
+ */
 export function useBoardTextPopups() {
   const brief = reactive({ show: false, title: '', entries: [] as BriefEntry[] });
   const term = reactive({ show: false, title: '', content: '' });
   const subBoard = reactive({ show: false, title: '', content: '' });
+  const onClose = (popup: { show: boolean }, forget: () => void) =>
+    watch(
+      () => popup.show,
+      (shown) => {
+        if (!shown) forget();
+      },
+      { flush: 'sync' },
+    );
+  onClose(brief, () => (brief.entries = []));
+  onClose(term, () => Object.assign(term, { title: '', content: '' }));
+  onClose(subBoard, () => Object.assign(subBoard, { title: '', content: '' }));
 
   function showBriefs(stockName: string, entries: BriefEntry[]): void {
     brief.title = stockName;
@@ -17,7 +31,6 @@ export function useBoardTextPopups() {
 
   function closeBriefs(): void {
     brief.show = false;
-    brief.entries = [];
   }
 
   function showTermExplanation(name: string): void {
@@ -28,8 +41,6 @@ export function useBoardTextPopups() {
 
   function closeTerm(): void {
     term.show = false;
-    term.title = '';
-    term.content = '';
   }
 
   /** Also opens the sub-theme's section, so the stocks the text speaks of are in view. */
@@ -44,8 +55,6 @@ export function useBoardTextPopups() {
 
   function closeSubBoardBrief(): void {
     subBoard.show = false;
-    subBoard.title = '';
-    subBoard.content = '';
   }
 
   return {

@@ -17,29 +17,32 @@ function body(req: HttpRequest): Record<string, unknown> {
 
 let fakes: ReturnType<typeof installFakePlatform>;
 
+/** Dates, rows of "机器人", one sub-theme with its rows; anything else an empty list. */
+function standard(req: HttpRequest) {
+  const params = body(req);
+  switch (pathOf(req)) {
+    case 'stock/v1/trade-date/latest':
+      return jsonReply({ code: 0, data: DATES });
+    case 'stock/v1/board/sub_stock':
+      return jsonReply({
+        code: 0,
+        data: {
+          list:
+            params.boardName === '机器人'
+              ? [row('1', 'A', 1, { brief: '主营' }), row('2', 'B')]
+              : [subRow('1', 'A', '减速器', { brief: '减速器' })],
+        },
+      });
+    case 'stock/v1/board/sub':
+      return jsonReply({ code: 0, data: [{ name: '减速器', brief: '' }] });
+    default:
+      return jsonReply({ code: 0, data: [] });
+  }
+}
+
 beforeEach(() => {
   fakes = installFakePlatform();
-  fakes.http.respond((req) => {
-    const params = body(req);
-    switch (pathOf(req)) {
-      case 'stock/v1/trade-date/latest':
-        return jsonReply({ code: 0, data: DATES });
-      case 'stock/v1/board/sub_stock':
-        return jsonReply({
-          code: 0,
-          data: {
-            list:
-              params.boardName === '机器人'
-                ? [row('1', 'A', 1, { brief: '主营' }), row('2', 'B')]
-                : [subRow('1', 'A', '减速器', { brief: '减速器' })],
-          },
-        });
-      case 'stock/v1/board/sub':
-        return jsonReply({ code: 0, data: [{ name: '减速器', brief: '' }] });
-      default:
-        return jsonReply({ code: 0, data: [] });
-    }
-  });
+  fakes.http.respond(standard);
 });
 
 async function settle() {
@@ -81,11 +84,11 @@ describe('the page', () => {
     expect(fakes.nav.calls).toContainEqual({ kind: 'setTitle', title: '机器人' });
     const dates = fakes.http.requests.find((r) => pathOf(r) === 'stock/v1/trade-date/latest');
     expect(body(dates!)).toEqual({ num: 30, endDate: '2026-12-21' });
-    expect([page.canGoBack.value, page.canGoForward.value]).toEqual([true, true]);
-    page.moveDate(1);
+    expect([page.dates.canPrev.value, page.dates.canNext.value]).toEqual([true, true]);
+    page.dates.next();
     expect(page.data.date).toBe('2026-12-21');
-    expect(page.canGoForward.value).toBe(false);
-    page.moveDate(1);
+    expect(page.dates.canNext.value).toBe(false);
+    page.dates.next();
     expect(page.data.date).toBe('2026-12-21');
     await settle();
     const componentDates = fakes.http.requests
@@ -97,7 +100,22 @@ describe('the page', () => {
   it('dims both arrows while the date is not among the fetched dates', async () => {
     const page = openPage({ board: '机器人', date: '2027-01-04' });
     await settle();
-    expect([page.canGoBack.value, page.canGoForward.value]).toEqual([false, false]);
+    expect([page.dates.canPrev.value, page.dates.canNext.value]).toEqual([false, false]);
+  });
+
+  it('shows a link’s day without trading as the trading day the figures are of', async () => {
+    // The server answers a Saturday with the Friday's figures, and says so in the quote.
+    fakes.http.respond((req) =>
+      pathOf(req) === 'stock/v1/board'
+        ? jsonReply({ code: 0, data: [{ name: '机器人', date: '2026-12-18', closePe: 1 }] })
+        : standard(req),
+    );
+    const page = openPage({ board: '机器人', date: '2026-12-19' });
+    await settle();
+    expect(page.data.date).toBe('2026-12-18');
+    expect([page.dates.canPrev.value, page.dates.canNext.value]).toEqual([true, true]);
+    page.openStockDetail('A', '1');
+    expect(fakes.nav.calls.at(-1)?.url).toBe('stockDetail?name=A&code=1&date=2026-12-18');
   });
 
   it('shows the briefs of a card in the all view, else opens the stock page', async () => {
@@ -130,6 +148,11 @@ describe('the page', () => {
     ['HTTP 500', () => jsonReply({ code: 500, msg: '服务器内部错误' }, 500), '服务器内部错误'],
     ['a body that is no JSON', () => jsonReply('<html>502</html>', 502), '数据加载失败'],
     ['data null', () => jsonReply({ code: 0, data: null }), '数据加载失败'],
+    [
+      'a failure code',
+      () => jsonReply({ code: 1003, data: null, msg: '日期超出数据范围' }),
+      '日期超出数据范围',
+    ],
   ])(
     'a component list answered with %s fails visibly and can be retried',
     async (_c, fail, text) => {

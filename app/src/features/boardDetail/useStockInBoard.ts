@@ -1,7 +1,9 @@
-import { computed, reactive, ref } from 'vue';
+import { computed, reactive, ref, toRef, watch } from 'vue';
 import { platform } from '@/platform';
 import { useGlobalStore } from '@/store';
-import { apiRequest } from '@/services/request';
+import { load } from '@/services/load';
+import { tradingDates } from '@/models/calendar';
+import { useDateStepper } from '@/shell/useDateStepper';
 import { BOARD_VIEWS, isNumber } from './boardDetail';
 import type { BoardView } from './boardDetail';
 import type { BoardStockRecord } from '@/models/boardRecords';
@@ -49,27 +51,47 @@ export function useStockInBoard(query: StockInBoardQuery) {
   const nowCode = ref(query.nowCode ?? '');
   const parseTitle = ref('');
 
-  const canGoBack = computed(() => data.time.length > 0 && data.timeIndex > 0);
-  const canGoForward = computed(
-    () => data.time.length > 0 && data.timeIndex >= 0 && data.timeIndex < data.time.length - 1,
-  );
+  const dates = useDateStepper({
+    dates: () => data.time,
+    index: toRef(data, 'timeIndex'),
+    onStep: (date) => {
+      data.date = date;
+      void detail.load(data.board, date);
+    },
+  });
   const stockCount = computed(() => model.stockData.length);
   /** The page's body: the component rows still loading, shown, or failed with a reason. */
-  const status = detail.componentState;
-  const failText = computed(() => detail.failReason.value || '数据加载失败');
+  const status = computed(() => detail.status.value);
+  const failText = computed(() => detail.loadState.failText);
   const boardChange = computed(() => {
     const change = model.boardHQ?.closePe;
     return isNumber(change) ? { text: change.toFixed(2), rise: change >= 0 } : null;
   });
 
+  // A link may carry a day without trading (a weekend, a holiday): the server answers with the
+  // trading day before it, and the page then shows that day as its date, so that the date on
+  // the bar is the day of the figures below it and the arrows walk on from there.
+  watch(
+    () => model.boardHQ?.date,
+    (day) => {
+      if (!day || day >= data.date || model.date !== data.date) return;
+      data.date = day;
+      data.timeIndex = data.time.indexOf(day);
+    },
+  );
+
   async function getDate(): Promise<void> {
-    const reply = await apiRequest<string[]>({
-      url: 'stock/v1/trade-date/latest',
-      data: { num: store.dateLong || 30, endDate: store.tiduiEndDate },
-    });
-    if (reply.code !== 0 || !Array.isArray(reply.data)) return;
-    data.time = reply.data;
-    data.timeIndex = reply.data.indexOf(data.date);
+    const r = await load(
+      {
+        url: 'stock/v1/trade-date/latest',
+        data: { num: store.dateLong || 30, endDate: store.tiduiEndDate },
+      },
+      tradingDates,
+    );
+    // Without the dates the bar only shows the date, both arrows dimmed.
+    if (!r.ok) return;
+    data.time = r.data;
+    data.timeIndex = r.data.indexOf(data.date);
   }
 
   function onLoad(): void {
@@ -78,22 +100,10 @@ export function useStockInBoard(query: StockInBoardQuery) {
     if (query.expandSubBoard)
       detail.pendingExpandSubBoard.value = decodeParam(query.expandSubBoard);
     platform.nav.setTitle(data.board);
-    void getDate().catch(() => undefined);
+    void getDate();
   }
 
   function onReady(): void {
-    void detail.load(data.board, data.date);
-  }
-
-  /** The failure's retry line: the same theme and date afresh. */
-  function retry(): void {
-    void detail.load(data.board, data.date);
-  }
-
-  function moveDate(step: -1 | 1): void {
-    if (step < 0 ? !canGoBack.value : !canGoForward.value) return;
-    data.timeIndex += step;
-    data.date = data.time[data.timeIndex] ?? data.date;
     void detail.load(data.board, data.date);
   }
 
@@ -129,16 +139,14 @@ export function useStockInBoard(query: StockInBoardQuery) {
     popups,
     data,
     nowCode,
-    canGoBack,
-    canGoForward,
+    dates,
     stockCount,
     status,
     failText,
-    retry,
+    retry: detail.retry,
     boardChange,
     onLoad,
     onReady,
-    moveDate,
     openWinDow,
     openStockDetail,
   };

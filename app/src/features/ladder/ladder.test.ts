@@ -3,11 +3,13 @@ import fc from 'fast-check';
 import type { StockBoardLink, ZtStockRecord } from '@tenvora/contract';
 import {
   alignToTime,
+  axisDates,
   codesOf,
   dataFormat,
   filteredCounts,
   getSubName,
   getZtReason,
+  historyRow,
   hotListOf,
   hotWeightOf,
   promotionView,
@@ -132,6 +134,41 @@ describe('alignToTime', () => {
       'd5',
     ]);
   });
+});
+
+describe('axisDates', () => {
+  const days = (n: number) =>
+    Array.from({ length: n }, (_, i) =>
+      new Date(Date.UTC(2026, 0, 1 + i)).toISOString().slice(0, 10),
+    );
+  it.each([
+    ['an ascending axis as it is', days(3), days(3)],
+    ['the newest 30 of a longer one', days(5000), days(5000).slice(-30)],
+    [
+      'only its dates',
+      [null, '2026-01-01', 7, '', '2026-1-2', { d: 1 }, '2026-01-03'],
+      ['2026-01-01', '2026-01-03'],
+    ],
+    [
+      'each date once, in order',
+      ['2026-01-03', '2026-01-01', '2026-01-03'],
+      ['2026-01-01', '2026-01-03'],
+    ],
+  ])('takes %s', (_, data, axis) => {
+    expect(axisDates(data)).toEqual(axis);
+  });
+
+  it.each([null, {}, 'x'])('has no axis in %j', (data) => {
+    expect(axisDates(data)).toBeNull();
+  });
+});
+
+it('historyRow lays a stock’s days on the axis, reading only the axis’s days of a longer list', () => {
+  const time = ['d1', 'd2', 'd3'];
+  const day = (date: string) => ({ data: zt({ date }), offices: [] });
+  const long = [null, ...Array.from({ length: 5000 }, (_, i) => day(`old${i}`)), day('d2')];
+  expect(historyRow(long, time).map((d) => d?.date ?? null)).toEqual([null, 'd2', null]);
+  expect(historyRow(null, time)).toEqual([null, null, null]);
 });
 
 it('dataFormat formats every day and leaves null days null', () => {
@@ -335,6 +372,18 @@ describe('ladder readers from any reply', () => {
           expectDrawable(promotionView(promo));
         },
       ),
+    );
+  });
+
+  it('gives an axis of dates and rows as long as the axis, whatever the replies hold', () => {
+    fc.assert(
+      fc.property(fc.jsonValue(), listLike(['data', 'offices']), (dates, days) => {
+        const time = axisDates(dates) ?? [];
+        expect(time.every((d) => /^\d{4}-\d{2}-\d{2}$/.test(d))).toBe(true);
+        const row = historyRow(days, ['2026-12-21', ...time]);
+        expect(row).toHaveLength(time.length + 1);
+        expectDrawable(row);
+      }),
     );
   });
 });

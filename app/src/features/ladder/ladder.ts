@@ -1,6 +1,7 @@
 import type { BoardTable, StockBoardLink, ZtStockRecord } from '@tenvora/contract';
+import { tradingDates } from '@/models/calendar';
 import { isRecord, numberOf, recordList, textOf } from '@/models/reply';
-import { formatZtRecord, type FormattedZtRecord } from '@/models/zt';
+import { formatZtRecord, mergeHistories, type FormattedZtRecord } from '@/models/zt';
 
 /** One stock's days against the date axis: element i is the i-th date's record, or null. */
 export type LadderRow = Array<FormattedZtRecord | null>;
@@ -137,6 +138,35 @@ export function alignToTime(
   const byDate = new Map<string, ZtStockRecord>();
   for (const day of days) if (day && typeof day.date === 'string') byDate.set(day.date, day);
   return time.map((date) => byDate.get(date) ?? null);
+}
+
+/** The dates the ladder lays its rows against. */
+export const LADDER_DAYS = 30;
+
+/**
+ * The date axis of a "trade-date/latest" reply: its newest `LADDER_DAYS` trading dates, each
+ * once, oldest first; null when the reply holds no list. A reply of more dates than asked for
+ * would give every row a cell per date, and one out of order a histories request that ends
+ * before it begins.
+ */
+export function axisDates(data: unknown): string[] | null {
+  const dates = tradingDates(data);
+  return dates && [...new Set(dates)].sort().slice(-LADDER_DAYS);
+}
+
+/**
+ * One stock's row from its "histories" day list: merged, aligned to the axis and formatted. A
+ * list longer than the axis keeps only the days of its dates before it is read: the rest would
+ * be read only to be dropped.
+ */
+export function historyRow(days: unknown, time: readonly string[]): LadderRow {
+  let list = recordList(days);
+  if (list.length > time.length) {
+    const axis = new Set(time);
+    list = list.filter((day) => isRecord(day.data) && axis.has(textOf(day.data.date)));
+  }
+  const [merged = []] = mergeHistories([list]);
+  return dataFormat([alignToTime(merged, time)])[0] ?? [];
 }
 
 /** Display texts of every day of every row, in place. */

@@ -1,5 +1,5 @@
 import { reactive, shallowRef } from 'vue';
-import type { BoardTable, ConceptListData } from '@tenvora/contract';
+import type { BoardTable } from '@tenvora/contract';
 import {
   combineConcepts,
   filterConcepts,
@@ -12,7 +12,7 @@ import {
   type IndexedConcept,
   type InitialOf,
 } from './concepts';
-import { apiRequest, orNothing } from '@/services/request';
+import { load } from '@/services/load';
 
 /** The converter weighs as much as the rest of the tab: it comes only with the drawer's lists. */
 async function loadInitialOf(): Promise<InitialOf> {
@@ -22,14 +22,18 @@ async function loadInitialOf(): Promise<InitialOf> {
 
 export const CLOSE_DELAY = 500;
 
-function requestLists() {
-  return Promise.all([
-    orNothing(apiRequest<ConceptListData>({ url: 'stock/v1/concepts' })),
-    orNothing(apiRequest<ConceptListData>({ url: 'stock/v1/industries' })),
-    orNothing(
-      apiRequest<BoardTable>({ url: 'stock/v1/board/table', data: { num: 4, sort: 'zt_num' } }),
-    ),
+/** Whatever `data` holds: the list readers of concepts.ts make do with anything. */
+const asIs = (data: unknown) => data;
+
+/** Each list's `data`, or null when it did not come. */
+async function requestLists(): Promise<[unknown, unknown, unknown]> {
+  const lists = await Promise.all([
+    load({ url: 'stock/v1/concepts' }, asIs),
+    load({ url: 'stock/v1/industries' }, asIs),
+    load({ url: 'stock/v1/board/table', data: { num: 4, sort: 'zt_num' } }, asIs),
   ]);
+  const [concepts, industries, table] = lists.map((r) => (r.ok ? r.data : null));
+  return [concepts, industries, table];
 }
 
 /** The tab's two drawers load together: they share one set of requests while it runs. */
@@ -64,12 +68,9 @@ export function useConcepts(initialOf: () => Promise<InitialOf> = loadInitialOf)
   /** The lists; their grouping by initial comes with `loadInitials`. */
   async function load(): Promise<void> {
     const [concepts, industries, table] = await fetchLists();
-    state.result = combineConcepts(
-      concepts?.code === 0 ? concepts.data : null,
-      industries?.code === 0 ? industries.data : null,
-    );
+    state.result = combineConcepts(concepts, industries);
     state.conceptsList = [...state.result];
-    state.hotList = table?.code === 0 ? hotNamesOf(table.data) : [];
+    state.hotList = hotNamesOf(table as Partial<BoardTable> | null);
     state.hotArr = hotEntriesOf(state.result, state.hotList);
     state.choosedTag = state.hotArr[0]?.index ?? '';
     filterPyList();

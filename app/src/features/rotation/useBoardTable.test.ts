@@ -58,8 +58,8 @@ describe('getList', () => {
     await t.getList();
     expect(fakes.http.requests[0]!.url).toMatch(/stock\/v1\/board\/table$/);
     expect(bodyOf(fakes.http.requests[0]!)).toEqual({ endDate: '', num: 30, sort: 'zt_weight' });
+    expect(t.view.status).toBe('ready');
     expect(t.state).toMatchObject({
-      loading: false,
       time: ['2026-12-17', '2026-12-18'],
       endDate: '2026-12-18',
       localLastDate: '2026-12-18',
@@ -82,7 +82,8 @@ describe('getList', () => {
     await t.getList();
     fakes.http.respond(responder);
     await t.getList();
-    expect(t.state).toMatchObject({ loading: false, nameColor: 'AI', endDate: '2026-12-18' });
+    expect(t.view.status).toBe('ready');
+    expect(t.state).toMatchObject({ nameColor: 'AI', endDate: '2026-12-18' });
     expect(t.state.data).toHaveLength(2);
     expect(fakes.ui.loading.at(-1)).toBeNull();
   });
@@ -99,7 +100,7 @@ describe('getList', () => {
       fakes.http.respond(responder);
       const t = mount();
       await t.getList();
-      expect(t.state).toMatchObject({ loading: false, failed: true });
+      expect(t.view.status).toBe('failed');
       expect(fakes.ui.toasts.map((toast) => toast.text)).toEqual([text]);
       // The message comes after the indicator is gone, so nothing closes it.
       expect(fakes.ui.loading.at(-1)).toBeNull();
@@ -110,13 +111,14 @@ describe('getList', () => {
     fakes.http.respond(() => Promise.reject(new DOMException('aborted', 'AbortError')));
     const t = mount();
     await t.getList();
-    expect(t.state).toMatchObject({ loading: false, failed: true });
+    expect(t.view.status).toBe('failed');
     expect(fakes.ui.toasts.map((toast) => toast.text)).toEqual(['服务器错误']);
     answerTables();
     const retry = t.getList();
-    expect(t.state).toMatchObject({ loading: true, failed: false });
+    expect(t.view.status).toBe('loading');
     await retry;
-    expect(t.state).toMatchObject({ loading: false, failed: false, nameColor: 'AI' });
+    expect(t.view.status).toBe('ready');
+    expect(t.state.nameColor).toBe('AI');
   });
 
   it('reads a body with null ranks and entries that are no cells as empty ranks and holes', async () => {
@@ -155,7 +157,7 @@ describe('getList', () => {
     await vi.waitFor(() => expect(pending).toHaveLength(2));
     pending[1]!(jsonReply({ code: 0, data: table('2026-12-18', '涨幅王'), msg: '' }));
     pending[0]!(jsonReply({ code: 0, data: table('2026-12-18', '涨停王'), msg: '' }));
-    await vi.waitFor(() => expect(t.state.loading).toBe(false));
+    await vi.waitFor(() => expect(t.view.status).toBe('ready'));
     await Promise.resolve();
     expect(t.state.nameColor).toBe('涨幅王');
     expect(t.state.tr_title).toBe('板块涨幅');
@@ -204,6 +206,20 @@ describe('history end date', () => {
     expect(bodyOf(fakes.http.requests[1]!).endDate).toBe('2025-06-30');
     expect(t.state).toMatchObject({ ifFilterDate: true, localLastDate: '2026-12-18' });
     expect(fakes.stats.tracked.map((e) => e.name)).toEqual(['题材历史筛选']);
+  });
+
+  it('a date the server refuses keeps the table and its end date, and says why', async () => {
+    const t = mount();
+    await t.getList();
+    const refusal = '日期超出数据范围（2025-12-08 至 2026-12-18）：2024-01-05';
+    fakes.http.respond(() => jsonReply({ code: 1003, data: null, msg: refusal }));
+    await t.filterDate('2024-01-05');
+    expect(t.view).toMatchObject({ status: 'ready', failText: refusal });
+    expect(t.state).toMatchObject({ endDate: '2026-12-18', ifFilterDate: false });
+    expect(t.state.time).toEqual(['2026-12-17', '2026-12-18']);
+    expect(store.tiduiEndDate).toBe('2026-12-18');
+    expect(fakes.ui.toasts.map((toast) => toast.text)).toEqual([refusal]);
+    expect(fakes.ui.loading.at(-1)).toBeNull();
   });
 
   it('"重置" empties the store end date before the reload sets it again', async () => {

@@ -1,5 +1,6 @@
 import { markRaw, reactive } from 'vue';
 import type { BoardTable, BoardTableRow, BoardTableSort } from '@tenvora/contract';
+import { shouldReloadOnShow } from '@/models/calendar';
 import {
   BOARD_TABLE_DAYS,
   DEFAULT_SORT,
@@ -9,13 +10,13 @@ import {
   WHOLE_DAY_SELECTION,
   readBoardTable,
   searchBoardNum as ranksOf,
-  shouldReloadOnShow,
   topThemeName,
 } from '@/models/boardTable';
 import { platform } from '@/platform';
+import { useLoadState } from '@/shell/useLoadState';
 import { disposeWithScope, useScopedTimers } from '@/shell/useScopedTimers';
 import { useGlobalStore } from '@/store';
-import { apiRequest, replyMessage } from '@/services/request';
+import { load } from '@/services/load';
 import { reportEvent } from '@/services/report';
 
 /** Time the loading indicator stays after a reply, so the table is drawn before it scrolls. */
@@ -31,7 +32,8 @@ export interface BoardTableHooks {
 /**
  * State and operations of the theme-strength table of the rotation tab. The popups that hang
  * off the table (sort menu, history dates, board detail) are opened and closed through the
- * flags kept here, since loads and menu items close them.
+ * flags kept here, since loads and menu items close them. A reload that fails keeps the table
+ * shown (`view.failText` says why); only a table never shown gives way to the failure.
  */
 export function useBoardTable(hooks: BoardTableHooks = {}) {
   const store = useGlobalStore();
@@ -47,9 +49,6 @@ export function useBoardTable(hooks: BoardTableHooks = {}) {
     boardNum: [] as number[],
     timeNow: '',
     timeIndex: 0,
-    loading: true,
-    /** The last load failed with no table shown: the failure and the retry line show instead. */
-    failed: false,
     tabClicked: false,
     /** The sort menu is unfolded. */
     showMenu: false,
@@ -62,8 +61,10 @@ export function useBoardTable(hooks: BoardTableHooks = {}) {
   // A newer load (another sort, another end date) supersedes an older one still in flight:
   // only the reply of the latest load is applied, so the table never shows a sort other than
   // the one its corner names.
-  let generation = 0;
+  const view = useLoadState({ reload: 'keep' });
   const { later } = useScopedTimers();
+  /** What the table shown was loaded for: a load the server refuses leaves the picks there. */
+  const shown = { endDate: '', ifFilterDate: false };
 
   function searchBoardNum(name: string): void {
     state.boardNum = ranksOf(state.data, name);
@@ -77,8 +78,6 @@ export function useBoardTable(hooks: BoardTableHooks = {}) {
   }
 
   function apply(table: BoardTable): void {
-    state.loading = false;
-    state.failed = false;
     state.time = table.header;
     const last = table.header[table.header.length - 1] ?? '';
     if (!state.ifFilterDate) state.localLastDate = last;
@@ -86,45 +85,45 @@ export function useBoardTable(hooks: BoardTableHooks = {}) {
     state.data = markRaw(table.body);
     state.endDate = last;
     store.tiduiEndDate = state.endDate;
+    Object.assign(shown, { endDate: last, ifFilterDate: state.ifFilterDate });
     const top = topThemeName(table.body);
     if (top === undefined) return;
     state.nameColor = top;
     searchBoardNum(top);
   }
 
-  async function getList(): Promise<void> {
-    const gen = ++generation;
+  /** Loads the table for the end date and sort chosen; resolves true once it is shown. */
+  async function getList(): Promise<boolean> {
+    const ticket = view.begin();
     state.popupTime = false;
-    if (state.failed) {
-      state.failed = false;
-      state.loading = true;
-    }
     platform.ui.showLoading('加载中...');
-    try {
-      const res = await apiRequest<BoardTable>({
+    const r = await load(
+      {
         url: 'stock/v1/board/table',
         data: { endDate: state.endDate, num: BOARD_TABLE_DAYS, sort: state.radio },
-      });
-      if (gen !== generation) return;
-      const table = res?.code === 0 ? readBoardTable(res.data) : null;
-      if (!table) {
-        fail();
-        platform.ui.toast(replyMessage(res, '数据加载失败'));
-        return;
-      }
-      apply(table);
-      settle();
-    } catch {
-      // The request routine has shown "服务器错误" already.
-      if (gen === generation) fail();
+      },
+      readBoardTable,
+    );
+    if (!view.isCurrent(ticket)) return false;
+    if (!view.settle(ticket, r)) {
+      fail(r.toasted ? '' : r.message);
+      return false;
     }
+    apply(r.data);
+    settle();
+    return true;
   }
 
-  /** A failed load keeps the table shown; with none shown yet, the failure shows instead. */
-  function fail(): void {
-    state.loading = false;
-    state.failed = state.time.length === 0;
+  /**
+   * The table keeps what it showed, and so does the end date: a date the server refused (one
+   * before its data) must not read as the table's. The reason comes after the indicator is
+   * gone, since hiding it would close the toast.
+   */
+  function fail(message: string): void {
+    state.endDate = shown.endDate;
+    state.ifFilterDate = shown.ifFilterDate;
     platform.ui.hideLoading();
+    if (message) platform.ui.toast(message);
   }
 
   /** A menu item: one of the three sort keys, or the history dates. */
@@ -144,11 +143,12 @@ export function useBoardTable(hooks: BoardTableHooks = {}) {
     reportEvent(item.event);
   }
 
-  function filterDate(date: string): void {
+  function filterDate(date: string): Promise<boolean> {
     state.endDate = date;
     state.ifFilterDate = true;
-    void getList();
+    const shown = getList();
     reportEvent('题材历史筛选');
+    return shown;
   }
 
   function resetDate(): void {
@@ -189,10 +189,10 @@ export function useBoardTable(hooks: BoardTableHooks = {}) {
   }
 
   disposeWithScope(platform.events.on('refreshBoardTable', () => void getList()));
-  disposeWithScope(() => generation++);
 
   return {
     state,
+    view,
     getList,
     tabClick,
     filterDate,

@@ -1,6 +1,6 @@
 import { ref, watch, type WatchSource } from 'vue';
 import { platform } from '@/platform';
-import { disposeWithScope, useScopedTimers } from '@/shell/useScopedTimers';
+import { useProgressive, type Slice } from '@/shell/useProgressive';
 
 export interface RevealPace {
   /**
@@ -61,12 +61,9 @@ export function useColumnReveal(
   const columnLimit = ref(0);
   const rowLimit = ref(Number.POSITIVE_INFINITY);
   const drawn = ref(false);
-  let token = 0;
-  const { nextFrame, cancelAll } = useScopedTimers();
+  const frames = useProgressive({ pace: 'frame', now: pace.now });
 
   function reveal(total: number, rowCount: number): void {
-    const mine = ++token;
-    cancelAll();
     leadIn.value = 0;
     columnLimit.value = 0;
     rowLimit.value = Number.POSITIVE_INFINITY;
@@ -74,7 +71,6 @@ export function useColumnReveal(
     // Two paces: a step that begins a column also mounts the column and has the browser find
     // out whether it is in view, several ranks' worth of work on top of its cells.
     const paces = { next: pace.first, begin: pace.first };
-    let last: number | undefined;
     /** The previous frame was a lead frame. */
     let lastLead = false;
     /** What the previous frame did: cells added (fewer than its pace where it ended a column). */
@@ -105,11 +101,8 @@ export function useColumnReveal(
       paces[key] = Math.min(pace.max, Math.max(was, grown));
     }
 
-    const grow = () => {
-      if (mine !== token) return;
-      const now = pace.now();
-      if (last !== undefined) learn(now - last);
-      last = now;
+    const grow = ({ gap }: Slice): boolean => {
+      if (gap !== undefined) learn(gap);
       lastLead = leadIn.value < pace.lead;
       const rowsDrawn = rowLimit.value;
       began = false;
@@ -130,14 +123,13 @@ export function useColumnReveal(
         rowLimit.value = part > 0 ? part : Number.POSITIVE_INFINITY;
       } else {
         drawn.value = true;
-        return;
+        return false;
       }
-      nextFrame(grow);
+      return true;
     };
-    nextFrame(grow);
+    frames.restart(grow);
   }
 
   watch([columns, rows], ([list, body]) => reveal(list.length, body.length));
-  disposeWithScope(() => token++);
   return { leadIn, columnLimit, rowLimit, drawn };
 }

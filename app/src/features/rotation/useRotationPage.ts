@@ -1,25 +1,19 @@
-import {
-  computed,
-  nextTick,
-  onActivated,
-  onDeactivated,
-  ref,
-  shallowRef,
-  watch,
-  type Ref,
-} from 'vue';
-import { localDate, shareCopy } from '@/models/boardTable';
+import { computed, nextTick, onActivated, onDeactivated, ref, shallowRef, watch } from 'vue';
+import type { Ref } from 'vue';
+import { shareCopy } from '@/models/boardTable';
+import { localDate } from '@/models/calendar';
 import { platform } from '@/platform';
 import { PAGE } from '@/pages';
 import { disposeWithScope } from '@/shell/useScopedTimers';
 import { usePageShow } from '@/shell/usePageShow';
-import { log } from '@/platform/log';
-import { shareScreenshot } from '@/services/share';
+import { shareScreen } from '@/services/share';
 import { bitmapMedals, rankMedals } from './medals';
 import { rotationGuide } from './rotationGuide';
 import { useBoardDetailPopup } from '@/features/boardDetail/useBoardDetailPopup';
 import { useBoardTable } from './useBoardTable';
 import { useColumnReveal } from './useColumnReveal';
+import { COLUMN_WIDTH } from './gridSize';
+import { useHistoryStart } from './useHistoryStart';
 
 export interface RotationView {
   /** The element the table scrolls in. */
@@ -61,6 +55,15 @@ export function useRotationPage(view: RotationView) {
     () => state.time,
     () => state.data,
   );
+  /**
+   * The dates the table opens on (the latest, at the right edge) come in the head's own frame;
+   * the earlier ones, off screen, in a frame of their own after the ranks': together with the
+   * ranks they still held a slow phone for over 50 ms.
+   */
+  const datesInView = Math.ceil(platform.system.info().windowWidth / COLUMN_WIDTH) + 1;
+  const headLimit = computed(() =>
+    reveal.leadIn.value >= 3 ? Number.POSITIVE_INFINITY : datesInView,
+  );
 
   // Stays true through later reloads, so the guide shown over a redrawn table is not taken away.
   const tableDrawn = ref(false);
@@ -76,6 +79,14 @@ export function useRotationPage(view: RotationView) {
     ),
   );
   const today = localDate(new Date(platform.system.now()));
+  const history = useHistoryStart();
+  // The first trading date is asked for only by those who look at the history.
+  watch(
+    () => state.popupTime,
+    (open) => {
+      if (open) void history.learn();
+    },
+  );
   const allColumns = computed(() => state.time.map((_, n) => n));
   const share = computed(() => shareCopy(state.time, state.data));
   const markShow = ref(false);
@@ -95,23 +106,17 @@ export function useRotationPage(view: RotationView) {
   /** The share copy is built only while a picture is taken: it would double the table's work. */
   const sharing = ref(false);
 
-  async function onShare(): Promise<void> {
-    platform.ui.showLoading('截图生成中...');
-    sharing.value = true;
-    let path: string;
-    try {
-      await nextTick();
-      const el = view.shareElement();
-      if (!el) throw new Error('share copy not mounted');
-      path = await platform.render.capture(el);
-    } catch (err) {
-      log('pages/tabbar-1', '截图生成失败', err);
-      return;
-    } finally {
-      sharing.value = false;
-      platform.ui.hideLoading();
-    }
-    await shareScreenshot(path, '题材轮动');
+  function onShare(): Promise<void> {
+    return shareScreen({
+      label: '题材轮动',
+      loadingText: '截图生成中...',
+      frame: async () => {
+        sharing.value = true;
+        await nextTick();
+        return view.shareElement();
+      },
+      release: () => (sharing.value = false),
+    });
   }
 
   onActivated(() => {
@@ -134,9 +139,11 @@ export function useRotationPage(view: RotationView) {
     state,
     popup,
     ...reveal,
+    headLimit,
     tableDrawn,
     medals,
     today,
+    historyStart: history.start,
     allColumns,
     share,
     markShow,

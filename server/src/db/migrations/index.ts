@@ -7,6 +7,7 @@ import * as m005 from './005_bulk_load';
 import * as m006 from './006_relisting';
 import * as m007 from './007_accounts';
 import * as m008 from './008_limit_days';
+import * as m009 from './009_shared_state';
 
 /** Versioned migrations in the order they run; never rename or reorder a released one. */
 export const migrations: Record<string, Migration> = {
@@ -18,4 +19,5 @@ export const migrations: Record<string, Migration> = {
   '006_relisting': m006,
   '007_accounts': m007,
   '008_limit_days': m008,
+  '009_shared_state': m009,
 };

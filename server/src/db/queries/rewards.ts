@@ -58,9 +58,15 @@ export async function hasRewards(db: Db, userId: number): Promise<boolean> {
   return row !== undefined;
 }
 
+/** Adds the rows; one whose order is already recorded for its user and level is left out. */
 export async function insertRewards(
   db: Db,
   rows: Omit<Selectable<RewardRecordTable>, 'id'>[],
 ): Promise<void> {
-  if (rows.length > 0) await db.insertInto('reward_record').values(rows).execute();
+  if (rows.length === 0) return;
+  await db
+    .insertInto('reward_record')
+    .values(rows)
+    .onConflict((oc) => oc.doNothing())
+    .execute();
 }

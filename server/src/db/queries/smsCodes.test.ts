@@ -9,12 +9,13 @@ import {
   newChallenge,
   TICKET_TTL_MS,
 } from './captcha';
+import { countHit } from './rateLimits';
 import { checkSmsCode, issueSmsCode, SMS_CODE_TTL_MS, SMS_RESEND_MS } from './smsCodes';
 
 const MOBILE = '13900000001';
 const T0 = Date.parse('2026-12-22T08:00:00Z');
 
-describe('expiring secrets', () => {
+describe('expiring secrets and counted tries', () => {
   let handle: DatabaseHandle;
   beforeEach(async () => {
     handle = await openTestDatabase();
@@ -50,6 +51,41 @@ describe('expiring secrets', () => {
       await checkSmsCode(handle.db, MOBILE, next === '0000' ? '0001' : '0000', T0 + SMS_RESEND_MS),
     ).toBe('wrong');
     expect(await checkSmsCode(handle.db, MOBILE, next, T0 + SMS_RESEND_MS)).toBe('ok');
+  });
+
+  it('gives one code to two sends for the same number at the same moment', async () => {
+    const sends = await Promise.all([
+      issueSmsCode(handle.db, MOBILE, T0),
+      issueSmsCode(handle.db, MOBILE, T0),
+      issueSmsCode(handle.db, MOBILE, T0 + 5),
+    ]);
+    expect(sends.filter((s) => s.ok)).toHaveLength(1);
+    expect(sends.filter((s) => !s.ok)).toEqual([
+      { ok: false, waitSeconds: 60 },
+      { ok: false, waitSeconds: 60 },
+    ]);
+  });
+
+  it('counts every try of a key once, whoever counts at the same moment, window by window', async () => {
+    const hits = await Promise.all(
+      Array.from({ length: 12 }, () => countHit(handle.db, 'POST /login|1.2.3.4', 60_000, T0)),
+    );
+    expect(hits.map((h) => h.hits).sort((a, b) => a - b)).toEqual(
+      Array.from({ length: 12 }, (_, i) => i + 1),
+    );
+    expect(await countHit(handle.db, 'POST /login|1.2.3.4', 60_000, T0 + 59_000)).toEqual({
+      hits: 13,
+      ttlMs: 1000,
+    });
+    expect(await countHit(handle.db, 'POST /login|5.6.7.8', 60_000, T0 + 59_000)).toEqual({
+      hits: 1,
+      ttlMs: 60_000,
+    });
+    // the window ends: the count starts again
+    expect(await countHit(handle.db, 'POST /login|1.2.3.4', 60_000, T0 + 60_000)).toEqual({
+      hits: 1,
+      ttlMs: 60_000,
+    });
   });
 
   it('ends a ticket and a challenge at their expiry', async () => {

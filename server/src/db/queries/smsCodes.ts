@@ -15,21 +15,24 @@ const hashCode = (mobile: string, code: string) => sha256(`sms:${mobile}:${code}
 
 export type IssueResult = { ok: true; code: string } | { ok: false; waitSeconds: number };
 
-/** A new code for the number, unless one was sent less than a minute ago. */
+/**
+ * A new code for the number, unless one was sent less than a minute ago. The send is claimed in
+ * the one statement that writes the code, so of two sends at the same moment, in one process or
+ * two, only one gets a code.
+ */
 export async function issueSmsCode(db: Db, mobile: string, now = Date.now()): Promise<IssueResult> {
-  const current = await findSmsCode(db, mobile);
-  if (current) {
-    const waitMs = Date.parse(current.sent_at) + SMS_RESEND_MS - now;
-    if (waitMs > 0) return { ok: false, waitSeconds: Math.ceil(waitMs / 1000) };
-  }
   const code = crypto.randomInt(0, 10_000).toString().padStart(4, '0');
-  await putSmsCode(db, {
+  const claimed = await putSmsCode(db, {
     mobile,
     codeHash: hashCode(mobile, code),
     sentAt: isoAt(now),
     expiresAt: isoAt(now + SMS_CODE_TTL_MS),
+    sentBefore: isoAt(now - SMS_RESEND_MS),
   });
-  return { ok: true, code };
+  if (claimed) return { ok: true, code };
+  const current = await findSmsCode(db, mobile);
+  const waitMs = current ? Date.parse(current.sent_at) + SMS_RESEND_MS - now : 1000;
+  return { ok: false, waitSeconds: Math.max(1, Math.ceil(waitMs / 1000)) };
 }
 
 export type CheckResult = 'ok' | 'wrong' | 'expired' | 'locked';
@@ -65,22 +68,29 @@ function findSmsCode(
   return db.selectFrom('sms_code').selectAll().where('mobile', '=', mobile).executeTakeFirst();
 }
 
-/** Replaces the number's code; an earlier one stops working. */
+/**
+ * Replaces the number's code when its last one was sent at `sentBefore` or earlier (or it has
+ * none); an earlier code stops working. True when written.
+ */
 async function putSmsCode(
   db: Db,
-  row: { mobile: string; codeHash: string; sentAt: string; expiresAt: string },
-): Promise<void> {
+  row: { mobile: string; codeHash: string; sentAt: string; expiresAt: string; sentBefore: string },
+): Promise<boolean> {
   const values = {
     code_hash: row.codeHash,
     attempts: 0,
     sent_at: row.sentAt,
     expires_at: row.expiresAt,
   };
-  await db
+  const written = await db
     .insertInto('sms_code')
     .values({ mobile: row.mobile, ...values })
-    .onConflict((oc) => oc.column('mobile').doUpdateSet(values))
-    .execute();
+    .onConflict((oc) =>
+      oc.column('mobile').doUpdateSet(values).where('sms_code.sent_at', '<=', row.sentBefore),
+    )
+    .returning('mobile')
+    .executeTakeFirst();
+  return written !== undefined;
 }
 
 /**

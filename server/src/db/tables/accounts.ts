@@ -52,6 +52,8 @@ export interface RewardRecordTable {
   amount: number;
   withdrawn: Generated<number>;
   created_at: string;
+  /** The order paid for; '' on rows from before orders were kept. */
+  order_no: Generated<string>;
 }
 
 export interface AccountTables {

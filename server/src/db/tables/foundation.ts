@@ -51,10 +51,37 @@ export interface ReportEventTable {
   received_at: string;
 }
 
+/** The one row that tells every server process which market the database holds. */
+export interface MarketStateTable {
+  id: number;
+  /** Raised by every seed, import and append, in the transaction that ends it. */
+  version: number;
+  /** 0 while a seed or full import is under way, or after one was cut short. */
+  complete: number;
+}
+
+/** Tries of one client at one route within a fixed window. */
+export interface RateLimitHitTable {
+  /** Route and client. */
+  key: string;
+  /** Epoch ms at which the window's count starts again. */
+  window_ends: number;
+  hits: number;
+}
+
+/** A key the server made for itself, shared by every process on the database. */
+export interface ServerSecretTable {
+  name: string;
+  value: string;
+}
+
 export interface FoundationTables {
   remote_config: RemoteConfigTable;
   trade_calendar: TradeCalendarTable;
   users: UsersTable;
   auth_token: AuthTokenTable;
   report_event: ReportEventTable;
+  market_state: MarketStateTable;
+  rate_limit_hit: RateLimitHitTable;
+  server_secret: ServerSecretTable;
 }

@@ -1,6 +1,6 @@
 import { localServerUrl } from '../../config';
 import type { AppConfig } from '../../config';
-import { pushAdminKeyHeader, resolvePushAdminKey } from './adminKey';
+import { pushAdminKeyHeader } from './adminKey';
 
 /** The push that makes open apps reload every screen's figures. */
 export const DATA_UPDATE_EVENT = 'data-update';
@@ -18,13 +18,14 @@ export type PushOutcome =
 
 /**
  * Asks the running server (where HOST and PORT of the settings put it, unless `server` names
- * another) to push a message to every connected app, with the admin key of the settings or the
- * data folder.
+ * another) to push a message to every connected app, with the admin key of the settings unless
+ * `adminKey` gives the one kept in the database.
  */
 export async function sendPush(
-  config: Pick<AppConfig, 'push' | 'dataDir' | 'port' | 'host'>,
+  config: Pick<AppConfig, 'push' | 'port' | 'host'>,
   message: PushRequest,
   server = localServerUrl(config),
+  adminKey = config.push.adminKey,
 ): Promise<PushOutcome> {
   const address = new URL('push/send', server.endsWith('/') ? server : `${server}/`);
   let response: Response;
@@ -33,7 +34,7 @@ export async function sendPush(
       method: 'POST',
       headers: {
         'content-type': 'application/json',
-        [pushAdminKeyHeader]: resolvePushAdminKey(config),
+        [pushAdminKeyHeader]: adminKey,
       },
       body: JSON.stringify(message),
     });

@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import accountRoutes from './account';
 import benchRoutes from './bench';
 import configRoutes from './config';
+import healthRoutes from './health';
 import landingRoutes from './landing';
 import pictureRoutes from './pictures';
 import pushRoutes from './push';
@@ -10,6 +11,7 @@ import tradeDateRoutes from './tradeDate';
 import userDetailRoutes from './userDetail';
 
 const routes: FastifyPluginAsync = async (app) => {
+  await app.register(healthRoutes);
   await app.register(configRoutes);
   await app.register(tradeDateRoutes);
   await app.register(userDetailRoutes);

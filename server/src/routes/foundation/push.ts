@@ -1,9 +1,8 @@
 import { Type } from '@sinclair/typebox';
 import type { Static } from '@sinclair/typebox';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import { dropMarketCaches } from '../../cache';
-import { pushAdminKeyHeader, resolvePushAdminKey, sameKey } from '../../plugins/push/adminKey';
-import { DATA_UPDATE_EVENT } from '../../plugins/push/client';
+import { pushAdminKey } from '../../db/queries/serverSecrets';
+import { pushAdminKeyHeader, sameKey } from '../../plugins/push/adminKey';
 import { authRateLimit } from '../../plugins/rateLimit';
 import { ErrorCode, fail, ok } from '../../http/envelope';
 import { replyOf } from '../../http/schemas';
@@ -18,12 +17,14 @@ const SendBody = Type.Object({
 
 const loopback = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 
+// the client's address, through a trusted proxy too: behind one on this machine every socket
+// is a loopback one
 function isLoopback(request: FastifyRequest): boolean {
-  return loopback.has(request.socket.remoteAddress ?? '');
+  return loopback.has(request.ip);
 }
 
 const pushRoutes: FastifyPluginAsync = async (app) => {
-  const adminKey = resolvePushAdminKey(app.config);
+  const adminKey = await pushAdminKey(app.db, app.config.push.adminKey);
 
   // Server-Sent Events: the web build's stand-in for the phones' push service.
   app.get('/push/stream', async (request, reply) => {
@@ -57,10 +58,8 @@ const pushRoutes: FastifyPluginAsync = async (app) => {
         return reply.status(403).send(fail(ErrorCode.forbidden, '推送密钥无效'));
       }
       const { event, url = '', content = '', type = 'receive' } = request.body;
-      // The importer announces a changed market this way; the apps reload on it, so the
-      // figures kept for a minute must go first.
-      if (event === DATA_UPDATE_EVENT) dropMarketCaches(app.db);
-      const delivered = app.push.send({ type, data: { payload: { event, url, content } } });
+      // every server process on the database relays it to its own streams
+      const delivered = await app.broadcast({ type, data: { payload: { event, url, content } } });
       return ok({ delivered });
     },
   );

@@ -6,6 +6,7 @@ import { ErrorCode, fail, ok } from '../../http/envelope';
 import { resolveTradingDays } from '../../db/queries/tradingDays';
 import { exchangeToday } from '../../market/calendar';
 import { replyOf } from '../../http/schemas';
+import { requireCompleteMarket } from '../../http/marketState';
 
 /** More than a year and a half of days; no screen asks for more than 30. */
 export const maxTradeDates = 400;
@@ -18,7 +19,10 @@ const Body = Type.Object({
 const tradeDateRoutes: FastifyPluginAsync = async (app) => {
   app.post<{ Body: Static<typeof Body> }>(
     '/stock/v1/trade-date/latest',
-    { schema: { body: Body, response: replyOf(TradeDateDataSchema) } },
+    {
+      onRequest: requireCompleteMarket(app),
+      schema: { body: Body, response: replyOf(TradeDateDataSchema) },
+    },
     async (request) => {
       const { endDate, num } = request.body;
       // without market data (a fresh install) the exchange calendar answers up to today

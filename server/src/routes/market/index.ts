@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { requireCompleteMarket } from '../../http/marketState';
 import fenshiRoutes from './fenshi';
 import infoRoutes from './info';
 import lhbRoutes from './lhb';
@@ -6,6 +7,7 @@ import sentimentRoutes from './sentiment';
 import ztRoutes from './zt';
 
 const routes: FastifyPluginAsync = async (app) => {
+  app.addHook('onRequest', requireCompleteMarket(app));
   await app.register(ztRoutes);
   await app.register(lhbRoutes);
   await app.register(infoRoutes);

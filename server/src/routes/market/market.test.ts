@@ -323,4 +323,52 @@ describe('spider/fenshi', () => {
     const missing = await app.inject({ method: 'GET', url: `/spider/fenshi?stock_code=${code}` });
     expect(missing.json().code).toBe(400);
   });
+
+  it('keeps a day until the market changes, and forgets it on data-update', async () => {
+    const day = await app.db
+      .selectFrom('stock_day')
+      .select('code')
+      .where('date', '=', END)
+      .executeTakeFirstOrThrow();
+    const url = `/spider/fenshi?date=${END}&stock_code=${day.code}`;
+    const series = async () =>
+      (await app.inject({ method: 'GET', url })).json().data as {
+        open_price: number;
+        list: { price: number; avg_price: number; vol: number; amo: number }[];
+      };
+    const drawn = await series();
+    // an import brings the real minutes of that day, as the importer writes them
+    const minute = { price: 9.99, avg_price: 9.9, vol: 100, amo: 999, extra: 1 };
+    await app.db
+      .insertInto('minute_series')
+      .values({
+        code: day.code,
+        date: END,
+        open_price: 9.8,
+        pre_close: 9.5,
+        data: JSON.stringify([minute]),
+      })
+      .execute();
+    try {
+      expect(await series()).toEqual(drawn);
+      const pushed = await app.inject({
+        method: 'POST',
+        url: '/push/send',
+        headers: { 'x-admin-key': app.config.push.adminKey },
+        payload: { event: 'data-update' },
+      });
+      expect(pushed.json()).toMatchObject({ code: 0 });
+      const stored = await series();
+      expect(stored.open_price).toBe(9.8);
+      expect(stored.list).toEqual([{ price: 9.99, avg_price: 9.9, vol: 100, amo: 999 }]);
+    } finally {
+      await app.db.deleteFrom('minute_series').where('code', '=', day.code).execute();
+      await app.inject({
+        method: 'POST',
+        url: '/push/send',
+        headers: { 'x-admin-key': app.config.push.adminKey },
+        payload: { event: 'data-update' },
+      });
+    }
+  });
 });

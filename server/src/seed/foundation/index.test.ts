@@ -41,4 +41,23 @@ describe('seedFoundation', () => {
       await close();
     }
   });
+
+  it('makes one demo user with one set of rewards when two starts seed at once', async () => {
+    const config = testConfig();
+    const { db, close } = await openTestDatabase(config);
+    try {
+      await migrateToLatest(db);
+      await Promise.all([seedFoundation(db, config), seedFoundation(db, config)]);
+      await seedFoundation(db, config);
+      const users = await db.selectFrom('users').select('id').execute();
+      expect(users).toHaveLength(1);
+      const rewards = await db
+        .selectFrom('reward_record')
+        .select((eb) => eb.fn.countAll().as('n'))
+        .executeTakeFirstOrThrow();
+      expect(Number(rewards.n)).toBe(45);
+    } finally {
+      await close();
+    }
+  });
 });

@@ -38,12 +38,8 @@ async function seedRemoteConfig(db: Kysely<Database>, publicUrl: string): Promis
 }
 
 async function seedDemoUser(db: Kysely<Database>, demoToken: string): Promise<void> {
-  const existing = await findUserByIdentifier(db, demoUserIdentifier);
-  if (existing) {
-    await seedDemoRewards(db, existing.id);
-    return;
-  }
-  const { id } = await db
+  // Of two first starts at once the second finds the user the first made.
+  const made = await db
     .insertInto('users')
     .values({
       identifier: demoUserIdentifier,
@@ -59,10 +55,13 @@ async function seedDemoUser(db: Kysely<Database>, demoToken: string): Promise<vo
       reward3: 0,
       created_at: new Date().toISOString(),
     })
+    .onConflict((oc) => oc.doNothing())
     .returning('id')
-    .executeTakeFirstOrThrow();
-  if (demoToken) await issueToken(db, id, demoToken);
-  await seedDemoRewards(db, id);
+    .executeTakeFirst();
+  const user = made ?? (await findUserByIdentifier(db, demoUserIdentifier));
+  if (!user) return;
+  if (made && demoToken) await issueToken(db, made.id, demoToken);
+  await seedDemoRewards(db, user.id);
 }
 
 /** Calendar, configuration and the demo user; safe to run again on a seeded database. */

@@ -30,6 +30,7 @@ export async function seedDemoRewards(db: Kysely<Database>, userId: number): Pro
       // The older half has been paid out.
       withdrawn: i >= COUNT / 2 ? 1 : 0,
       created_at: new Date(newest - i * 9.5 * 3600_000).toISOString(),
+      order_no: `demo-${i + 1}`,
     };
   });
   await insertRewards(db, rows);

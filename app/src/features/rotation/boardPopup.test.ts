@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { effectScope } from 'vue';
-import { row, zt } from './boardDetail.fixtures';
+import { row, zt } from '@/features/boardDetail/boardDetail.fixtures';
 import { installFakePlatform, jsonReply, type Fakes } from '@/platform/testing';
 import type { HttpRequest } from '@/platform';
 import { setupTestStore } from '@/store/testing';
-import { useBoardDetailPopup } from './useBoardDetailPopup';
-import { useBoardTable } from '@/features/rotation/useBoardTable';
+import { failedReplies } from '@/testing/failedReplies';
+import { useBoardDetailPopup } from '@/features/boardDetail/useBoardDetailPopup';
+import { useBoardTable } from './useBoardTable';
 
 const DATES = ['2026-12-17', '2026-12-18', '2026-12-21'];
 
@@ -94,26 +95,47 @@ describe('date arrows', () => {
   it.each([
     ['‹ on the first date', 0, -1],
     ['› on the last date', 2, 1],
-  ])('%s change nothing', async (_case, column, delta) => {
+  ] as const)('%s change nothing', async (_case, column, delta) => {
     const { popup } = mount();
     popup.choseTab({ name: '机器人', date: DATES[column]! }, column);
     await settled(popup);
     const before = fakes.http.requests.length;
-    popup.stepDate(delta);
+    popup.dates.step(delta);
     expect(popup.boardDetailData.date).toBe(DATES[column]);
     expect(fakes.http.requests).toHaveLength(before);
-    expect(column === 0 ? popup.atFirstDate.value : popup.atLastDate.value).toBe(true);
+    expect(column === 0 ? popup.dates.canPrev.value : popup.dates.canNext.value).toBe(false);
   });
 
   it('move within the dates and reload the same theme without closing', async () => {
     const { table, popup } = mount();
     popup.showToday(DATES[1]!, 1);
     await settled(popup);
-    popup.stepDate(1);
+    popup.dates.next();
     expect(table.state).toMatchObject({ timeNow: DATES[2], timeIndex: 2, showDraw: true });
     await settled(popup);
     expect(requestsTo('board/zt').at(-1)).toEqual({ symbol: '', date: DATES[2] });
   });
+});
+
+describe('a theme that cannot be had', () => {
+  it.each(failedReplies('数据加载失败'))(
+    'shows a component list answered with $name as failed, and retries',
+    async ({ reply, reason }) => {
+      const good = answer(true);
+      fakes.http.respond((req) => (req.url.includes('board/sub_stock') ? reply() : good(req)));
+      const { popup } = mount();
+      popup.choseTab({ name: '机器人', date: DATES[2]! }, 2);
+      await settled(popup);
+      expect(popup.detail.status.value).toBe('failed');
+      expect(popup.detail.loadState.failText).toBe(reason);
+      fakes.http.respond(good);
+      const retry = popup.detail.retry();
+      expect(popup.detail.status.value).toBe('loading');
+      await retry;
+      expect(popup.detail.status.value).toBe('ready');
+      expect(popup.detail.counts.value.zt).toBe(1);
+    },
+  );
 });
 
 describe('leaving the popup', () => {
