@@ -134,12 +134,6 @@ export function medalRank(rowIndex: number): number {
   return rowIndex < 3 ? rowIndex + 1 : 0;
 }
 
-/**
- * @deprecated the calendar's own: import `localDate` and `shouldReloadOnShow` from
- * `models/calendar`. Kept for the screens that have not moved yet.
- */
-export { localDate, shouldReloadOnShow } from './calendar';
-
 export interface ShareCopy {
   /** Indices into the table's dates, so the marks can be read from the full `boardNum`. */
   columns: number[];

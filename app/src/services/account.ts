@@ -3,23 +3,14 @@
  * tables every screen reads from the store (the latest limit-up list, the seat names). They
  * write their results into the store; the store itself never asks the server.
  */
-import type {
-  ApiResponse,
-  LhbSeat,
-  QrcodeData,
-  TradeDateData,
-  UserDetailData,
-  UserInfo,
-  ZtStockRecord,
-} from '@tenvora/contract';
+import type { LhbSeat, UserInfo, ZtStockRecord } from '@tenvora/contract';
 import { config } from '@/config';
 import { PAGE } from '@/pages';
 import { platform } from '@/platform';
 import { useGlobalStore, userHeader } from '@/store';
 import { resetReportContext, setReportContext } from './report';
-import { recordList, textOf } from '@/models/reply';
-import { load } from './load';
-import { apiRequest, orNothing } from './request';
+import { isRecord, recordList, textOf } from '@/models/reply';
+import { asList, load } from './load';
 
 /** Keeps the token of a fresh sign-in and loads the profile that goes with it. */
 export function login(result: { accessToken: string }): void {
@@ -34,8 +25,9 @@ export async function logout(): Promise<void> {
   // The session ends on the server too, so a copy of the token is worthless; the phone
   // signs out whatever the answer.
   if (store.accessToken) {
-    void orNothing(
-      apiRequest({ url: 'usercenter/v1/user/logout', header: userHeader(store.accessToken) }),
+    void load(
+      { url: 'usercenter/v1/user/logout', header: userHeader(store.accessToken) },
+      () => true,
     );
   }
   store.signOutLocally();
@@ -48,12 +40,13 @@ export async function destory(): Promise<void> {
   const store = useGlobalStore();
   const ok = await platform.ui.confirm({ title: '提示', content: '确认要注销账号吗' });
   if (!ok) return;
-  const res = await orNothing(
-    apiRequest({ url: 'usercenter/v1/user/destory', header: userHeader(store.accessToken) }),
+  const r = await load(
+    { url: 'usercenter/v1/user/destory', header: userHeader(store.accessToken) },
+    () => true,
   );
-  if (!res) return;
-  if (res.code !== 0) {
-    platform.ui.toast('账号注销失败');
+  if (!r.ok) {
+    // A request without reply has had its toast from the API client.
+    if (!r.toasted) platform.ui.toast('账号注销失败');
     return;
   }
   store.signOutLocally();
@@ -64,55 +57,48 @@ export async function destory(): Promise<void> {
 export async function setUserInfo(): Promise<void> {
   const store = useGlobalStore();
   if (!store.accessToken) return;
-  const res = await orNothing(
-    apiRequest<UserDetailData>({
-      url: 'usercenter/v1/user/detail',
-      header: userHeader(store.accessToken),
+  const r = await load(
+    { url: 'usercenter/v1/user/detail', header: userHeader(store.accessToken) },
+    (d) => ({
+      info: isRecord(d) && isRecord(d.userInfo) ? (d.userInfo as unknown as UserInfo) : undefined,
     }),
   );
-  if (!res) return;
-  if (res.code !== 0) {
-    // The token stays: the next launch tries it again.
-    store.isLogin = false;
+  if (!r.ok) {
+    // Without a reply nothing is known; a refusal signs the phone out, but the token stays:
+    // the next launch tries it again.
+    if (!r.toasted) store.isLogin = false;
     return;
   }
-  const info = res.data?.userInfo;
-  if (info && typeof info === 'object') store.userInfo = info as UserInfo;
+  if (r.data.info) store.userInfo = r.data.info;
   setReportContext({ userId: store.userInfo.id, mobile: store.userInfo.mobile });
   store.setDataScope();
 }
 
 export async function getQrcode(): Promise<string> {
-  try {
-    const res = await apiRequest<QrcodeData>({
-      url: 'usercenter/v1/qrcode/generate-qrcode',
-      data: { userId: useGlobalStore().userInfo.id },
-    });
-    if (res?.code !== 0 || typeof res.data?.path !== 'string') return '';
-    return config.apiBaseUrl + res.data.path;
-  } catch {
-    return '';
-  }
+  const r = await load(
+    { url: 'usercenter/v1/qrcode/generate-qrcode', data: { userId: useGlobalStore().userInfo.id } },
+    (d) => (isRecord(d) && typeof d.path === 'string' ? d.path : null),
+  );
+  return r.ok ? config.apiBaseUrl + r.data : '';
 }
 
 export async function setLatestZtTable(): Promise<void> {
   const store = useGlobalStore();
-  const dates = await orNothing(
-    apiRequest<TradeDateData>({
-      url: 'stock/v1/trade-date/latest',
-      data: { endDate: '', num: 1 },
-    }),
+  const dates = await load(
+    { url: 'stock/v1/trade-date/latest', data: { endDate: '', num: 1 } },
+    (d) => {
+      const day = asList(d)?.[0];
+      return typeof day === 'string' ? day : null;
+    },
   );
-  const latest = Array.isArray(dates?.data) ? dates.data[0] : undefined;
-  if (dates?.code !== 0 || latest === undefined) return;
+  if (!dates.ok) return;
+  const latest = dates.data;
   store.latestTime = latest;
-  const table: ApiResponse<ZtStockRecord[]> | undefined = await orNothing(
-    apiRequest<ZtStockRecord[]>({
-      url: 'stock/v1/board/zt',
-      data: { symbol: '', date: latest, num: 0 },
-    }),
+  const table = await load(
+    { url: 'stock/v1/board/zt', data: { symbol: '', date: latest, num: 0 } },
+    (d) => asList(d) as ZtStockRecord[] | null,
   );
-  if (table?.code === 0 && Array.isArray(table.data)) store.latestZtTable = table.data;
+  if (table.ok) store.latestZtTable = table.data;
 }
 
 /** The seat directory's entries that name a seat; anything else in the list is skipped. */

@@ -121,20 +121,6 @@ export async function apiRequest<T = unknown>(opts: RequestOptions): Promise<Api
 }
 
 /**
- * A request without reply ends the action that made it: the toast has been shown by
- * `apiRequest` and every field keeps its value, so callers need not catch.
- * @deprecated read replies with `load` (services/load.ts), which covers this and every other
- * failure of a reply.
- */
-export async function orNothing<T>(req: Promise<T>): Promise<T | undefined> {
-  try {
-    return await req;
-  } catch {
-    return undefined;
-  }
-}
-
-/**
  * A request to the ranking service (`code` 200 is success), for `load`. It is a separate service
  * that knows no login, so no token travels there, and its failures are the caller's to show: no
  * toast, no report.

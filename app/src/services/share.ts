@@ -105,8 +105,7 @@ export const SCREENSHOT_LINK_SUMMARY = '我正在使用Tenvora，赶紧跟我一
 
 /**
  * The screenshot sheet for a picture already made: the last step of `shareScreen`, which screens
- * call instead.
- * @deprecated for screens: use `shareScreen`, which also takes and frames the picture.
+ * call instead, as it also takes and frames the picture.
  */
 export async function shareScreenshot(imagePath: string, label: string): Promise<void> {
   reportEvent('share_screenshot', label);
