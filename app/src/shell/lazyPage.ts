@@ -1,5 +1,5 @@
 import { defineComponent, h, markRaw, ref, shallowRef, type Component } from 'vue';
-import PageLoadFailed from './PageLoadFailed.vue';
+import LoadState from './LoadState.vue';
 
 /**
  * A page file fetched on first visit. In a browser the fetch fails when the server is away; the
@@ -22,7 +22,14 @@ export function lazyPage(load: () => Promise<{ default: Component }>): Component
       attempt();
       return () => {
         if (page.value) return h(page.value);
-        return failed.value ? h(PageLoadFailed, { onRetry: attempt }) : null;
+        if (!failed.value) return null;
+        return h(LoadState, {
+          status: 'failed',
+          reason: '页面加载失败',
+          look: 'page',
+          test: 'page-load',
+          onRetry: attempt,
+        });
       };
     },
   });
