@@ -24,7 +24,8 @@ function binDir() {
   return versions.length > 0 ? path.join(debian, versions[0], 'bin') : null;
 }
 
-function freePort() {
+/** A port free on the loopback address at the moment of asking. */
+export function freePort() {
   return new Promise((resolve, reject) => {
     const srv = net.createServer();
     srv.unref();

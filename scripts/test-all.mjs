@@ -7,11 +7,10 @@
 import { spawn, spawnSync } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { startCluster } from './pgCluster.mjs';
+import { freePort, startCluster } from './pgCluster.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const bin = (name) => path.join(root, 'node_modules', '.bin', name);
@@ -66,18 +65,6 @@ function vitestSuite(dir, { name = dir, args = [], reporter = 'default', env } =
     totals.failed += Math.max(1, broken.length);
     failures.push(`vitest ${name}: ${broken.length || 1} file(s) failed to run`);
   }
-}
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const srv = net.createServer();
-    srv.unref();
-    srv.on('error', reject);
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address();
-      srv.close(() => resolve(port));
-    });
-  });
 }
 
 async function waitForServer(base, child, timeoutMs) {
