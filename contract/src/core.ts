@@ -122,3 +122,25 @@ export const PushMessageSchema = Type.Object({
   data: Type.Optional(Type.Object({ payload: Type.Optional(PushPayloadSchema) })),
 });
 export type PushMessageRecord = Static<typeof PushMessageSchema>;
+
+/**
+ * `data` of "stock/v1/market/sources" (GET). This endpoint is ours: it belongs to this system,
+ * not to the set of endpoints the app was first written against. It says what the served
+ * market is made of, so that a screen whose data was never imported can say so instead of
+ * waiting for it: `simulated` is the synthetic market (every figure simulated, every flag
+ * true); on imported data each flag tells whether that kind of export was imported.
+ */
+export const MarketSourcesSchema = Type.Object({
+  simulated: Type.Boolean(),
+  /** Concepts and industries with their member stocks. */
+  concepts: Type.Boolean(),
+  /** Limit-up pools: seal times, openings, seal orders and reasons. */
+  pools: Type.Boolean(),
+  minutes: Type.Boolean(),
+  auctions: Type.Boolean(),
+  lhb: Type.Boolean(),
+  news: Type.Boolean(),
+  /** Share counts, which turnover rates and market values need. */
+  shares: Type.Boolean(),
+});
+export type MarketSources = Static<typeof MarketSourcesSchema>;

@@ -20,6 +20,11 @@ export type LhbTradeRecord = Static<typeof LhbTradeRecordSchema>;
  * One stock on one trading day. Prices in yuan, percentages as plain numbers in percent,
  * amounts in yuan, times of day "HH:mm:ss". Both the limit-up list and a histories day carry
  * every field; `offices` travels only in merged histories records.
+ *
+ * A figure the data cannot give is unknown: null for a number, "" for a text. On imported
+ * days the intraday facts (seal times, openings, seal order, turnover at the limit, auction,
+ * the 9:15 snapshot) are known only where an export brought them, and turnover rates and
+ * market values only when share counts were imported.
  */
 export const ZtStockRecordSchema = Type.Object({
   stockCode: Type.String(),
@@ -31,8 +36,8 @@ export const ZtStockRecordSchema = Type.Object({
   ztReson: Type.String(),
   firstZtTime: Type.String(),
   lastZtTime: Type.String(),
-  zbNum: Type.Integer(),
-  fbAmount: Type.Number(),
+  zbNum: Type.Union([Type.Integer(), Type.Null()]),
+  fbAmount: Type.Union([Type.Number(), Type.Null()]),
   open: Type.Number(),
   close: Type.Number(),
   high: Type.Number(),
@@ -42,15 +47,15 @@ export const ZtStockRecordSchema = Type.Object({
   highPe: Type.Number(),
   lowPe: Type.Number(),
   preClose: Type.Number(),
-  hsRate: Type.Number(),
-  realHsRate: Type.Number(),
+  hsRate: Type.Union([Type.Number(), Type.Null()]),
+  realHsRate: Type.Union([Type.Number(), Type.Null()]),
   amo: Type.Number(),
   vol: Type.Number(),
-  zSz: Type.Number(),
-  ltSz: Type.Number(),
-  zsSz: Type.Number(),
-  auctionAmo: Type.Number(),
-  ztPriceAmo: Type.Number(),
+  zSz: Type.Union([Type.Number(), Type.Null()]),
+  ltSz: Type.Union([Type.Number(), Type.Null()]),
+  zsSz: Type.Union([Type.Number(), Type.Null()]),
+  auctionAmo: Type.Union([Type.Number(), Type.Null()]),
+  ztPriceAmo: Type.Union([Type.Number(), Type.Null()]),
   isLhb: Type.Number(),
   gydAskPrice: Type.Union([Type.Number(), Type.Literal('')]),
   gydAskVol: Type.String(),

@@ -22,7 +22,7 @@ export const OTHER_SUB_BOARD = '其他';
 export interface StockQuote {
   closePe: number | null;
   amo: number;
-  realHsRate: number;
+  realHsRate: number | null;
 }
 
 /** A sub-theme with the figures the model adds; "其他" carries none. */
