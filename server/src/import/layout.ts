@@ -41,6 +41,35 @@ const COLUMNS = {
   minutes: ['code', 'date', 'time', 'price', 'vol'],
 } as const satisfies Record<keyof typeof IMPORT_FILES, readonly string[]>;
 
+/**
+ * One stock-day of a vendor's post-close limit-up pool. What the pool says wins over anything
+ * derived from minutes; a field the export lacks is unknown ("" / null), never estimated.
+ */
+export interface PoolImport {
+  date: string;
+  code: string;
+  /** First and last seal time, "HH:MM:SS", or "" when the export has none. */
+  first_time: string;
+  last_time: string;
+  /** Openings of the seal during the day. */
+  open_times: number | null;
+  /** Money in buy orders at the limit after the close, yuan. */
+  fd_amount: number | null;
+  /** The vendor's limit-up reason, "" when none; it becomes the day's reason. */
+  reason: string;
+}
+
+/** The opening call auction of a stock-day. */
+export interface AuctionImport {
+  date: string;
+  code: string;
+  /** Shares matched in the auction. */
+  vol: number;
+  price: number;
+  /** Yuan. */
+  amount: number;
+}
+
 export interface ImportData {
   stocks: StockTable[];
   bars: DailyBarTable[];
@@ -50,6 +79,10 @@ export interface ImportData {
   minutes: MinuteSeriesTable[];
   /** Dragon-tiger listings, by date, from an export that has them. */
   lhb: LhbImport[];
+  /** Limit-up pools of the days, from an export that has them. */
+  pools?: PoolImport[];
+  /** Opening auctions, from an export that has them. */
+  auctions?: AuctionImport[];
 }
 
 const AXIS = new Map(MINUTE_TIMES.map((t, i) => [t, i]));
