@@ -17,13 +17,13 @@ export interface StockDayRow {
   close: number;
   close_pe: number;
   amo: number;
-  real_hs_rate: number;
+  real_hs_rate: number | null;
   limit_state: LimitState;
   ztlb_num: number | null;
-  lt_sz: number;
-  z_sz: number;
-  zs_sz: number;
-  fb_amount: number;
+  lt_sz: number | null;
+  z_sz: number | null;
+  zs_sz: number | null;
+  fb_amount: number | null;
 }
 
 /** Every board with its members; a concept's sub-concepts also count towards its `subNum`. */

@@ -30,7 +30,7 @@ const bar = ([date, name, close]: Day): EngineBar => ({
 
 /** 'free' where the day had no limit, its limit state otherwise. */
 function outcomes(s: DeriveStock, marketDates: string[], days: Day[]): string[] {
-  const deriver = new StockDeriver([s], marketDates);
+  const deriver = new StockDeriver([s], marketDates, true);
   return marketDates.flatMap((date) =>
     deriver
       .day(date, { bars: days.filter((d) => d[0] === date).map(bar), reasons: new Map() })

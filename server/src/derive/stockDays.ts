@@ -11,11 +11,13 @@ import {
   type EngineBar,
   type EngineStock,
   type HistoryDay,
+  type PoolFacts,
   type StockHistory,
 } from '../market/dayRecord';
 import { isDelisting } from '../market/limits';
 import { ListingAge } from '../market/listingAge';
 import { storedMarketDays } from '../db/queries/tradingDays';
+import { marketSimulated } from '../db/queries/marketState';
 import { insertMany } from '../db/insertMany';
 
 export interface DeriveHooks {
@@ -25,11 +27,16 @@ export interface DeriveHooks {
   written?: (date: string, rows: readonly StockDayTable[]) => void;
 }
 
-/** One date's engine input: its bars, limit-up reasons and imported minutes by code. */
+/**
+ * One date's engine input: its bars, limit-up reasons, and by code what an import brought of
+ * the day's trading (minutes, the limit-up pool's rows, the opening auction's amounts).
+ */
 export interface DayInput {
   bars: readonly EngineBar[];
   reasons: ReadonlyMap<string, string>;
   minutes?: ReadonlyMap<string, IntradayMinute[]>;
+  pools?: ReadonlyMap<string, PoolFacts>;
+  auctions?: ReadonlyMap<string, number>;
 }
 
 /** A stock as the engine needs it: shares, and the days its listing began or began again. */
@@ -41,6 +48,8 @@ export type DeriveStock = EngineStock & { list_date: string; relist_date?: strin
  */
 
 export interface DeriveSource {
+  /** The synthetic market (its intraday facts simulated), or imported data. */
+  simulated: boolean;
   stocks: readonly DeriveStock[];
   dates: readonly string[];
   day(date: string): DayInput;
@@ -68,13 +77,28 @@ async function storedDay(trx: Kysely<Database>, date: string): Promise<DayInput>
         .execute()
     ).map((r) => [r.code, JSON.parse(r.data) as IntradayMinute[]]),
   );
-  return { bars, reasons, minutes };
+  const pools = new Map(
+    (await trx.selectFrom('limit_pool').selectAll().where('date', '=', date).execute()).map((r) => [
+      r.code,
+      r,
+    ]),
+  );
+  const auctions = new Map(
+    (
+      await trx
+        .selectFrom('opening_auction')
+        .select(['code', 'amount'])
+        .where('date', '=', date)
+        .execute()
+    ).map((r) => [r.code, r.amount]),
+  );
+  return { bars, reasons, minutes, pools, auctions };
 }
 
-/** Every stored stock and every date that has bars. */
+/** Every stored stock and every date that has bars, and whether the market is simulated. */
 export async function storedSource(db: Kysely<Database>): Promise<Omit<DeriveSource, 'day'>> {
   const stocks = await db.selectFrom('stock').selectAll().execute();
-  return { stocks, dates: await storedMarketDays(db) };
+  return { simulated: await marketSimulated(db), stocks, dates: await storedMarketDays(db) };
 }
 
 /**
@@ -90,6 +114,7 @@ export class StockDeriver {
   constructor(
     stocks: readonly DeriveStock[],
     private readonly dates: readonly string[],
+    private readonly simulated: boolean,
   ) {
     this.byCode = new Map(stocks.map((s) => [s.code, s]));
     const listed = stocks.map((s) => s.list_date).filter((d) => d !== '');
@@ -127,6 +152,7 @@ export class StockDeriver {
       if (!stock) continue;
       const history = this.histories.get(bar.code) ?? emptyHistory();
       const day = deriveDay(stock, bar, history, {
+        simulated: this.simulated,
         listedDays: this.age.on(stock.list_date, date),
         listDate: stock.list_date,
         firstDayOf:
@@ -137,6 +163,8 @@ export class StockDeriver {
               : undefined,
         reason: input.reasons.get(bar.code) ?? '',
         minutes: input.minutes?.get(bar.code),
+        pool: input.pools?.get(bar.code),
+        auctionAmount: input.auctions?.get(bar.code),
       });
       this.histories.set(bar.code, advanceHistory(history, day));
       days.push(day);
@@ -187,8 +215,8 @@ export async function deriveStockDays(
   hooks: DeriveHooks = {},
   source?: DeriveSource,
 ) {
-  const { stocks, dates } = source ?? (await storedSource(db));
-  const deriver = new StockDeriver(stocks, dates);
+  const { stocks, dates, simulated } = source ?? (await storedSource(db));
+  const deriver = new StockDeriver(stocks, dates, simulated);
   await db.deleteFrom('stock_day').execute();
   let rows = 0;
   for (let at = 0; at < dates.length; at += DAYS_PER_TRANSACTION) {

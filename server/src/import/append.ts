@@ -153,7 +153,7 @@ export async function appendMarket(
     await insertMany(trx, 'minute_series', data.minutes);
     await writeLhbListings(trx, data.lhb);
 
-    const { stocks, dates } = await storedSource(trx);
+    const { stocks, dates, simulated } = await storedSource(trx);
     const from = plan.dates[0] as string;
     const at = dates.indexOf(from);
     await trx.deleteFrom('stock_day').where('date', '>=', from).execute();
@@ -162,7 +162,7 @@ export async function appendMarket(
       stocks.map((s) => s.code),
       from,
     );
-    const deriver = new StockDeriver(stocks, dates);
+    const deriver = new StockDeriver(stocks, dates, simulated);
     for (const [code, days] of recent) deriver.resume(code, days);
     const rows = await writeStockDays(trx, deriver, dates.slice(at), { onDay: markListedDays });
     await rebuildDerivedFrom(trx, dates, at, recent);

@@ -33,7 +33,11 @@ const bar = (b: Partial<EngineBar>): EngineBar => ({
 
 describe('deriveDay', () => {
   it('derives the figures of a sealed day', () => {
-    const day = deriveDay(stock, bar({}), emptyHistory(), { listedDays: 100, reason: '机器人' });
+    const day = deriveDay(stock, bar({}), emptyHistory(), {
+      simulated: true,
+      listedDays: 100,
+      reason: '机器人',
+    });
     expect(day).toMatchObject({
       limit_up: 11,
       limit_down: 9,
@@ -57,6 +61,7 @@ describe('deriveDay', () => {
 
   it('a new listing without limit is no limit-up however far it rises', () => {
     const day = deriveDay(stock, bar({ name: 'N示例', close: 25, high: 26 }), emptyHistory(), {
+      simulated: true,
       listedDays: 1,
       reason: '次新股',
     });
@@ -74,6 +79,7 @@ describe('deriveDay', () => {
     ['chinext', '300001', 12, 'none'],
   ] as const)('bands a %s stock %s by its board', (board, code, limitUp, state) => {
     const day = deriveDay({ ...stock, code, board }, bar({ code }), emptyHistory(), {
+      simulated: true,
       listedDays: 100,
       reason: '',
     });
@@ -82,6 +88,7 @@ describe('deriveDay', () => {
 
   it('a missing previous close gives no limit instead of a limit-up', () => {
     const day = deriveDay(stock, bar({ pre_close: 0 }), emptyHistory(), {
+      simulated: true,
       listedDays: 100,
       reason: '',
     });
@@ -91,10 +98,12 @@ describe('deriveDay', () => {
   it('dates the ST band by the name of the day', () => {
     const st = bar({ name: 'ST示例', high: 10.5, close: 10.5, open: 10.1, low: 10 });
     const before = deriveDay(stock, { ...st, date: '2026-07-03' }, emptyHistory(), {
+      simulated: true,
       listedDays: 100,
       reason: '',
     });
     const after = deriveDay(stock, { ...st, date: '2026-07-06' }, emptyHistory(), {
+      simulated: true,
       listedDays: 100,
       reason: '',
     });
@@ -117,7 +126,7 @@ describe('deriveDay', () => {
         low: pre,
         close,
       });
-      const day = deriveDay(stock, b, history, { listedDays: 100, reason: '' });
+      const day = deriveDay(stock, b, history, { simulated: true, listedDays: 100, reason: '' });
       advanceHistory(history, day);
       counts.push(day.ztlb_num);
       pre = close;

@@ -1,4 +1,4 @@
-import type { MarketBoard, StockDayRecord } from './types';
+import type { LimitState, MarketBoard, StockDayRecord } from './types';
 import { auctionVolume } from './auction';
 import type { IntradayMinute } from '@tenvora/contract';
 import { intradayPath, sealFacts, storedPath } from './intraday';
@@ -9,9 +9,10 @@ import { consecutiveCount, HISTORY_DAYS, runStatistics, ztTypeOf } from './strea
 export interface EngineStock {
   code: string;
   board: MarketBoard;
-  total_shares: number;
-  float_shares: number;
-  free_float_shares: number;
+  /** Null when unknown: turnover rates and market values are then unknown too. */
+  total_shares: number | null;
+  float_shares: number | null;
+  free_float_shares: number | null;
   net_profit: number;
 }
 
@@ -39,17 +40,38 @@ export interface StockHistory {
 
 export const emptyHistory = (): StockHistory => ({ sealed: [], prevVolume: null, prevName: null });
 
-export interface DayContext extends Pick<LimitContext, 'listedDays' | 'listDate' | 'firstDayOf'> {
+/** What a vendor's post-close limit-up pool says of a stock-day ("" / null where it is silent). */
+export interface PoolFacts {
+  first_time: string;
+  last_time: string;
+  open_times: number | null;
+  fd_amount: number | null;
   reason: string;
-  /** Real minutes of the day when an import brought them; the bar's synthetic path otherwise. */
+}
+
+export interface DayContext extends Pick<LimitContext, 'listedDays' | 'listDate' | 'firstDayOf'> {
+  /**
+   * The synthetic market, whose intraday facts are simulated from its bars. On imported data a
+   * figure a daily bar does not hold comes from an imported export or stays unknown.
+   */
+  simulated: boolean;
+  reason: string;
+  /** Real minutes of the day when an import brought them. */
   minutes?: readonly IntradayMinute[];
+  /** The day's row of an imported limit-up pool; it wins over what minutes say. */
+  pool?: PoolFacts;
+  /** Yuan matched in the imported opening auction. */
+  auctionAmount?: number;
 }
 
 export type DerivedDay = Omit<StockDayRecord, 'zt_order'>;
 
 const round2 = (x: number) => Math.round(x * 100) / 100;
 const pct = (price: number, base: number) => (base > 0 ? round2(((price - base) / base) * 100) : 0);
-const rate = (vol: number, shares: number) => (shares > 0 ? round2((vol / shares) * 100) : 0);
+const rate = (vol: number, shares: number | null) =>
+  shares === null ? null : shares > 0 ? round2((vol / shares) * 100) : 0;
+const value = (price: number, shares: number | null) =>
+  shares === null ? null : Math.round(price * shares);
 
 /**
  * Money resting in buy orders at the limit after the close; larger the stronger the seal. The
@@ -110,16 +132,6 @@ export function deriveDay(
   const state = limitStateOf(bar, limits);
   const limitUp = limits?.up ?? null;
   const touched = state === 'sealed' || state === 'broken';
-  const path =
-    ctx.minutes && ctx.minutes.length > 0
-      ? storedPath(bar.open, ctx.minutes)
-      : touched
-        ? intradayPath({ ...bar, limitUp })
-        : null;
-  const facts =
-    touched && path
-      ? sealFacts(path, limitUp)
-      : { firstZtTime: '', lastZtTime: '', zbNum: 0, ztPriceAmo: 0 };
   const hsRate = rate(bar.volume, stock.float_shares);
   const ztType = ztTypeOf({
     state,
@@ -132,10 +144,10 @@ export function deriveDay(
     vol: bar.volume,
     prevVol: history.prevVolume,
   });
-  const onePrice = bar.open === bar.high && bar.low === bar.high && bar.close === bar.high;
-  const auctionVol = auctionVolume(bar.code, bar.date, bar.volume, onePrice);
-  const snap = overnightSnapshot(bar, limitUp, limits?.down ?? null, auctionVol);
-  const zSz = Math.round(bar.close * stock.total_shares);
+  const zSz = value(bar.close, stock.total_shares);
+  const intraday = ctx.simulated
+    ? simulatedFacts(stock, bar, state, limits, ztType)
+    : importedFacts(bar, state, limitUp, ctx);
   return {
     code: bar.code,
     date: bar.date,
@@ -146,14 +158,8 @@ export function deriveDay(
     ztlb_num: consecutiveCount(history.sealed, state),
     zt_statistics: runStatistics(history.sealed, state),
     zt_type: ztType,
-    zt_reson: touched ? ctx.reason : '',
-    first_zt_time: facts.firstZtTime,
-    last_zt_time: facts.lastZtTime,
-    zb_num: facts.zbNum,
-    fb_amount:
-      state === 'sealed'
-        ? sealOrderAmount(bar, facts.zbNum, ztType, bar.close * stock.float_shares)
-        : 0,
+    zt_reson: touched ? ctx.pool?.reason || ctx.reason : '',
+    ...intraday,
     open: bar.open,
     high: bar.high,
     low: bar.low,
@@ -168,15 +174,91 @@ export function deriveDay(
     amo: bar.amount,
     vol: bar.volume,
     z_sz: zSz,
-    lt_sz: Math.round(bar.close * stock.float_shares),
-    zs_sz: Math.round(bar.close * stock.free_float_shares),
+    lt_sz: value(bar.close, stock.float_shares),
+    zs_sz: value(bar.close, stock.free_float_shares),
+    is_lhb: 0,
+    pe: zSz !== null && stock.net_profit !== 0 ? round2(zSz / stock.net_profit) : 0,
+  };
+}
+
+type IntradayFacts = Pick<
+  DerivedDay,
+  | 'first_zt_time'
+  | 'last_zt_time'
+  | 'zb_num'
+  | 'fb_amount'
+  | 'auction_amo'
+  | 'zt_price_amo'
+  | 'gyd_ask_price'
+  | 'gyd_ask_vol'
+  | 'gyd_bid_vol'
+>;
+
+/** The synthetic market's intraday facts: read off the bar's own deterministic minute path. */
+function simulatedFacts(
+  stock: EngineStock,
+  bar: EngineBar,
+  state: LimitState,
+  limits: { up: number; down: number } | null,
+  ztType: string,
+): IntradayFacts {
+  const limitUp = limits?.up ?? null;
+  const touched = state === 'sealed' || state === 'broken';
+  const path = touched ? intradayPath({ ...bar, limitUp }) : null;
+  const facts =
+    touched && path
+      ? sealFacts(path, limitUp)
+      : { firstZtTime: '', lastZtTime: '', zbNum: 0, ztPriceAmo: 0 };
+  const onePrice = bar.open === bar.high && bar.low === bar.high && bar.close === bar.high;
+  const auctionVol = auctionVolume(bar.code, bar.date, bar.volume, onePrice);
+  const snap = overnightSnapshot(bar, limitUp, limits?.down ?? null, auctionVol);
+  return {
+    first_zt_time: facts.firstZtTime,
+    last_zt_time: facts.lastZtTime,
+    zb_num: facts.zbNum,
+    fb_amount:
+      state === 'sealed'
+        ? sealOrderAmount(bar, facts.zbNum, ztType, bar.close * (stock.float_shares ?? 0))
+        : 0,
     auction_amo: Math.round(auctionVol * bar.open),
     zt_price_amo: facts.ztPriceAmo,
-    is_lhb: 0,
     gyd_ask_price: snap.price,
     gyd_ask_vol: snap.askVol,
     gyd_bid_vol: snap.bidVol,
-    pe: stock.net_profit !== 0 ? round2(zSz / stock.net_profit) : 0,
+  };
+}
+
+/**
+ * An imported day's intraday facts: seal times, openings and turnover at the limit from its
+ * minutes, a pool row winning over them; the seal order only from a pool, the auction only from
+ * an auction export, and never a 9:15 snapshot. A day that never reached the limit had no seal,
+ * opening or turnover there, which the bar alone tells; anything else unknown stays null / "".
+ */
+function importedFacts(
+  bar: EngineBar,
+  state: LimitState,
+  limitUp: number | null,
+  ctx: DayContext,
+): IntradayFacts {
+  const touched = state === 'sealed' || state === 'broken';
+  const known = touched && ctx.minutes && ctx.minutes.length > 0;
+  const facts = known
+    ? sealFacts(storedPath(bar.open, ctx.minutes ?? []), limitUp)
+    : touched
+      ? { firstZtTime: '', lastZtTime: '', zbNum: null, ztPriceAmo: null }
+      : { firstZtTime: '', lastZtTime: '', zbNum: 0, ztPriceAmo: 0 };
+  const pool = touched ? ctx.pool : undefined;
+  return {
+    first_zt_time: pool?.first_time || facts.firstZtTime,
+    last_zt_time: pool?.last_time || facts.lastZtTime,
+    zb_num: pool?.open_times ?? facts.zbNum,
+    // only a sealed close leaves buy orders queued at the limit
+    fb_amount: state === 'sealed' ? (pool?.fd_amount ?? null) : 0,
+    auction_amo: ctx.auctionAmount ?? null,
+    zt_price_amo: facts.ztPriceAmo,
+    gyd_ask_price: null,
+    gyd_ask_vol: '',
+    gyd_bid_vol: '',
   };
 }
 
@@ -198,7 +280,8 @@ export function advanceHistory(history: StockHistory, day: HistoryDay): StockHis
 
 /**
  * Order of one date's limit-up list: sealed stocks by consecutive count, highest first, then by
- * final seal time (earlier is stronger); broken ones after them. Returns the positions by code.
+ * final seal time (earlier is stronger; an unknown time after the known ones), then by code;
+ * broken ones after them. Returns the positions by code.
  */
 export function limitListOrder(
   days: readonly Pick<DerivedDay, 'code' | 'ztlb_num' | 'last_zt_time'>[],
@@ -211,6 +294,8 @@ export function limitListOrder(
     if (sa !== sb) return sa - sb;
     const byCount = Math.abs(key(b)) - Math.abs(key(a));
     if (byCount !== 0) return byCount;
+    const unknown = Number(a.last_zt_time === '') - Number(b.last_zt_time === '');
+    if (unknown !== 0) return unknown;
     const byTime = a.last_zt_time.localeCompare(b.last_zt_time);
     return byTime !== 0 ? byTime : a.code.localeCompare(b.code);
   });

@@ -83,7 +83,8 @@ export interface ZtTypeInput {
   low: number;
   close: number;
   limitUp: number | null;
-  hsRate: number;
+  /** Null without share counts: a 换手板 cannot be told then, the bar's shape still can. */
+  hsRate: number | null;
   vol: number;
   prevVol: number | null;
 }
@@ -98,7 +99,7 @@ export function ztTypeOf(d: ZtTypeInput): string {
   const at = (p: number) => Math.round(p * 100) === Math.round((d.limitUp ?? 0) * 100);
   if (at(d.open) && at(d.low)) return '一字板';
   if (at(d.open)) return 'T字板';
-  if (d.hsRate >= TURNOVER_BOARD_RATE) return '换手板';
+  if (d.hsRate !== null && d.hsRate >= TURNOVER_BOARD_RATE) return '换手板';
   // without the day before there is nothing to compare the volume with
   if (d.prevVol === null || d.prevVol <= 0) return '涨停';
   return d.vol >= 1.5 * d.prevVol ? '放量涨停' : '缩量涨停';

@@ -15,7 +15,11 @@ export type BoardType = (typeof BOARD_TYPES)[number];
 export const LIMIT_STATES = ['sealed', 'broken', 'down', 'none'] as const;
 export type LimitState = (typeof LIMIT_STATES)[number];
 
-/** Everything the engine derives for one stock-day. */
+/**
+ * Everything the engine derives for one stock-day. A figure the data cannot give is unknown:
+ * null for a number, "" for a text (on imported days the intraday facts without the export
+ * that holds them, turnover rates and market values without share counts).
+ */
 export interface StockDayRecord {
   code: string;
   date: string;
@@ -31,8 +35,8 @@ export interface StockDayRecord {
   zt_reson: string;
   first_zt_time: string;
   last_zt_time: string;
-  zb_num: number;
-  fb_amount: number;
+  zb_num: number | null;
+  fb_amount: number | null;
   open: number;
   close: number;
   high: number;
@@ -42,15 +46,15 @@ export interface StockDayRecord {
   high_pe: number;
   low_pe: number;
   pre_close: number;
-  hs_rate: number;
-  real_hs_rate: number;
+  hs_rate: number | null;
+  real_hs_rate: number | null;
   amo: number;
   vol: number;
-  z_sz: number;
-  lt_sz: number;
-  zs_sz: number;
-  auction_amo: number;
-  zt_price_amo: number;
+  z_sz: number | null;
+  lt_sz: number | null;
+  zs_sz: number | null;
+  auction_amo: number | null;
+  zt_price_amo: number | null;
   is_lhb: number;
   /** Null when there was no 9:15 snapshot. */
   gyd_ask_price: number | null;

@@ -49,7 +49,8 @@ describe('the seeded market', () => {
   beforeAll(async () => {
     app = await buildTestApp({ seed: 'foundation' });
     await seedDatabase(app.db, MARKET);
-    days = await app.db
+    // the synthetic market knows every figure: none of these is null
+    days = (await app.db
       .selectFrom('stock_day')
       .select([
         'code',
@@ -67,7 +68,7 @@ describe('the seeded market', () => {
       ])
       .orderBy('date')
       .orderBy('code')
-      .execute();
+      .execute()) as Day[];
     last = days.filter((d) => d.date === MARKET.endDate);
   }, 60_000);
 

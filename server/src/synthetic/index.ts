@@ -86,6 +86,7 @@ async function loadMarket(db: Kysely<Database>, plan: MarketPlan): Promise<void>
       written: (date, rows) => listed.set(date, listedDay(rows)),
     },
     {
+      simulated: true,
       stocks: universe.stocks.map((s) => s.row),
       dates,
       day: (date) => {

@@ -77,7 +77,8 @@ export class LhbWriter {
         deviation,
         closePe: r.close_pe,
         amplitude: r.pre_close > 0 ? ((r.high - r.low) / r.pre_close) * 100 : 0,
-        hsRate: r.hs_rate,
+        // the synthetic market always has share counts
+        hsRate: r.hs_rate ?? 0,
         threeDayDeviation: three,
         band,
       };

@@ -26,9 +26,16 @@ import {
   SUB_CONCEPTS,
 } from './catalog';
 
+/** A generated stock always has its share counts. */
+type SimStockRow = StockTable & {
+  total_shares: number;
+  float_shares: number;
+  free_float_shares: number;
+};
+
 /** A stock as the simulation sees it: its table row plus the traits that drive its moves. */
 export interface SimStock {
-  row: StockTable;
+  row: SimStockRow;
   /** First-level industry: where the company lists, how large it is, which concepts it joins. */
   industry: string;
   /** The industry board it is a member of, one level finer. */

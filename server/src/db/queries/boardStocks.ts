@@ -49,7 +49,7 @@ export async function boardMembers(
       stockName: row.day_name ?? row.current_name,
       closePe: row.close_pe ?? null,
       amo: row.amo ?? 0,
-      realHsRate: row.real_hs_rate ?? 0,
+      realHsRate: row.real_hs_rate ?? null,
       date,
       boardName: board.name,
       brief: row.brief,

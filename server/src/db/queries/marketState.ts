@@ -23,6 +23,25 @@ export async function readMarketState(db: Db): Promise<MarketState> {
   return { version: Number(row?.version ?? 0), complete: row ? Number(row.complete) === 1 : true };
 }
 
+/** Whether the stored market is the synthetic one (its intraday facts simulated). */
+export async function marketSimulated(db: Db): Promise<boolean> {
+  const row = await db
+    .selectFrom('market_state')
+    .select('simulated')
+    .where('id', '=', 1)
+    .executeTakeFirst();
+  return Number(row?.simulated ?? 0) === 1;
+}
+
+/** Says what the market being written is: the synthetic one or imported data. */
+export async function setMarketSimulated(db: Db, simulated: boolean): Promise<void> {
+  await db
+    .updateTable('market_state')
+    .set({ simulated: simulated ? 1 : 0 })
+    .where('id', '=', 1)
+    .execute();
+}
+
 /**
  * Marks the market as being written, in the first transaction of a seed or full import; on
  * PostgreSQL the server processes hear of it as it commits and stop serving the market.

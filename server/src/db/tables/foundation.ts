@@ -58,6 +58,8 @@ export interface MarketStateTable {
   version: number;
   /** 0 while a seed or full import is under way, or after one was cut short. */
   complete: number;
+  /** 1 for the synthetic market, 0 for imported data (or none). */
+  simulated: number;
 }
 
 /** Tries of one client at one route within a fixed window. */

@@ -15,10 +15,11 @@ export interface StockTable {
   list_date: string;
   /** Day of the last return to listing (恢复上市) after a suspended listing, null when none. */
   relist_date: string | null;
-  total_shares: number;
-  float_shares: number;
+  /** Share counts; null when the import brought none (never a placeholder). */
+  total_shares: number | null;
+  float_shares: number | null;
   /** Circulating shares minus holdings of controlling holders (the "real" float). */
-  free_float_shares: number;
+  free_float_shares: number | null;
   /** Annualised net profit in yuan, for the dynamic P/E; negative for loss makers. */
   net_profit: number;
 }
@@ -114,8 +115,8 @@ export interface LhbLineTable {
 }
 
 /**
- * Stored minute series (imported real data). Days without a row are drawn from their bar by
- * the engine's deterministic intraday path, so the table may stay empty.
+ * Stored minute series (imported real data). The synthetic market keeps none: its days are
+ * drawn from their bars by the engine's deterministic intraday path.
  */
 export interface MinuteSeriesTable {
   code: string;
@@ -124,6 +125,30 @@ export interface MinuteSeriesTable {
   pre_close: number;
   /** JSON array of {price, avg_price, vol, amo}, 240 minutes from 09:30. */
   data: string;
+}
+
+/** One stock-day of an imported post-close limit-up pool; "" / null where the export is silent. */
+export interface LimitPoolTable {
+  date: string;
+  code: string;
+  /** "HH:MM:SS". */
+  first_time: string;
+  last_time: string;
+  open_times: number | null;
+  /** Yuan queued at the limit after the close. */
+  fd_amount: number | null;
+  reason: string;
+}
+
+/** One stock-day's imported opening call auction. */
+export interface OpeningAuctionTable {
+  date: string;
+  code: string;
+  /** Shares. */
+  vol: number;
+  price: number;
+  /** Yuan. */
+  amount: number;
 }
 
 /**
@@ -148,5 +173,7 @@ export interface MarketTables {
   lhb_listing: LhbListingTable;
   lhb_line: LhbLineTable;
   minute_series: MinuteSeriesTable;
+  limit_pool: LimitPoolTable;
+  opening_auction: OpeningAuctionTable;
   bulk_load_index: BulkLoadIndexTable;
 }

@@ -5,8 +5,8 @@ export interface MemberDay {
   code: string;
   closePe: number;
   amo: number;
-  /** Free-float market value at the close, yuan. */
-  ltSz: number;
+  /** Free-float market value at the close, yuan; null without share counts. */
+  ltSz: number | null;
   limitState: LimitState;
   ztlbNum: number | null;
 }
@@ -32,7 +32,7 @@ function weightedChange(members: readonly MemberDay[]): number {
   let weightSum = 0;
   let changeSum = 0;
   for (const m of members) {
-    const prevValue = m.ltSz > 0 ? m.ltSz / (1 + m.closePe / 100) : 0;
+    const prevValue = m.ltSz !== null && m.ltSz > 0 ? m.ltSz / (1 + m.closePe / 100) : 0;
     const weight = Math.sqrt(prevValue);
     weightSum += weight;
     changeSum += weight * m.closePe;

@@ -5,13 +5,14 @@ export interface LeaderInput {
   code: string;
   closePe: number;
   amo: number;
-  realHsRate: number;
+  /** Null without share counts, as are the market values: a stock of unknown size is no core. */
+  realHsRate: number | null;
   limitState: LimitState;
   ztlbNum: number | null;
   /** Total market value, yuan. */
-  zSz: number;
+  zSz: number | null;
   /** Free-float market value, yuan. */
-  zsSz: number;
+  zsSz: number | null;
   /** Gain in percent over 20 / 60 trading days; null with too short a history. */
   gain20: number | null;
   gain60: number | null;
@@ -46,7 +47,7 @@ const byCode = (a: { code: string }, b: { code: string }) =>
  * what short-term traders watch.
  */
 export function popularity(s: LeaderInput): number {
-  let score = Math.log10(1 + s.amo / 1e6) + s.realHsRate / 10 + s.closePe / 10;
+  let score = Math.log10(1 + s.amo / 1e6) + (s.realHsRate ?? 0) / 10 + s.closePe / 10;
   if (s.limitState === 'sealed') score += 1.5 + 0.5 * Math.min(s.ztlbNum ?? 1, 10);
   else if (s.limitState === 'broken') score += 0.8;
   return score;

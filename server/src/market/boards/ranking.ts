@@ -6,8 +6,9 @@ export interface RankingStockDay {
   name: string;
   closePe: number;
   amo: number;
-  realHsRate: number;
-  fbAmount: number;
+  /** Null when unknown (no share counts, no imported pool); an unknown figure ranks nothing. */
+  realHsRate: number | null;
+  fbAmount: number | null;
   sealed: boolean;
   gain20: number | null;
 }
@@ -23,6 +24,8 @@ interface IndicatorDefinition {
 const mean = (values: readonly number[]): number | null =>
   values.length ? values.reduce((a, b) => a + b, 0) / values.length : null;
 const sum = (values: readonly number[]): number => values.reduce((a, b) => a + b, 0);
+const known = (values: readonly (number | null)[]): number[] =>
+  values.filter((v): v is number => v !== null);
 
 export const RANKING_INDICATORS: readonly IndicatorDefinition[] = [
   {
@@ -52,7 +55,7 @@ export const RANKING_INDICATORS: readonly IndicatorDefinition[] = [
       description: '概念成分股当日平均实际换手率（以自由流通股本计），衡量交投活跃度。',
       sub_indicators: '实际换手率/%',
     },
-    concept: (stocks) => mean(stocks.map((s) => s.realHsRate)),
+    concept: (stocks) => mean(known(stocks.map((s) => s.realHsRate))),
     stock: (s) => s.realHsRate,
   },
   {
@@ -63,10 +66,10 @@ export const RANKING_INDICATORS: readonly IndicatorDefinition[] = [
       sub_indicators: '封单金额/元',
     },
     concept: (stocks) => {
-      const total = sum(stocks.filter((s) => s.sealed).map((s) => s.fbAmount));
+      const total = sum(known(stocks.filter((s) => s.sealed).map((s) => s.fbAmount)));
       return total > 0 ? total : null;
     },
-    stock: (s) => (s.sealed && s.fbAmount > 0 ? s.fbAmount : null),
+    stock: (s) => (s.sealed && s.fbAmount !== null && s.fbAmount > 0 ? s.fbAmount : null),
   },
   {
     config: {

@@ -103,7 +103,11 @@ async function writeMarket(db: Kysely<Database>): Promise<void> {
         volume: 1e6,
         amount: close * 1e6,
       };
-      const derived = deriveDay(stock, bar, history, { reason: '', listedDays: 200 });
+      const derived = deriveDay(stock, bar, history, {
+        simulated: true,
+        reason: '',
+        listedDays: 200,
+      });
       advanceHistory(history, derived);
       listed.set(date, [...(listed.get(date) ?? []), derived]);
       bars.push(bar);

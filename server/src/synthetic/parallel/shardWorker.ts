@@ -29,6 +29,7 @@ const file = scratchFile(
 const deriver = new StockDeriver(
   plan.universe.stocks.map((s) => s.row),
   plan.days,
+  true,
 );
 const width = SHARD_FIGURES.length;
 
