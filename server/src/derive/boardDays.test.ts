@@ -3,12 +3,15 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildTestApp } from '../../test/helper';
 import { buildDerived } from './boardDays';
 import { FIXTURE_DATES, writeFixtureMarket } from '../../test/fixtureMarket';
+import { setMarketSimulated } from '../db/queries/marketState';
 
 let app: FastifyInstance;
 
 beforeAll(async () => {
   app = await buildTestApp();
   await writeFixtureMarket(app.db);
+  // topics from templates are the synthetic market's
+  await setMarketSimulated(app.db, true);
 });
 afterAll(() => app.close());
 
@@ -57,5 +60,12 @@ describe('buildDerived', () => {
         topic.board.split(','),
       );
     }
+  });
+
+  it('writes no template topics for imported data, every other figure as before', async () => {
+    const simulated = await counts();
+    await setMarketSimulated(app.db, false);
+    await buildDerived(app.db);
+    expect(await counts()).toEqual({ ...simulated, news_topic: 0, news_tag: 0 });
   });
 });

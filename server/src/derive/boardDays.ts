@@ -269,9 +269,11 @@ export function deriveBoardDay(
     }
   }
 
-  const topics = pickTopics({ date, boards, traded, figures, ranks, heat: day.heat, writer });
-  out.news_topic.push(...topics.topics);
-  out.news_tag.push(...topics.tags);
+  if (writer.simulated) {
+    const topics = pickTopics({ date, boards, traded, figures, ranks, heat: day.heat, writer });
+    out.news_topic.push(...topics.topics);
+    out.news_tag.push(...topics.tags);
+  }
   return out;
 }
 
@@ -318,7 +320,8 @@ export async function buildDerived(db: Kysely<Database>, source?: DerivedSource)
   const dates = source ? source.dates : await loadDates(db);
   await db.transaction().execute(async (trx) => {
     for (const table of BOARD_DAY_TABLES) await trx.deleteFrom(table).execute();
-    const start = { at: 0, closes: new Map(), writer: { nextId: 1, nextTagId: 1 } };
+    const writer = { ...(await nextTopicIds(trx)), nextId: 1, nextTagId: 1 };
+    const start = { at: 0, closes: new Map(), writer };
     await writeBoardDays(trx, dates, start, source);
   });
 }

@@ -2,6 +2,7 @@ import { sql, type Kysely } from 'kysely';
 import type { Database } from '../db/types';
 import type { StockDayTable } from '../db/tables/market';
 import type { LimitState } from '../market/types';
+import { marketSimulated } from '../db/queries/marketState';
 
 export interface BoardInfo {
   code: string;
@@ -137,13 +138,19 @@ export async function loadHeat(db: Kysely<Database>, date: string): Promise<Map<
   return new Map(rows.map((r) => [r.board_code, r.heat]));
 }
 
-/** The ids the next news topic and tag take, counted on as a walk over the dates writes them. */
+/**
+ * Who writes the day's news topics, and the ids the next topic and tag take, counted on as a
+ * walk over the dates writes them. Topics written from templates over the day's figures belong
+ * to the synthetic market alone: on imported data they would read as real headlines, so there
+ * only topics built from imported news items are written, by their own writer.
+ */
 export interface TopicWriter {
+  simulated: boolean;
   nextId: number;
   nextTagId: number;
 }
 
-/** The ids the next topic and tag take: after every one stored. */
+/** The topic writer of the stored market: ids after every one stored. */
 export async function nextTopicIds(db: Kysely<Database>): Promise<TopicWriter> {
   const topic = await db
     .selectFrom('news_topic')
@@ -153,5 +160,9 @@ export async function nextTopicIds(db: Kysely<Database>): Promise<TopicWriter> {
     .selectFrom('news_tag')
     .select((eb) => eb.fn.max('id').as('id'))
     .executeTakeFirst();
-  return { nextId: Number(topic?.id ?? 0) + 1, nextTagId: Number(tag?.id ?? 0) + 1 };
+  return {
+    simulated: await marketSimulated(db),
+    nextId: Number(topic?.id ?? 0) + 1,
+    nextTagId: Number(tag?.id ?? 0) + 1,
+  };
 }

@@ -177,10 +177,12 @@ describe('appendMarket', () => {
     for (const day of days.slice(ORDINARY + 6)) await appendMarket(appended.db, day);
 
     expect(await compareMarkets(full.db, appended.db)).toEqual([]);
-    for (const table of ['board_day', 'board_leader', 'ranking_item', 'news_topic'] as const) {
+    for (const table of ['board_day', 'board_leader', 'ranking_item'] as const) {
       const dates = await full.db.selectFrom(table).select('date').distinct().execute();
       expect(dates, table).toHaveLength(DATES.length);
     }
+    // news topics written from templates would read as real headlines
+    expect(await full.db.selectFrom('news_topic').select('id').execute()).toEqual([]);
     const listed = await full.db
       .selectFrom('stock_day')
       .select(['date', 'is_lhb'])

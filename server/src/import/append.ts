@@ -2,7 +2,7 @@ import type { Kysely, Transaction } from 'kysely';
 import type { Database } from '../db/types';
 import type { StockTable } from '../db/tables/market';
 import { recentStockDays } from '../db/queries/stockDays';
-import { marketChanged } from '../db/queries/marketState';
+import { marketChanged, marketSimulated } from '../db/queries/marketState';
 import { storedMarketDays } from '../db/queries/tradingDays';
 import { TREND_CLOSES } from '../market/boards/trend';
 import { isTradingDay, tradingDays } from '../market/calendar';
@@ -42,7 +42,7 @@ const previousDay = (date: string) =>
  */
 export function planAppend(
   stored: readonly string[],
-  data: Pick<ImportData, 'bars' | 'reasons' | 'boards' | 'members'>,
+  data: Pick<ImportData, 'bars' | 'reasons' | 'boards' | 'members' | 'pools' | 'auctions'>,
   options: AppendOptions = {},
 ): AppendPlan {
   const first = stored[0];
@@ -58,6 +58,10 @@ export function planAppend(
   const days = new Set(dates);
   const stray = data.reasons.find((r) => !days.has(r.date));
   if (stray) throw new ImportError(`涨停原因的日期 ${stray.date} 没有日线`);
+  const strayPool = data.pools?.find((p) => !days.has(p.date));
+  if (strayPool) throw new ImportError(`涨停池的日期 ${strayPool.date} 没有日线`);
+  const strayAuction = data.auctions?.find((a) => !days.has(a.date));
+  if (strayAuction) throw new ImportError(`集合竞价的日期 ${strayAuction.date} 没有日线`);
   const closed = dates.filter((d) => !isTradingDay(d));
   if (closed.length > 0) throw new ImportError(`${listed(closed)} 不是交易日（周末或休市）`);
   const early = dates.filter((d) => d < first);
@@ -131,7 +135,7 @@ export async function appendMarket(
   data: ImportData,
   options: AppendOptions = {},
 ) {
-  if (await db.selectFrom('theme_heat').select('date').limit(1).executeTakeFirst()) {
+  if (await marketSimulated(db)) {
     throw new ImportError('数据库中是合成行情，不能追加真实交易日：请先完整导入');
   }
   const plan = planAppend(await storedMarketDays(db), data, options);
@@ -142,6 +146,8 @@ export async function appendMarket(
         'daily_bar',
         'zt_reason',
         'minute_series',
+        'limit_pool',
+        'opening_auction',
         'lhb_line',
         'lhb_listing',
       ] as const) {
@@ -151,6 +157,8 @@ export async function appendMarket(
     await insertMany(trx, 'daily_bar', data.bars);
     await insertMany(trx, 'zt_reason', data.reasons);
     await insertMany(trx, 'minute_series', data.minutes);
+    await insertMany(trx, 'limit_pool', data.pools ?? []);
+    await insertMany(trx, 'opening_auction', data.auctions ?? []);
     await writeLhbListings(trx, data.lhb);
 
     const { stocks, dates, simulated } = await storedSource(trx);

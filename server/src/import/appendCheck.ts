@@ -8,6 +8,8 @@ export const MARKET_TABLES = [
   'daily_bar',
   'zt_reason',
   'minute_series',
+  'limit_pool',
+  'opening_auction',
   'stock_day',
   'board',
   'board_member',
@@ -42,6 +44,8 @@ export function splitDays(data: ImportData): ImportData[] {
     reasons: data.reasons.filter((r) => r.date === date),
     minutes: data.minutes.filter((m) => m.date === date),
     lhb: data.lhb.filter((l) => l.date === date),
+    pools: data.pools?.filter((p) => p.date === date),
+    auctions: data.auctions?.filter((a) => a.date === date),
   }));
 }
 
@@ -56,6 +60,8 @@ export function joinDays(days: readonly ImportData[]): ImportData {
     reasons: days.flatMap((d) => d.reasons),
     minutes: days.flatMap((d) => d.minutes),
     lhb: days.flatMap((d) => d.lhb),
+    pools: days.flatMap((d) => d.pools ?? []),
+    auctions: days.flatMap((d) => d.auctions ?? []),
   };
 }
 

@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import { insertMany } from '../db/insertMany';
 import { clearMarket } from '../db/queries/market';
-import { beginMarketLoad, marketChanged } from '../db/queries/marketState';
+import { beginMarketLoad, marketChanged, setMarketSimulated } from '../db/queries/marketState';
 import type { Database } from '../db/types';
 import { buildDerived } from '../derive/boardDays';
 import { deriveStockDays } from '../derive/stockDays';
@@ -19,6 +19,7 @@ export async function importMarket(db: Kysely<Database>, data: ImportData) {
     // process serves the market
     await beginMarketLoad(trx);
     await clearMarket(trx);
+    await setMarketSimulated(trx, false);
     await insertMany(trx, 'stock', data.stocks);
     await insertMany(trx, 'daily_bar', data.bars);
     await insertMany(
@@ -51,6 +52,8 @@ export async function importMarket(db: Kysely<Database>, data: ImportData) {
     );
     await insertMany(trx, 'zt_reason', data.reasons);
     await insertMany(trx, 'minute_series', data.minutes);
+    await insertMany(trx, 'limit_pool', data.pools ?? []);
+    await insertMany(trx, 'opening_auction', data.auctions ?? []);
     await writeLhbListings(trx, data.lhb);
   });
   const derived = await deriveStockDays(db, { onDay: markListedDays });

@@ -33,7 +33,7 @@ export const IMPORT_FILES = {
 
 /** Columns each file must have; the rest are optional or ignored. */
 const COLUMNS = {
-  stocks: ['code', 'name', 'list_date', 'total_shares', 'float_shares'],
+  stocks: ['code', 'name', 'list_date'],
   bars: ['date', 'code', 'open', 'high', 'low', 'close', 'pre_close', 'volume', 'amount'],
   boards: ['code', 'name', 'type'],
   members: ['board', 'stock_code'],
@@ -85,48 +85,108 @@ export interface ImportData {
   auctions?: AuctionImport[];
 }
 
+/** One minute line of a vendor's export, in our units; `time` is "HH:MM" as the vendor labels it. */
+export interface MinuteLine {
+  time: string;
+  price: number;
+  /** The day's average price up to the minute; null when the export has none. */
+  avg_price: number | null;
+  /** Shares. */
+  vol: number;
+  /** Yuan. */
+  amo: number;
+}
+
 const AXIS = new Map(MINUTE_TIMES.map((t, i) => [t, i]));
+const clock = (time: string) => Number(time.slice(0, 2)) * 60 + Number(time.slice(3, 5));
+const MORNING_END_LABELS = [clock('09:31'), clock('11:30')] as const;
+const AFTERNOON_END_LABELS = [clock('13:01'), clock('15:00')] as const;
+const MORNING_MINUTES = 120;
 
 /**
- * Minute lines of one stock-day onto the 240 chart minutes. Vendors also write 11:30 and 14:59
- * (or 09:25); those minutes are off the axis, and their volume joins the minute before (the
- * auction's joins 09:30).
+ * Vendors label a minute either by its start (09:30 … 11:29, 13:00 … 15:00, our axis) or by its
+ * end (a 09:30 line for the opening auction, then 09:31 … 11:30 and 13:01 … 15:00, no 13:00). A
+ * stock-day in the end labelling has an afternoon but no 13:00 line; a day without afternoon
+ * lines is read in the start labelling, the two being alike there but for one minute.
  */
-function minuteSeries(lines: readonly Row[], where: string): IntradayMinute[] {
-  const out: (IntradayMinute | undefined)[] = new Array(MINUTE_TIMES.length);
+function endLabelled(times: readonly string[]): boolean {
+  return !times.includes('13:00') && times.some((t) => clock(t) >= AFTERNOON_END_LABELS[0]);
+}
+
+/** Where a line lands on the chart's minutes; undefined for a line off them. */
+function slotOf(time: string, end: boolean): number | undefined {
+  if (!end) return AXIS.get(time);
+  const m = clock(time);
+  if (m >= MORNING_END_LABELS[0] && m <= MORNING_END_LABELS[1]) return m - MORNING_END_LABELS[0];
+  if (m >= AFTERNOON_END_LABELS[0] && m <= AFTERNOON_END_LABELS[1]) {
+    return MORNING_MINUTES + m - AFTERNOON_END_LABELS[0];
+  }
+  return undefined;
+}
+
+/**
+ * Minute lines of one stock-day onto the 240 chart minutes, in either labelling. A line off
+ * the chart's minutes (the auction's 09:25 or 09:30 line, a start-labelled 11:30 or 14:59)
+ * joins the minute before it, the auction's the first minute. Every minute up to the last line
+ * is kept: a minute without a line did not trade, and keeps the price before it. Without an
+ * average column the average is the day's turnover over its volume so far.
+ */
+export function minuteSeries(lines: readonly MinuteLine[], open?: number): IntradayMinute[] {
+  const sorted = [...lines]
+    .map((l) => ({ ...l, time: l.time.slice(0, 5) }))
+    .sort((a, b) => a.time.localeCompare(b.time));
+  const end = endLabelled(sorted.map((l) => l.time));
+  const out: (MinuteLine | undefined)[] = new Array(MINUTE_TIMES.length);
   let carry = { vol: 0, amo: 0 };
-  const sorted = [...lines].sort((a, b) => (a['time'] ?? '').localeCompare(b['time'] ?? ''));
   let last = -1;
-  for (const r of sorted) {
-    const time = (r['time'] ?? '').slice(0, 5);
-    const price = num(r, 'price', where);
-    const vol = num(r, 'vol', where);
-    const amo = num(r, 'amo', where, vol * price);
-    const at = AXIS.get(time);
-    if (at === undefined) {
-      const prev = last >= 0 ? out[last] : undefined;
-      if (prev) {
-        prev.vol += vol;
-        prev.amo += amo;
-        prev.price = price;
-      } else carry = { vol: carry.vol + vol, amo: carry.amo + amo };
+  for (const line of sorted) {
+    const at = slotOf(line.time, end);
+    const into = at ?? last;
+    const held = into >= 0 ? out[into] : undefined;
+    if (held) {
+      held.vol += line.vol;
+      held.amo += line.amo;
+      held.price = line.price;
+      if (line.avg_price !== null) held.avg_price = line.avg_price;
+    } else if (at === undefined) {
+      carry = { vol: carry.vol + line.vol, amo: carry.amo + line.amo };
       continue;
+    } else {
+      out[at] = { ...line, vol: line.vol + carry.vol, amo: line.amo + carry.amo };
+      carry = { vol: 0, amo: 0 };
     }
-    out[at] = {
-      price,
-      avg_price: num(r, 'avg_price', where, price),
-      vol: vol + carry.vol,
-      amo: amo + carry.amo,
-    };
-    carry = { vol: 0, amo: 0 };
-    last = at;
+    last = Math.max(last, into);
   }
   const list: IntradayMinute[] = [];
-  for (const m of out) {
-    if (!m) break;
-    list.push(m);
+  let price = out.find((m) => m !== undefined)?.price ?? open ?? 0;
+  let cumVol = 0;
+  let cumAmo = 0;
+  for (let i = 0; i <= last; i++) {
+    const m = out[i];
+    const vol = m?.vol ?? 0;
+    const amo = m?.amo ?? 0;
+    price = m?.price ?? price;
+    cumVol += vol;
+    cumAmo += amo;
+    const avg = m?.avg_price ?? (cumVol > 0 ? Math.round((cumAmo / cumVol) * 100) / 100 : price);
+    list.push({ price, avg_price: avg, vol, amo });
   }
   return list;
+}
+
+/** Our minutes.csv lines of one stock-day as minute lines. */
+function ownMinuteLines(rows: readonly Row[], where: string): MinuteLine[] {
+  return rows.map((r) => {
+    const price = num(r, 'price', where);
+    const vol = num(r, 'vol', where);
+    return {
+      time: r['time'] ?? '',
+      price,
+      avg_price: r['avg_price'] ? num(r, 'avg_price', where) : null,
+      vol,
+      amo: num(r, 'amo', where, vol * price),
+    };
+  });
 }
 
 /** Refuses a second line for the same key: the table's key would refuse it halfway through. */
@@ -139,7 +199,10 @@ function firstOf(seen: Set<string>, key: string, at: string): void {
 export function stockRecord(r: Row, at: string, seen: Set<string>): StockTable {
   const { code: c, board } = listedCode(r, 'code', at);
   firstOf(seen, c, at);
-  const floatShares = num(r, 'float_shares', at);
+  // an empty share count is unknown, never a placeholder: turnover rates and values stay unknown
+  const shares = (name: string, fallback: number | null = null) =>
+    r[name] ? num(r, name, at) : fallback;
+  const floatShares = shares('float_shares');
   return {
     code: c,
     name: field(r, 'name', at),
@@ -147,9 +210,9 @@ export function stockRecord(r: Row, at: string, seen: Set<string>): StockTable {
     board,
     list_date: date(r, 'list_date', at),
     relist_date: r['relist_date'] ? date(r, 'relist_date', at) : null,
-    total_shares: num(r, 'total_shares', at),
+    total_shares: shares('total_shares'),
     float_shares: floatShares,
-    free_float_shares: num(r, 'free_float_shares', at, floatShares),
+    free_float_shares: shares('free_float_shares', floatShares),
     net_profit: num(r, 'net_profit', at, 0),
   };
 }
@@ -265,7 +328,9 @@ export function readOwnFiles(
       date: d,
       open_price: bar?.open ?? 0,
       pre_close: bar?.pre_close ?? 0,
-      data: JSON.stringify(minuteSeries(lines, `${IMPORT_FILES.minutes} ${c} ${d}`)),
+      data: JSON.stringify(
+        minuteSeries(ownMinuteLines(lines, `${IMPORT_FILES.minutes} ${c} ${d}`), bar?.open),
+      ),
     };
   });
   return { boards, members, reasons, minutes };

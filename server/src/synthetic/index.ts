@@ -11,7 +11,7 @@ import { MarketSimulation, type SimDay } from './marketSimulation';
 import { planMarket, type MarketPlan, type SeedOptions } from './plan';
 import { insertMany } from '../db/insertMany';
 import { bulkLoadSettings } from './bulkLoad';
-import { beginMarketLoad, marketChanged } from '../db/queries/marketState';
+import { beginMarketLoad, marketChanged, setMarketSimulated } from '../db/queries/marketState';
 
 /**
  * Fills an empty database with the deterministic synthetic market. The market is marked
@@ -26,6 +26,7 @@ export async function seedDatabase(db: Kysely<Database>, options: SeedOptions = 
   try {
     await db.transaction().execute(async (trx) => {
       await beginMarketLoad(trx);
+      await setMarketSimulated(trx, true);
       await insertMany(
         trx,
         'stock',

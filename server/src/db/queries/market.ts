@@ -18,6 +18,8 @@ export async function clearMarket(db: Kysely<Database>, withSeats = false): Prom
     'board',
     'zt_reason',
     'minute_series',
+    'limit_pool',
+    'opening_auction',
     'stock_day',
     'daily_bar',
     'stock',

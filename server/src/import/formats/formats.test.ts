@@ -60,9 +60,10 @@ describe('vendor exports', () => {
     expect(
       data.stocks.map((s) => [s.code, s.list_date, s.board, s.total_shares, s.free_float_shares]),
     ).toEqual([
-      ['600519', '2001-08-27', 'main', 0, 0],
+      // without a daily_basic line the counts are unknown
+      ['600519', '2001-08-27', 'main', null, null],
       ['000001', '1991-04-03', 'main', 19405918300, 19405600800],
-      ['830799', '2020-07-27', 'bj', 0, 0],
+      ['830799', '2020-07-27', 'bj', null, null],
     ]);
     expect(data.bars.map((b) => [b.code, b.date, b.name, b.pre_close, b.volume, b.amount])).toEqual(
       [

@@ -80,8 +80,8 @@ export function readTushareFolder(dir: string): BarFiles {
     readOptionalCsv(dir, name, required);
   requireFiles(dir, [TUSHARE_FILES.stocks, TUSHARE_FILES.bars]);
 
-  // The latest share counts per stock; without daily_basic the counts stay 0 and turnover
-  // rates and values show as 0 rather than invented.
+  // The latest share counts per stock; without daily_basic the counts are unknown, and so are
+  // turnover rates and market values.
   const shares = new Map<string, Row>();
   for (const r of optional(TUSHARE_FILES.shares, REQUIRED.shares)) {
     const c = sixDigitCode(r['ts_code']);
@@ -98,9 +98,9 @@ export function readTushareFolder(dir: string): BarFiles {
         code: c,
         name: r['name'] ?? '',
         list_date: isoDate(r['list_date']),
-        total_shares: scaled(s?.['total_share'] ?? '0', TEN_THOUSAND),
-        float_shares: scaled(s?.['float_share'] ?? '0', TEN_THOUSAND),
-        free_float_shares: scaled(s?.['free_share'] || s?.['float_share'] || '0', TEN_THOUSAND),
+        total_shares: scaled(s?.['total_share'], TEN_THOUSAND),
+        float_shares: scaled(s?.['float_share'], TEN_THOUSAND),
+        free_float_shares: scaled(s?.['free_share'] || s?.['float_share'], TEN_THOUSAND),
       },
       lineAt(TUSHARE_FILES.stocks, i),
       seenStocks,

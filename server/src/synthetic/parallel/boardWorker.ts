@@ -16,7 +16,7 @@ job.closeCodes.forEach((code, i) => {
   closes.set(code, job.closes.subarray(i * count, (i + 1) * count));
 });
 // ids start again in every worker; the main thread numbers the rows in date order
-const writer: TopicWriter = { nextId: 1, nextTagId: 1 };
+const writer: TopicWriter = { simulated: true, nextId: 1, nextTagId: 1 };
 job.days.forEach((day, i) => {
   const output = deriveBoardDay(
     set,
