@@ -62,6 +62,28 @@ describe('stock/v1/config', () => {
     }
   });
 
+  it('serves the pictures at the address of the server that answers, not the one that seeded', async () => {
+    const other = await buildTestApp({
+      seed: 'foundation',
+      config: { publicUrl: 'http://192.168.1.20:18210/' },
+    });
+    try {
+      const stored = await other.db.selectFrom('remote_config').select('value').execute();
+      expect(stored.some((r) => r.value.includes('127.0.0.1:8080'))).toBe(false);
+      const whole = (await other.inject({ url: '/stock/v1/config' })).json().data;
+      const guide = (
+        await other.inject({ url: '/stock/v1/config', query: { key: 'other.guide' } })
+      ).json().data;
+      expect(JSON.parse(guide).image).toBe('http://192.168.1.20:18210/static/guide.png');
+      expect(whole['other.guide']).toBe(guide);
+      expect(whole['stock.posters'].split('|')[0]).toBe(
+        'http://192.168.1.20:18210/static/poster-1.png',
+      );
+    } finally {
+      await other.close();
+    }
+  });
+
   it('leaves the intraday chart open', async () => {
     expect((await read('stock.module_close')).data).toBe('');
   });

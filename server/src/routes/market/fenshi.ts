@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { FenshiQuerySchema, IntradaySeriesSchema } from '@tenvora/contract';
 import type { FenshiQuery, IntradayMinute, IntradaySeries } from '@tenvora/contract';
 import { ExpiringMap, marketCache } from '../../cache';
+import { marketSources } from '../../db/queries/marketSources';
 import { dayBarWithLimit, storedMinutes } from '../../db/queries/minutes';
 import { stockName } from '../../db/queries/stockDays';
 import { ErrorCode, fail, ok, quoted } from '../../http/envelope';
@@ -24,8 +25,9 @@ const fenshiRoutes: FastifyPluginAsync = async (app) => {
   const replies = marketCache(app.db, new ExpiringMap<JsonText | null>(60_000, 4000));
 
   /**
-   * Stored minutes when an import brought them; otherwise the engine's path of the day bar,
-   * the same one its seal times were read from.
+   * Stored minutes when an import brought them. The synthetic market draws the engine's path of
+   * the day bar, the same one its seal times were read from; an imported day without minutes
+   * has none to show, and draws no made-up path.
    */
   const series = async (code: string, date: string): Promise<IntradaySeries> => {
     const stored = await storedMinutes(app.db, code, date);
@@ -35,6 +37,9 @@ const fenshiRoutes: FastifyPluginAsync = async (app) => {
     }
     const bar = await dayBarWithLimit(app.db, code, date);
     if (!bar) return { open_price: 0, pre_close: 0, list: [] };
+    if (!(await marketSources(app.db)).simulated) {
+      return { open_price: bar.open, pre_close: bar.pre_close, list: [] };
+    }
     const path = intradayPath({ ...bar, limitUp: bar.limit_up });
     return { open_price: bar.open, pre_close: bar.pre_close, list: path.minutes.map(minuteOf) };
   };

@@ -4,6 +4,7 @@ import fenshiRoutes from './fenshi';
 import infoRoutes from './info';
 import lhbRoutes from './lhb';
 import sentimentRoutes from './sentiment';
+import sourcesRoutes from './sources';
 import ztRoutes from './zt';
 
 const routes: FastifyPluginAsync = async (app) => {
@@ -13,6 +14,7 @@ const routes: FastifyPluginAsync = async (app) => {
   await app.register(infoRoutes);
   await app.register(fenshiRoutes);
   await app.register(sentimentRoutes);
+  await app.register(sourcesRoutes);
 };
 
 export default routes;

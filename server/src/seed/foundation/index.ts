@@ -23,9 +23,9 @@ async function seedCalendar(db: Kysely<Database>): Promise<void> {
 }
 
 /** Adds keys that are missing and leaves those an operator has already edited. */
-async function seedRemoteConfig(db: Kysely<Database>, publicUrl: string): Promise<void> {
+async function seedRemoteConfig(db: Kysely<Database>): Promise<void> {
   const now = new Date().toISOString();
-  const rows = Object.entries(defaultRemoteConfig(publicUrl)).map(([key, value]) => ({
+  const rows = Object.entries(defaultRemoteConfig()).map(([key, value]) => ({
     key,
     value,
     updated_at: now,
@@ -67,9 +67,9 @@ async function seedDemoUser(db: Kysely<Database>, demoToken: string): Promise<vo
 /** Calendar, configuration and the demo user; safe to run again on a seeded database. */
 export async function seedFoundation(
   db: Kysely<Database>,
-  config: Pick<AppConfig, 'publicUrl' | 'seed'>,
+  config: Pick<AppConfig, 'seed'>,
 ): Promise<void> {
   await seedCalendar(db);
-  await seedRemoteConfig(db, config.publicUrl);
+  await seedRemoteConfig(db);
   await seedDemoUser(db, config.seed.demoToken);
 }

@@ -2,10 +2,10 @@ import type { GuideConfig, NoticeItem, QuestionItem } from '@tenvora/contract';
 
 /**
  * Starting values of the operator-edited configuration. Every value is a text; the JSON ones are
- * written from records so that they are always valid JSON. `base` is the server's public origin,
- * ending with "/", for the pictures it serves itself.
+ * written from records so that they are always valid JSON. The pictures the server serves itself
+ * are addressed relative to it: whichever server answers resolves them against its own address.
  */
-export function defaultRemoteConfig(base: string): Record<string, string> {
+export function defaultRemoteConfig(): Record<string, string> {
   const notices: NoticeItem[] = [
     {
       title: '交易日历已更新',
@@ -79,7 +79,7 @@ export function defaultRemoteConfig(base: string): Record<string, string> {
     },
   ];
 
-  const guide: GuideConfig = { image: `${base}static/guide.png`, version: 1, url: '' };
+  const guide: GuideConfig = { image: 'static/guide.png', version: 1, url: '' };
 
   const document = (title: string, sections: [string, string][]) =>
     `<h2>${title}</h2>` +
@@ -117,7 +117,7 @@ export function defaultRemoteConfig(base: string): Record<string, string> {
       ['二、注销后果', '注销后账号信息将被删除且无法恢复，请谨慎操作。'],
     ]),
     'stock.posters': ['poster-1.png', 'poster-2.png', 'poster-3.png']
-      .map((name) => `${base}static/${name}`)
+      .map((name) => `static/${name}`)
       .join('|'),
     'stock.share_title': 'Tenvora · 短线复盘好帮手',
     'stock.disclaimer': '以上内容仅供参考，不构成任何投资建议。股市有风险，投资需谨慎。',
