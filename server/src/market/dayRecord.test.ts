@@ -151,3 +151,108 @@ describe('limitListOrder', () => {
     expect([...order.keys()]).toEqual(['d', 'c', 'a', 'b', 'f']);
   });
 });
+
+describe('deriveDay on imported data', () => {
+  // 10.5 → 11 (the limit) at 09:32, open again at 09:33, sealed from 09:34 to the close
+  const minutes = [10.6, 10.8, 11, 10.9, 11].map((price, i) => ({
+    price,
+    avg_price: price,
+    vol: 1000,
+    amo: 1000 * price + i,
+  }));
+  const pool = {
+    first_time: '09:30:00',
+    last_time: '14:56:43',
+    open_times: 6,
+    fd_amount: 1.19e8,
+    reason: '算力+订单',
+  };
+  const imported = (ctx: Partial<Parameters<typeof deriveDay>[3]>, b: Partial<EngineBar> = {}) =>
+    deriveDay(stock, bar(b), emptyHistory(), {
+      simulated: false,
+      listedDays: 100,
+      reason: '机器人',
+      ...ctx,
+    });
+  const facts = (d: DerivedDay) => [
+    d.first_zt_time,
+    d.last_zt_time,
+    d.zb_num,
+    d.fb_amount,
+    d.zt_price_amo,
+    d.auction_amo,
+    d.zt_reson,
+  ];
+
+  it.each([
+    ['nothing but the bar', {}, ['', '', null, null, null, null, '机器人']],
+    ['minutes', { minutes }, ['09:32:00', '09:34:00', 1, null, 22006, null, '机器人']],
+    ['a pool row', { pool }, ['09:30:00', '14:56:43', 6, 1.19e8, null, null, '算力+订单']],
+    [
+      'a pool row over minutes',
+      { pool, minutes },
+      ['09:30:00', '14:56:43', 6, 1.19e8, 22006, null, '算力+订单'],
+    ],
+    [
+      'a pool row silent on times and the order',
+      { pool: { ...pool, first_time: '', last_time: '', fd_amount: null, reason: '' }, minutes },
+      ['09:32:00', '09:34:00', 6, null, 22006, null, '机器人'],
+    ],
+    ['an auction', { auctionAmount: 2.5e6 }, ['', '', null, null, null, 2.5e6, '机器人']],
+  ] as const)('a sealed day with %s invents nothing', (_, ctx, expected) => {
+    const day = imported(ctx);
+    expect(day.limit_state).toBe('sealed');
+    expect(facts(day)).toEqual(expected);
+    expect([day.gyd_ask_price, day.gyd_ask_vol, day.gyd_bid_vol]).toEqual([null, '', '']);
+  });
+
+  it('knows from the bar alone that a day off the limit had no seal', () => {
+    const day = imported({ pool }, { high: 10.8, close: 10.7 });
+    expect(day.limit_state).toBe('none');
+    expect(facts(day)).toEqual(['', '', 0, 0, 0, null, '']);
+  });
+
+  it('leaves turnover rates and values unknown without share counts, the bar shape known', () => {
+    const unknown = { ...stock, total_shares: null, float_shares: null, free_float_shares: null };
+    const day = deriveDay(unknown, bar({ open: 11, low: 11, high: 11 }), emptyHistory(), {
+      simulated: false,
+      listedDays: 100,
+      reason: '',
+    });
+    expect([day.hs_rate, day.real_hs_rate, day.z_sz, day.lt_sz, day.zs_sz]).toEqual([
+      null,
+      null,
+      null,
+      null,
+      null,
+    ]);
+    expect([day.pe, day.zt_type]).toEqual([0, '一字板']);
+  });
+
+  it('simulates the synthetic market whatever an import would have brought', () => {
+    const synthetic = deriveDay(stock, bar({}), emptyHistory(), {
+      simulated: true,
+      listedDays: 100,
+      reason: '',
+    });
+    expect(synthetic.first_zt_time).toMatch(/^\d\d:\d\d:\d\d$/);
+    expect(synthetic.fb_amount).toBeGreaterThan(0);
+    expect(synthetic.auction_amo).toBeGreaterThan(0);
+    expect(typeof synthetic.gyd_ask_price).toBe('number');
+  });
+});
+
+describe('limitListOrder with unknown seal times', () => {
+  it('puts unknown times after known ones of the same count, then by code', () => {
+    const d = (code: string, ztlb: number, last: string) =>
+      ({ code, ztlb_num: ztlb, last_zt_time: last }) as DerivedDay;
+    const order = limitListOrder([
+      d('600003', 1, ''),
+      d('600002', 1, '14:00:00'),
+      d('600001', 1, ''),
+      d('600004', 2, ''),
+      d('600005', -1, ''),
+    ]);
+    expect([...order.keys()]).toEqual(['600004', '600002', '600001', '600003', '600005']);
+  });
+});
