@@ -155,3 +155,92 @@ describe('importMarket', () => {
     ]);
   });
 });
+
+describe('importMarket of a market without intraday exports or share counts', () => {
+  let app: FastifyInstance;
+  const SHARELESS = `code,name,list_date,total_shares,float_shares
+600001,示例股份,2010-05-06,,
+300001,创业示例,2012-01-05,,
+`;
+  beforeAll(async () => {
+    app = await buildTestApp({ seed: 'foundation' });
+    const data = readImportFolder(folder({ 'stocks.csv': SHARELESS, 'bars.csv': BARS }));
+    data.pools = [
+      {
+        date: '2020-08-24',
+        code: '300001',
+        first_time: '09:36:00',
+        last_time: '14:56:43',
+        open_times: 6,
+        fd_amount: 1.19e8,
+        reason: '创业板改革',
+      },
+    ];
+    data.auctions = [
+      { date: '2020-08-24', code: '300001', vol: 20000, price: 11.5, amount: 230000 },
+    ];
+    await importMarket(app.db, data);
+  });
+  afterAll(() => app.close());
+
+  const get = async (url: string) => (await app.inject({ method: 'GET', url })).json();
+  const post = async (url: string, payload: object) =>
+    (await app.inject({ method: 'POST', url, payload })).json();
+
+  it('serves the limit-up list with what is unknown as null or "", the pool row as it says', async () => {
+    const { data } = await post('/stock/v1/board/zt', { symbol: '', date: '2020-08-24' });
+    const pick = (r: Record<string, unknown>) => [
+      r['stockCode'],
+      r['firstZtTime'],
+      r['lastZtTime'],
+      r['zbNum'],
+      r['fbAmount'],
+      r['auctionAmo'],
+      r['ztPriceAmo'],
+      r['hsRate'],
+      r['zSz'],
+      r['gydAskPrice'],
+      r['ztReson'],
+    ];
+    expect(data.map(pick)).toEqual([
+      ['300001', '09:36:00', '14:56:43', 6, 1.19e8, 230000, null, null, null, '', '创业板改革'],
+      ['600001', '', '', null, null, null, null, null, null, '', ''],
+    ]);
+  });
+
+  it('keeps the pools and auctions it read', async () => {
+    expect(await app.db.selectFrom('limit_pool').select(['code', 'fd_amount']).execute()).toEqual([
+      { code: '300001', fd_amount: 1.19e8 },
+    ]);
+    expect(await app.db.selectFrom('opening_auction').select(['code', 'amount']).execute()).toEqual(
+      [{ code: '300001', amount: 230000 }],
+    );
+  });
+
+  it('draws no chart for a day without minutes', async () => {
+    const { code, data } = await get('/spider/fenshi?date=2020-08-24&stock_code=600001');
+    expect(code).toBe(0);
+    expect(data).toEqual({ open_price: 12.5, pre_close: 12.1, list: [] });
+  });
+
+  it('says what the market is made of', async () => {
+    expect(await get('/stock/v1/market/sources')).toEqual({
+      code: 0,
+      msg: 'success',
+      data: {
+        simulated: false,
+        concepts: false,
+        pools: true,
+        minutes: false,
+        auctions: true,
+        lhb: false,
+        news: false,
+        shares: false,
+      },
+    });
+  });
+
+  it('writes no news topics from templates', async () => {
+    expect(await app.db.selectFrom('news_topic').select('id').execute()).toEqual([]);
+  });
+});
