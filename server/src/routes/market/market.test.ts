@@ -11,6 +11,7 @@ import {
   LhbCalenderDataSchema,
   LhbSeatsDataSchema,
   LhbTradeRecordSchema,
+  MarketSourcesSchema,
   StockBoardsDataSchema,
   StockInfoReplySchema,
   type ZtStockRecord,
@@ -18,6 +19,7 @@ import {
 import { Type } from '@sinclair/typebox';
 import { buildTestApp } from '../../../test/helper';
 import { seedDatabase } from '../../synthetic/index';
+import { setMarketSimulated } from '../../db/queries/marketState';
 
 const END = '2026-12-22';
 let app: FastifyInstance;
@@ -370,5 +372,44 @@ describe('spider/fenshi', () => {
         payload: { event: 'data-update' },
       });
     }
+  });
+});
+
+describe('stock/v1/market/sources', () => {
+  const changed = () =>
+    app.inject({
+      method: 'POST',
+      url: '/push/send',
+      headers: { 'x-admin-key': app.config.push.adminKey },
+      payload: { event: 'data-update' },
+    });
+  const sources = async () =>
+    (await app.inject({ method: 'GET', url: '/stock/v1/market/sources' })).json();
+
+  it('says the synthetic market simulates everything, and follows a change of the market', async () => {
+    const reply = await sources();
+    expectShape(reply, MarketSourcesSchema);
+    expect(Object.values(reply.data)).toEqual(Array(8).fill(true));
+    const day = await app.db
+      .selectFrom('stock_day')
+      .select('code')
+      .where('date', '=', END)
+      .executeTakeFirstOrThrow();
+    const url = `/spider/fenshi?date=${END}&stock_code=${day.code}`;
+    // the same bars as imported data: no minutes, so no chart drawn from the bar
+    await setMarketSimulated(app.db, false);
+    await changed();
+    try {
+      expect((await sources()).data).toMatchObject({
+        simulated: false,
+        concepts: true,
+        minutes: false,
+      });
+      expect((await app.inject({ method: 'GET', url })).json().data.list).toEqual([]);
+    } finally {
+      await setMarketSimulated(app.db, true);
+      await changed();
+    }
+    expect((await app.inject({ method: 'GET', url })).json().data.list).toHaveLength(240);
   });
 });
