@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../src/db/types';
 import type { StockDayTable } from '../src/db/tables/market';
 import type { LimitState } from '../src/market/types';
+import { setMarketSimulated } from '../src/db/queries/marketState';
 
 /** A hand-made market small enough to check every figure by eye; tests only. */
 export const FIXTURE_DATES = ['2026-12-16', '2026-12-17', '2026-12-18'] as const;
@@ -119,6 +120,8 @@ export const fixtureCode = at;
 
 /** Writes the fixture market (stocks, boards, members, engine days, calendar, bars). */
 export async function writeFixtureMarket(db: Kysely<Database>): Promise<void> {
+  // its figures are made up, as the generator's are: derived from it, topics are written too
+  await setMarketSimulated(db, true);
   await db
     .insertInto('stock')
     .values(

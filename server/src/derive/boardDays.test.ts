@@ -10,8 +10,6 @@ let app: FastifyInstance;
 beforeAll(async () => {
   app = await buildTestApp();
   await writeFixtureMarket(app.db);
-  // topics from templates are the synthetic market's
-  await setMarketSimulated(app.db, true);
 });
 afterAll(() => app.close());
 
