@@ -52,6 +52,7 @@ describe('ztTypeOf', () => {
     [{ ...base, state: 'sealed', open: 10.3, vol: 200 }, '放量涨停'],
     [{ ...base, state: 'sealed', open: 10.3 }, '缩量涨停'],
     [{ ...base, state: 'sealed', open: 10.3, prevVol: null }, '涨停'],
+    [{ ...base, state: 'sealed', open: 11, low: 11, vol: 0, prevVol: 0 }, '涨停'],
     [{ ...base, state: 'broken', open: 10.3, close: 10.8 }, '炸板'],
     [{ ...base, state: 'none', open: 10.3, close: 10.8, high: 10.9 }, ''],
   ] as const)('%o', (day, kind) => {

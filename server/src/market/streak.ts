@@ -96,6 +96,9 @@ export const TURNOVER_BOARD_RATE = 15;
 export function ztTypeOf(d: ZtTypeInput): string {
   if (d.state === 'broken') return '炸板';
   if (d.state !== 'sealed' || d.limitUp === null) return '';
+  // A sealed day trades at the limit; a bar without volume is an export's close alone, whose
+  // open, high and low only repeat it, so its shape tells nothing.
+  if (d.vol <= 0) return '涨停';
   const at = (p: number) => Math.round(p * 100) === Math.round((d.limitUp ?? 0) * 100);
   if (at(d.open) && at(d.low)) return '一字板';
   if (at(d.open)) return 'T字板';
