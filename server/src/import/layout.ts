@@ -92,7 +92,7 @@ const AXIS = new Map(MINUTE_TIMES.map((t, i) => [t, i]));
  * (or 09:25); those minutes are off the axis, and their volume joins the minute before (the
  * auction's joins 09:30).
  */
-function minuteSeries(lines: readonly Row[], where: string): IntradayMinute[] {
+export function minuteSeries(lines: readonly Row[], where: string): IntradayMinute[] {
   const out: (IntradayMinute | undefined)[] = new Array(MINUTE_TIMES.length);
   let carry = { vol: 0, amo: 0 };
   const sorted = [...lines].sort((a, b) => (a['time'] ?? '').localeCompare(b['time'] ?? ''));
@@ -127,6 +127,34 @@ function minuteSeries(lines: readonly Row[], where: string): IntradayMinute[] {
     list.push(m);
   }
   return list;
+}
+
+/** The stored chart of a stock-day: its minute lines on the axis, beside its bar's open and reference. */
+export function minuteTable(
+  bar: DailyBarTable,
+  lines: readonly Row[],
+  where: string,
+): MinuteSeriesTable {
+  return {
+    code: bar.code,
+    date: bar.date,
+    open_price: bar.open,
+    pre_close: bar.pre_close,
+    data: JSON.stringify(minuteSeries(lines, where)),
+  };
+}
+
+/**
+ * The bar a line of a day's facts belongs to (a pool row, minutes, an auction); a line of a
+ * stock-day without a bar is refused, since the engine has nothing to put it beside.
+ */
+export function barsByDay(bars: readonly DailyBarTable[]) {
+  const byDay = new Map(bars.map((b) => [`${b.code} ${b.date}`, b]));
+  return (stock: string, day: string, at: string): DailyBarTable => {
+    const bar = byDay.get(`${stock} ${day}`);
+    if (!bar) throw new ImportError(`${at}: ${stock} ${day} 没有日线`);
+    return bar;
+  };
 }
 
 /** Refuses a second line for the same key: the table's key would refuse it halfway through. */
@@ -257,16 +285,9 @@ export function readOwnFiles(
     if (!barOf.has(key)) throw new ImportError(`${at}: ${key.replace('|', ' ')} 没有日线`);
     groups.set(key, [...(groups.get(key) ?? []), r]);
   });
-  const minutes = [...groups].map(([key, lines]): MinuteSeriesTable => {
-    const bar = barOf.get(key);
-    const [c = '', d = ''] = key.split('|');
-    return {
-      code: c,
-      date: d,
-      open_price: bar?.open ?? 0,
-      pre_close: bar?.pre_close ?? 0,
-      data: JSON.stringify(minuteSeries(lines, `${IMPORT_FILES.minutes} ${c} ${d}`)),
-    };
+  const minutes = [...groups].map(([key, lines]) => {
+    const bar = barOf.get(key) as DailyBarTable;
+    return minuteTable(bar, lines, `${IMPORT_FILES.minutes} ${bar.code} ${bar.date}`);
   });
   return { boards, members, reasons, minutes };
 }
