@@ -277,17 +277,17 @@ export function readOwnFiles(
     const at = lineAt(IMPORT_FILES.reasons, i);
     return { date: date(r, 'date', at), code: code(r, 'code', at), reason: field(r, 'reason', at) };
   });
-  const barOf = new Map(bars.map((b) => [`${b.code}|${b.date}`, b]));
-  const groups = new Map<string, Row[]>();
+  const barOf = barsByDay(bars);
+  const groups = new Map<string, { bar: DailyBarTable; lines: Row[] }>();
   optional('minutes').forEach((r, i) => {
     const at = lineAt(IMPORT_FILES.minutes, i);
-    const key = `${code(r, 'code', at)}|${date(r, 'date', at)}`;
-    if (!barOf.has(key)) throw new ImportError(`${at}: ${key.replace('|', ' ')} 没有日线`);
-    groups.set(key, [...(groups.get(key) ?? []), r]);
+    const bar = barOf(code(r, 'code', at), date(r, 'date', at), at);
+    const group = groups.get(`${bar.code} ${bar.date}`) ?? { bar, lines: [] };
+    group.lines.push(r);
+    groups.set(`${bar.code} ${bar.date}`, group);
   });
-  const minutes = [...groups].map(([key, lines]) => {
-    const bar = barOf.get(key) as DailyBarTable;
-    return minuteTable(bar, lines, `${IMPORT_FILES.minutes} ${bar.code} ${bar.date}`);
-  });
+  const minutes = [...groups.values()].map(({ bar, lines }) =>
+    minuteTable(bar, lines, `${IMPORT_FILES.minutes} ${bar.code} ${bar.date}`),
+  );
   return { boards, members, reasons, minutes };
 }
