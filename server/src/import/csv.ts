@@ -141,3 +141,14 @@ export function clockTime(row: Row, name: string, where: string): string {
   }
   return text;
 }
+
+/**
+ * The files of one vendor interface in a folder, sorted: `name.csv`, and `name_….csv` for an
+ * export saved one call (one day, one stock) at a time.
+ */
+export function interfaceFiles(dir: string, name: string): string[] {
+  return fs
+    .readdirSync(dir)
+    .filter((f) => f === `${name}.csv` || (f.startsWith(`${name}_`) && f.endsWith('.csv')))
+    .sort();
+}

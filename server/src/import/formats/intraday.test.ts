@@ -66,7 +66,8 @@ const TUSHARE = {
 000001.SZ,2024-07-02 09:30:00,10.30,10.30,10.30,10.30,1000,10300
 000001.SZ,2024-07-02 09:32:00,10.40,11.33,11.33,10.40,1000,11330
 `,
-  'stk_auction.csv': `ts_code,trade_date,vol,price,amount,pre_close,turnover_rate
+  // saved one call (here one day) per file
+  'stk_auction_20240702.csv': `ts_code,trade_date,vol,price,amount,pre_close,turnover_rate
 000001.SZ,20240702,120000,10.30,1236000,10.30,0.01
 `,
 };
@@ -191,6 +192,18 @@ describe('intraday exports', () => {
       /limit_list_d\.csv 第 3 行: 000001 2024-07-02 重复/,
     ],
     [
+      'a stock-day again in another file of limit_list_d',
+      'tushare',
+      {
+        ...TUSHARE,
+        'limit_list_d_20240702.csv': TUSHARE['limit_list_d.csv']
+          .split('\n', 3)
+          .slice(0, 2)
+          .join('\n'),
+      },
+      /limit_list_d_20240702\.csv 第 2 行: 000001 2024-07-02 重复/,
+    ],
+    [
       'limit_list_ths without its reasons',
       'tushare',
       tushare('limit_list_ths.csv', 'lu_desc,', 'desc,'),
@@ -229,14 +242,14 @@ describe('intraday exports', () => {
     [
       'an auction of a stock-day without a bar',
       'tushare',
-      tushare('stk_auction.csv', '000001.SZ', '600519.SH'),
-      /stk_auction\.csv 第 2 行: 600519 2024-07-02 没有日线/,
+      tushare('stk_auction_20240702.csv', '000001.SZ', '600519.SH'),
+      /stk_auction_20240702\.csv 第 2 行: 600519 2024-07-02 没有日线/,
     ],
     [
       'an auction volume that is no number',
       'tushare',
-      tushare('stk_auction.csv', ',120000,', ',12万,'),
-      /stk_auction\.csv 第 2 行: vol 不是数字 "12万"/,
+      tushare('stk_auction_20240702.csv', ',120000,', ',12万,'),
+      /stk_auction_20240702\.csv 第 2 行: vol 不是数字 "12万"/,
     ],
     [
       'an akshare pool with no day in its name or lines',

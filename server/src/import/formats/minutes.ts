@@ -8,11 +8,11 @@ import {
   clockTime,
   code,
   date,
+  interfaceFiles,
   isoDate,
   lineAt,
   quantity,
   readCsv,
-  readOptionalCsv,
   sixDigitCode,
   type Row,
 } from '../csv';
@@ -77,7 +77,8 @@ class MinuteGroups {
   }
 }
 
-export const TUSHARE_MINUTES = 'stk_mins.csv';
+/** Tushare's interface, in `stk_mins.csv` or in files `stk_mins_….csv` (a stock per call). */
+export const TUSHARE_MINUTES = 'stk_mins';
 
 /** `stk_mins` of one-minute frequency: `trade_time` "YYYY-MM-DD HH:MM:SS", `vol` shares, `amount` yuan. */
 export function readTushareMinutes(
@@ -85,30 +86,27 @@ export function readTushareMinutes(
   bars: readonly DailyBarTable[],
 ): MinuteSeriesTable[] {
   const groups = new MinuteGroups(bars);
-  readOptionalCsv(dir, TUSHARE_MINUTES, [
-    'ts_code',
-    'trade_time',
-    'close',
-    'vol',
-    'amount',
-  ]).forEach((r, i) => {
-    const at = lineAt(TUSHARE_MINUTES, i);
-    const stock = code({ ts_code: sixDigitCode(r['ts_code']) }, 'ts_code', at);
-    const [day = '', time = ''] = (r['trade_time'] ?? '').split(/[ T]/);
-    if (!time) throw new ImportError(`${at}: trade_time 不是日期时间 "${r['trade_time'] ?? ''}"`);
-    groups.add(
-      stock,
-      date({ trade_time: isoDate(day) }, 'trade_time', at),
-      {
-        time: clockTime({ trade_time: time }, 'trade_time', at),
-        close: quantity(r, 'close', at),
-        vol: quantity(r, 'vol', at),
-        amount: quantity(r, 'amount', at),
-      },
-      TUSHARE_MINUTES,
-      at,
-    );
-  });
+  for (const name of interfaceFiles(dir, TUSHARE_MINUTES)) {
+    const required = ['ts_code', 'trade_time', 'close', 'vol', 'amount'];
+    readCsv(path.join(dir, name), required).forEach((r, i) => {
+      const at = lineAt(name, i);
+      const stock = code({ ts_code: sixDigitCode(r['ts_code']) }, 'ts_code', at);
+      const [day = '', time = ''] = (r['trade_time'] ?? '').split(/[ T]/);
+      if (!time) throw new ImportError(`${at}: trade_time 不是日期时间 "${r['trade_time'] ?? ''}"`);
+      groups.add(
+        stock,
+        date({ trade_time: isoDate(day) }, 'trade_time', at),
+        {
+          time: clockTime({ trade_time: time }, 'trade_time', at),
+          close: quantity(r, 'close', at),
+          vol: quantity(r, 'vol', at),
+          amount: quantity(r, 'amount', at),
+        },
+        name,
+        at,
+      );
+    });
+  }
   return groups.tables();
 }
 

@@ -9,11 +9,11 @@ import {
   code,
   date,
   field,
+  interfaceFiles,
   isoDate,
   lineAt,
   optionalQuantity,
   readCsv,
-  readOptionalCsv,
   sixDigitCode,
   type Row,
 } from '../csv';
@@ -75,10 +75,11 @@ function mergePools(files: readonly PoolFile[], bars: readonly DailyBarTable[]):
   );
 }
 
-export const TUSHARE_POOL_FILES = {
-  exchange: 'limit_list_d.csv',
-  ths: 'limit_list_ths.csv',
-  kpl: 'kpl_list.csv',
+/** Tushare's interfaces, each in `name.csv` or in files `name_….csv` (a day per call). */
+export const TUSHARE_POOLS = {
+  exchange: 'limit_list_d',
+  ths: 'limit_list_ths',
+  kpl: 'kpl_list',
 } as const;
 
 const TUSHARE_REQUIRED = {
@@ -103,70 +104,64 @@ const KPL_NOT_LIMIT_UP = new Set(['跌停', '竞价']);
 const tradeDate = (r: Row, at: string) =>
   date({ trade_date: isoDate(r['trade_date']) }, 'trade_date', at);
 
+/** What a line of each Tushare pool says of its stock-day. */
+const TUSHARE_FACTS: Record<keyof typeof TUSHARE_POOLS, PoolFile['facts']> = {
+  exchange: (r, at) => {
+    const limit = field(r, 'limit', at);
+    if (limit === 'D') return null;
+    if (limit !== 'U' && limit !== 'Z') {
+      throw new ImportError(`${at}: limit 应为 U（涨停）、Z（炸板）或 D（跌停）"${limit}"`);
+    }
+    return {
+      first_time: clockTime(r, 'first_time', at),
+      last_time: clockTime(r, 'last_time', at),
+      open_times: optionalQuantity(r, 'open_times', at),
+      fd_amount: optionalQuantity(r, 'fd_amount', at),
+      reason: '',
+    };
+  },
+  ths: (r, at) =>
+    THS_NOT_LIMIT_UP.has(r['limit_type'] ?? '')
+      ? null
+      : {
+          first_time: clockTime(r, 'first_lu_time', at),
+          last_time: clockTime(r, 'last_lu_time', at),
+          open_times: optionalQuantity(r, 'open_num', at),
+          fd_amount: null,
+          reason: r['lu_desc'] ?? '',
+        },
+  // its open_time is the time of an opening, not their number
+  kpl: (r, at) =>
+    KPL_NOT_LIMIT_UP.has(r['tag'] ?? '')
+      ? null
+      : {
+          first_time: clockTime(r, 'lu_time', at),
+          last_time: clockTime(r, 'last_time', at),
+          open_times: null,
+          fd_amount: optionalQuantity(r, 'limit_order', at),
+          reason: r['lu_desc'] || r['theme'] || '',
+        },
+};
+
 /**
  * Tushare's pools: `limit_list_d` first (the exchange's trading), then `limit_list_ths`, then
  * `kpl_list`; the reason from `limit_list_ths`, then `kpl_list` (its reason, else its theme).
  */
 export function readTusharePools(dir: string, bars: readonly DailyBarTable[]): PoolImport[] {
-  const rows = (kind: keyof typeof TUSHARE_POOL_FILES) =>
-    readOptionalCsv(dir, TUSHARE_POOL_FILES[kind], TUSHARE_REQUIRED[kind]);
-  const tushare = { codeColumn: 'ts_code', day: tradeDate };
-  return mergePools(
-    [
-      {
-        ...tushare,
-        name: TUSHARE_POOL_FILES.exchange,
-        rows: rows('exchange'),
-        once: new Set(),
-        facts: (r, at) => {
-          const limit = field(r, 'limit', at);
-          if (limit === 'D') return null;
-          if (limit !== 'U' && limit !== 'Z') {
-            throw new ImportError(`${at}: limit 应为 U（涨停）、Z（炸板）或 D（跌停）"${limit}"`);
-          }
-          return {
-            first_time: clockTime(r, 'first_time', at),
-            last_time: clockTime(r, 'last_time', at),
-            open_times: optionalQuantity(r, 'open_times', at),
-            fd_amount: optionalQuantity(r, 'fd_amount', at),
-            reason: '',
-          };
-        },
-      },
-      {
-        ...tushare,
-        name: TUSHARE_POOL_FILES.ths,
-        rows: rows('ths'),
-        facts: (r, at) =>
-          THS_NOT_LIMIT_UP.has(r['limit_type'] ?? '')
-            ? null
-            : {
-                first_time: clockTime(r, 'first_lu_time', at),
-                last_time: clockTime(r, 'last_lu_time', at),
-                open_times: optionalQuantity(r, 'open_num', at),
-                fd_amount: null,
-                reason: r['lu_desc'] ?? '',
-              },
-      },
-      {
-        ...tushare,
-        name: TUSHARE_POOL_FILES.kpl,
-        rows: rows('kpl'),
-        // its open_time is the time of an opening, not their number
-        facts: (r, at) =>
-          KPL_NOT_LIMIT_UP.has(r['tag'] ?? '')
-            ? null
-            : {
-                first_time: clockTime(r, 'lu_time', at),
-                last_time: clockTime(r, 'last_time', at),
-                open_times: null,
-                fd_amount: optionalQuantity(r, 'limit_order', at),
-                reason: r['lu_desc'] || r['theme'] || '',
-              },
-      },
-    ],
-    bars,
+  // one line per stock-day in limit_list_d, however its days are split into files
+  const once = new Set<string>();
+  const kinds = Object.keys(TUSHARE_POOLS) as (keyof typeof TUSHARE_POOLS)[];
+  const files = kinds.flatMap((kind) =>
+    interfaceFiles(dir, TUSHARE_POOLS[kind]).map((name): PoolFile => ({
+      name,
+      rows: readCsv(path.join(dir, name), TUSHARE_REQUIRED[kind]),
+      codeColumn: 'ts_code',
+      day: tradeDate,
+      facts: TUSHARE_FACTS[kind],
+      ...(kind === 'exchange' ? { once } : {}),
+    })),
   );
+  return mergePools(files, bars);
 }
 
 /** akshare's pools, one day per file: the day from a `日期` column, else from the file name. */
