@@ -57,6 +57,14 @@ async function announce(): Promise<PushOutcome> {
 
 try {
   const data = readImportFolder(path.resolve(dir), values.format);
+  const intraday = [
+    [data.pools?.length ?? 0, '条涨停池'],
+    [data.auctions?.length ?? 0, '条竞价'],
+    [data.minutes.length, '个股票日的分钟线'],
+  ].filter(([n]) => Number(n) > 0);
+  // so a trader sees that the evening's exports were found, not only the bars
+  if (intraday.length > 0)
+    console.log(`读到 ${intraday.map(([n, what]) => `${n} ${what}`).join('、')}`);
   // a server starting meanwhile waits rather than take the half-written market for none
   await underStartLock(handle.db, async () => {
     await migrateToLatest(handle.db);

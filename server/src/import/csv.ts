@@ -111,3 +111,44 @@ export function sixDigitCode(text: string | undefined): string {
 
 /** Cents without binary noise: 10.2 − 0.93 is 9.27, not 9.270000000000001. */
 export const round2 = (x: number) => Math.round(x * 100) / 100;
+
+/** A count, amount, volume or price: a number, never negative. */
+export function quantity(row: Row, name: string, where: string): number {
+  const value = num(row, name, where);
+  if (value < 0) throw new ImportError(`${where}: ${name} 不应为负数 "${row[name]}"`);
+  return value;
+}
+
+/** A quantity an export may leave blank: blank is unknown (null), never 0. */
+export function optionalQuantity(row: Row, name: string, where: string): number | null {
+  const raw = row[name];
+  return raw === undefined || raw === '' ? null : quantity(row, name, where);
+}
+
+/**
+ * A time of the trading day as "HH:MM:SS", or "" when the cell is blank. Vendors write
+ * "093000", "9:30:00", "09:30" or, after a spreadsheet, "93000"; some put the day in front.
+ */
+export function clockTime(row: Row, name: string, where: string): string {
+  const raw = row[name] ?? '';
+  if (raw === '') return '';
+  const m = /^(?:\d{4}-?\d{2}-?\d{2}[ T])?(\d{1,2}):?(\d{2})(?::?(\d{2}))?$/.exec(raw);
+  const [, h = '', min = '', sec = '00'] = m ?? [];
+  const text = `${h.padStart(2, '0')}:${min}:${sec}`;
+  // the auction opens at 09:15 and the close is at 15:00
+  if (!m || text < '09:15:00' || text > '15:00:00' || Number(min) > 59 || Number(sec) > 59) {
+    throw new ImportError(`${where}: ${name} 不是交易时间 "${raw}"`);
+  }
+  return text;
+}
+
+/**
+ * The files of one vendor interface in a folder, sorted: `name.csv`, and `name_….csv` for an
+ * export saved one call (one day, one stock) at a time.
+ */
+export function interfaceFiles(dir: string, name: string): string[] {
+  return fs
+    .readdirSync(dir)
+    .filter((f) => f === `${name}.csv` || (f.startsWith(`${name}_`) && f.endsWith('.csv')))
+    .sort();
+}

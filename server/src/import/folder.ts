@@ -1,5 +1,9 @@
+import type { DailyBarTable } from '../db/tables/market';
 import { ImportError } from './csv';
+import { readTushareAuctions } from './formats/auctions';
 import { readEmFolder } from './formats/em';
+import { readEmMinutes, readTushareMinutes } from './formats/minutes';
+import { readEmPools, readTusharePools } from './formats/pools';
 import { readTushareFolder } from './formats/tushare';
 import { readBarFiles, readOwnFiles, type BarFiles, type ImportData } from './layout';
 
@@ -15,15 +19,49 @@ export const IMPORT_FORMATS = {
 
 export type ImportFormat = keyof typeof IMPORT_FORMATS;
 
+/** What a vendor's exports say of each day beyond its bars, all optional. */
+type DayFiles = Required<Pick<ImportData, 'pools' | 'auctions' | 'minutes'>>;
+
+/** The readers of a layout's intraday exports; ours has minutes.csv alone (read beside any). */
+const DAY_FILES: Record<ImportFormat, (dir: string, bars: readonly DailyBarTable[]) => DayFiles> = {
+  tenvora: () => ({ pools: [], auctions: [], minutes: [] }),
+  tushare: (dir, bars) => ({
+    pools: readTusharePools(dir, bars),
+    auctions: readTushareAuctions(dir, bars),
+    minutes: readTushareMinutes(dir, bars),
+  }),
+  em: (dir, bars) => ({
+    pools: readEmPools(dir, bars),
+    auctions: [],
+    minutes: readEmMinutes(dir, bars),
+  }),
+};
+
 /**
  * Reads and checks an import folder: its stocks and bars in the layout `format` names (ours by
- * default), and beside them our optional boards, members, reasons and minutes. Nothing is
- * written when any line is wrong.
+ * default), the layout's pools, auctions and minutes, and beside them our optional boards,
+ * members, reasons and minutes. Nothing is written when any line is wrong.
  */
 export function readImportFolder(dir: string, format: string = 'tenvora'): ImportData {
   if (!Object.hasOwn(IMPORT_FORMATS, format)) {
     throw new ImportError(`未知格式 "${format}"，可选：${Object.keys(IMPORT_FORMATS).join('、')}`);
   }
   const { stocks, bars, lhb = [] } = IMPORT_FORMATS[format as ImportFormat](dir);
-  return { stocks, bars, ...readOwnFiles(dir, bars), lhb };
+  const own = readOwnFiles(dir, bars);
+  const vendor = DAY_FILES[format as ImportFormat](dir, bars);
+  // a stock-day is stored with one chart
+  const ours = new Set(own.minutes.map((m) => `${m.code} ${m.date}`));
+  const twice = vendor.minutes.find((m) => ours.has(`${m.code} ${m.date}`));
+  if (twice) {
+    throw new ImportError(`minutes.csv 与分钟线导出都有 ${twice.code} ${twice.date}：请只留一份`);
+  }
+  return {
+    stocks,
+    bars,
+    ...own,
+    minutes: [...own.minutes, ...vendor.minutes],
+    lhb,
+    pools: vendor.pools,
+    auctions: vendor.auctions,
+  };
 }

@@ -189,6 +189,30 @@ function ownMinuteLines(rows: readonly Row[], where: string): MinuteLine[] {
   });
 }
 
+/** The stored chart of a stock-day: its minute lines on the axis, beside its bar's open and reference. */
+export function minuteTable(bar: DailyBarTable, lines: readonly MinuteLine[]): MinuteSeriesTable {
+  return {
+    code: bar.code,
+    date: bar.date,
+    open_price: bar.open,
+    pre_close: bar.pre_close,
+    data: JSON.stringify(minuteSeries(lines, bar.open)),
+  };
+}
+
+/**
+ * The bar a line of a day's facts belongs to (a pool row, minutes, an auction); a line of a
+ * stock-day without a bar is refused, since the engine has nothing to put it beside.
+ */
+export function barsByDay(bars: readonly DailyBarTable[]) {
+  const byDay = new Map(bars.map((b) => [`${b.code} ${b.date}`, b]));
+  return (stock: string, day: string, at: string): DailyBarTable => {
+    const bar = byDay.get(`${stock} ${day}`);
+    if (!bar) throw new ImportError(`${at}: ${stock} ${day} 没有日线`);
+    return bar;
+  };
+}
+
 /** Refuses a second line for the same key: the table's key would refuse it halfway through. */
 function firstOf(seen: Set<string>, key: string, at: string): void {
   if (seen.has(key)) throw new ImportError(`${at}: ${key} 重复`);
@@ -312,26 +336,17 @@ export function readOwnFiles(
     const at = lineAt(IMPORT_FILES.reasons, i);
     return { date: date(r, 'date', at), code: code(r, 'code', at), reason: field(r, 'reason', at) };
   });
-  const barOf = new Map(bars.map((b) => [`${b.code}|${b.date}`, b]));
-  const groups = new Map<string, Row[]>();
+  const barOf = barsByDay(bars);
+  const groups = new Map<string, { bar: DailyBarTable; lines: Row[] }>();
   optional('minutes').forEach((r, i) => {
     const at = lineAt(IMPORT_FILES.minutes, i);
-    const key = `${code(r, 'code', at)}|${date(r, 'date', at)}`;
-    if (!barOf.has(key)) throw new ImportError(`${at}: ${key.replace('|', ' ')} 没有日线`);
-    groups.set(key, [...(groups.get(key) ?? []), r]);
+    const bar = barOf(code(r, 'code', at), date(r, 'date', at), at);
+    const group = groups.get(`${bar.code} ${bar.date}`) ?? { bar, lines: [] };
+    group.lines.push(r);
+    groups.set(`${bar.code} ${bar.date}`, group);
   });
-  const minutes = [...groups].map(([key, lines]): MinuteSeriesTable => {
-    const bar = barOf.get(key);
-    const [c = '', d = ''] = key.split('|');
-    return {
-      code: c,
-      date: d,
-      open_price: bar?.open ?? 0,
-      pre_close: bar?.pre_close ?? 0,
-      data: JSON.stringify(
-        minuteSeries(ownMinuteLines(lines, `${IMPORT_FILES.minutes} ${c} ${d}`), bar?.open),
-      ),
-    };
-  });
+  const minutes = [...groups.values()].map(({ bar, lines }) =>
+    minuteTable(bar, ownMinuteLines(lines, `${IMPORT_FILES.minutes} ${bar.code} ${bar.date}`)),
+  );
   return { boards, members, reasons, minutes };
 }

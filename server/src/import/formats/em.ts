@@ -9,6 +9,12 @@ const REQUIRED = ['日期', '股票代码', '开盘', '收盘', '最高', '最�
 /** Our files beside the exports: the stock list, boards, members, reasons, minutes. */
 const OWN_FILES = new Set<string>(Object.values(IMPORT_FILES));
 
+/**
+ * akshare's saves of its 东方财富 interfaces other than the daily one, named after the call
+ * (`stock_zt_pool_em_20240702.csv`, `stock_zh_a_hist_min_em_000001.csv`): never daily exports.
+ */
+const INTERFACE_FILE = /^stock_[a-z0-9_]*_em(?:_[^.]*)?\.csv$/i;
+
 // Volume is written in lots of 100 shares, the amount in yuan.
 const LOT = 100;
 
@@ -28,7 +34,7 @@ export function readEmFolder(dir: string): BarFiles {
   const context = barContext(stocks, IMPORT_FILES.stocks);
   const exports = fs
     .readdirSync(dir)
-    .filter((f) => f.toLowerCase().endsWith('.csv') && !OWN_FILES.has(f))
+    .filter((f) => f.toLowerCase().endsWith('.csv') && !OWN_FILES.has(f) && !INTERFACE_FILE.test(f))
     .sort();
   if (exports.length === 0) throw new ImportError('缺少日线导出文件（.csv）');
   const bars = exports.flatMap((name) =>
