@@ -11,6 +11,7 @@ export const MARKET_TABLES = [
   'stock_day',
   'board',
   'board_member',
+  'board_member_span',
   'theme_heat',
   'lhb_seat',
   'lhb_office',

@@ -2,6 +2,7 @@ import { ImportError } from './csv';
 import { readEmFolder } from './formats/em';
 import { readTushareFolder } from './formats/tushare';
 import { readBarFiles, readOwnFiles, type BarFiles, type ImportData } from './layout';
+import { mergeBoards } from './members';
 
 /**
  * The layouts the stocks and bars of an import folder may come in: ours, Tushare's exports, a
@@ -24,6 +25,9 @@ export function readImportFolder(dir: string, format: string = 'tenvora'): Impor
   if (!Object.hasOwn(IMPORT_FORMATS, format)) {
     throw new ImportError(`未知格式 "${format}"，可选：${Object.keys(IMPORT_FORMATS).join('、')}`);
   }
-  const { stocks, bars, lhb = [] } = IMPORT_FORMATS[format as ImportFormat](dir);
-  return { stocks, bars, ...readOwnFiles(dir, bars), lhb };
+  const read = IMPORT_FORMATS[format as ImportFormat](dir);
+  const { stocks, bars, lhb = [] } = read;
+  const own = readOwnFiles(dir, bars);
+  const vendor = { boards: read.boards ?? [], members: read.members ?? [] };
+  return { stocks, bars, ...own, ...mergeBoards([own, vendor], read.industries), lhb };
 }

@@ -74,7 +74,12 @@ export interface ImportData {
   stocks: StockTable[];
   bars: DailyBarTable[];
   boards: { code: string; name: string; type: BoardType; parent: string; brief: string }[];
-  members: { board: string; stock_code: string; brief: string }[];
+  /**
+   * Board memberships. A line with a `date` is part of that day's snapshot of its board: a
+   * board given by snapshots has, on each day, the members of its latest snapshot on or before
+   * it (before the first, the first's). A board's lines without dates hold on every day.
+   */
+  members: { board: string; stock_code: string; brief: string; date?: string }[];
   reasons: { date: string; code: string; reason: string }[];
   minutes: MinuteSeriesTable[];
   /** Dragon-tiger listings, by date, from an export that has them. */
@@ -201,7 +206,11 @@ export function readStockList(file: string): StockTable[] {
 }
 
 /** The files of a day's bars: the stocks with their bars, in whichever layout they came. */
-export type BarFiles = Pick<ImportData, 'stocks' | 'bars'> & Partial<Pick<ImportData, 'lhb'>>;
+export type BarFiles = Pick<ImportData, 'stocks' | 'bars'> &
+  Partial<Pick<ImportData, 'lhb' | 'boards' | 'members'>> & {
+    /** Industries a vendor's stock list names, taken when no file gives industry boards. */
+    industries?: Pick<ImportData, 'boards' | 'members'>;
+  };
 
 /** Our own layout: bars.csv beside stocks.csv. */
 export function readBarFiles(dir: string): BarFiles {

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { ImportError, isoDate, lineAt, readCsv, requireFiles, round2, sixDigitCode } from '../csv';
+import { isEmBoardFile, readEmBoards } from './emBoards';
 import { IMPORT_FILES, barContext, barRecord, readStockList, type BarFiles } from '../layout';
 
 /** Columns of the common 东方财富-style daily export that we read; the rest are ignored. */
@@ -28,7 +29,7 @@ export function readEmFolder(dir: string): BarFiles {
   const context = barContext(stocks, IMPORT_FILES.stocks);
   const exports = fs
     .readdirSync(dir)
-    .filter((f) => f.toLowerCase().endsWith('.csv') && !OWN_FILES.has(f))
+    .filter((f) => f.toLowerCase().endsWith('.csv') && !OWN_FILES.has(f) && !isEmBoardFile(f))
     .sort();
   if (exports.length === 0) throw new ImportError('缺少日线导出文件（.csv）');
   const bars = exports.flatMap((name) =>
@@ -55,5 +56,5 @@ export function readEmFolder(dir: string): BarFiles {
       );
     }),
   );
-  return { stocks, bars };
+  return { stocks, bars, ...readEmBoards(dir, stocks) };
 }
