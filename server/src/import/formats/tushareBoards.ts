@@ -14,6 +14,7 @@ import {
   type Row,
 } from '../csv';
 import type { ImportData } from '../layout';
+import { mergeBoards } from '../members';
 
 export const TUSHARE_BOARD_FILES = {
   thsIndex: 'ths_index.csv',
@@ -82,13 +83,14 @@ export function readTushareBoards(
   const read = (name: keyof typeof TUSHARE_BOARD_FILES) =>
     readOptionalCsv(dir, TUSHARE_BOARD_FILES[name], REQUIRED[name]);
   const listed = new Set(stocks.map((s) => s.code));
-  const boards: ImportData['boards'] = [];
-  const members: ImportData['members'] = [];
-  const board = (code: string, name: string, type: BoardType) =>
-    boards.push({ code, name, type, parent: '', brief: '' });
+  const ths: Boards = { boards: [], members: [] };
+  const dc: Boards = { boards: [], members: [] };
+  const kpl: Boards = { boards: [], members: [] };
+  const board = (to: Boards, code: string, name: string, type: BoardType) =>
+    to.boards.push({ code, name, type, parent: '', brief: '' });
 
   // 同花顺: boards by code, those of a type left out remembered so their members are too
-  const ths = new Map<string, string | null>();
+  const thsNames = new Map<string, string | null>();
   read('thsIndex').forEach((r, i) => {
     const at = lineAt(TUSHARE_BOARD_FILES.thsIndex, i);
     const code = field(r, 'ts_code', at);
@@ -100,24 +102,24 @@ export function readTushareBoards(
     // indices of the Hong Kong or US market hold no A-shares
     const a = !r['exchange'] || r['exchange'] === 'A';
     const name = field(r, 'name', at);
-    ths.set(code, type && a ? name : null);
-    if (type && a) board(code, name, type);
+    thsNames.set(code, type && a ? name : null);
+    if (type && a) board(ths, code, name, type);
   });
   read('thsMember').forEach((r, i) => {
     const at = lineAt(TUSHARE_BOARD_FILES.thsMember, i);
     const code = field(r, 'ts_code', at);
-    if (!ths.has(code)) {
+    if (!thsNames.has(code)) {
       throw new ImportError(`${at}: ts_code ${code} 不在 ${TUSHARE_BOARD_FILES.thsIndex} 中`);
     }
     // a line the vendor marks as no longer current ("N") is a past member
-    const name = ths.get(code);
+    const name = thsNames.get(code);
     const stock = memberCode(r, at, listed);
     if (name && stock && r['is_new'] !== 'N')
-      members.push({ board: name, stock_code: stock, brief: '' });
+      ths.members.push({ board: name, stock_code: stock, brief: '' });
   });
 
   // 东方财富: one line per board and day; the latest day's name is the board's
-  const dc = new Map<string, { name: string; day: string; type: BoardType | null }>();
+  const dcBoards = new Map<string, { name: string; day: string; type: BoardType | null }>();
   read('dcIndex').forEach((r, i) => {
     const at = lineAt(TUSHARE_BOARD_FILES.dcIndex, i);
     const code = field(r, 'ts_code', at);
@@ -126,43 +128,45 @@ export function readTushareBoards(
     if (!Object.hasOwn(DC_TYPES, kind)) {
       throw new ImportError(`${at}: idx_type 应为 ${Object.keys(DC_TYPES).join('/')} "${kind}"`);
     }
-    const seen = dc.get(code);
+    const seen = dcBoards.get(code);
     const entry = { name: field(r, 'name', at), day, type: DC_TYPES[kind] ?? null };
-    if (!seen || seen.day <= day) dc.set(code, entry);
+    if (!seen || seen.day <= day) dcBoards.set(code, entry);
   });
-  for (const [code, b] of dc) if (b.type) board(code, b.name, b.type);
+  for (const [code, b] of dcBoards) if (b.type) board(dc, code, b.name, b.type);
   read('dcMember').forEach((r, i) => {
     const at = lineAt(TUSHARE_BOARD_FILES.dcMember, i);
     const code = field(r, 'ts_code', at);
-    const b = dc.get(code);
+    const b = dcBoards.get(code);
     if (!b) throw new ImportError(`${at}: ts_code ${code} 不在 ${TUSHARE_BOARD_FILES.dcIndex} 中`);
     const day = tradeDate(r, at);
     const stock = memberCode(r, at, listed);
-    if (b.type && stock) members.push({ board: b.name, stock_code: stock, brief: '', date: day });
+    if (b.type && stock)
+      dc.members.push({ board: b.name, stock_code: stock, brief: '', date: day });
   });
 
   // 开盘啦: concepts named on their members' lines, each member with the reason it belongs
-  const kpl = new Map<string, string>();
+  const kplNames = new Map<string, string>();
   read('kpl').forEach((r, i) => {
     const at = lineAt(TUSHARE_BOARD_FILES.kpl, i);
     const code = field(r, 'ts_code', at);
     const name = field(r, 'name', at);
-    if (!kpl.has(code)) {
-      kpl.set(code, name);
-      board(code, name, 'concept');
+    if (!kplNames.has(code)) {
+      kplNames.set(code, name);
+      board(kpl, code, name, 'concept');
     }
     const stock = memberCode(r, at, listed);
     if (!stock) return;
     const day = r['trade_date'] ? tradeDate(r, at) : undefined;
-    members.push({
-      board: kpl.get(code) ?? name,
+    kpl.members.push({
+      board: kplNames.get(code) ?? name,
       stock_code: stock,
       brief: r['desc'] ?? '',
       ...(day ? { date: day } : {}),
     });
   });
 
-  return { boards, members, industries: stockBasicIndustries(basic) };
+  // one board per name: 同花顺's, then 东方财富's, then 开盘啦's
+  return { ...mergeBoards([ths, dc, kpl]), industries: stockBasicIndustries(basic) };
 }
 
 /** Industries named in stock_basic's `industry` column, each with the stocks that name it. */
