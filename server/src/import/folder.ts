@@ -29,5 +29,6 @@ export function readImportFolder(dir: string, format: string = 'tenvora'): Impor
   const { stocks, bars, lhb = [] } = read;
   const own = readOwnFiles(dir, bars);
   const vendor = { boards: read.boards ?? [], members: read.members ?? [] };
-  return { stocks, bars, ...own, ...mergeBoards([own, vendor], read.industries), lhb };
+  const industries = read.industries ? { industries: read.industries } : {};
+  return { stocks, bars, ...own, ...mergeBoards([own, vendor]), ...industries, lhb };
 }

@@ -7,7 +7,7 @@ import { buildDerived } from '../derive/boardDays';
 import { deriveStockDays } from '../derive/stockDays';
 import type { ImportData } from './layout';
 import { markListedDays, writeLhbListings } from './lhb';
-import { writeBoards } from './members';
+import { withIndustries, writeBoards } from './members';
 
 /**
  * Replaces the market in the database with the imported one and runs the engine over it. The
@@ -21,7 +21,8 @@ export async function importMarket(db: Kysely<Database>, data: ImportData) {
     await clearMarket(trx);
     await insertMany(trx, 'stock', data.stocks);
     await insertMany(trx, 'daily_bar', data.bars);
-    await writeBoards(trx, data.boards, data.members);
+    const { boards, members } = withIndustries(data);
+    await writeBoards(trx, boards, members);
     await insertMany(trx, 'zt_reason', data.reasons);
     await insertMany(trx, 'minute_series', data.minutes);
     await writeLhbListings(trx, data.lhb);

@@ -80,6 +80,12 @@ export interface ImportData {
    * it (before the first, the first's). A board's lines without dates hold on every day.
    */
   members: { board: string; stock_code: string; brief: string; date?: string }[];
+  /**
+   * Industries a vendor's stock list names, written by a full import when no file gives
+   * industry boards (`withIndustries`). An append leaves them be: every evening's stock list
+   * carries the column, which is no change of boards.
+   */
+  industries?: Pick<ImportData, 'boards' | 'members'>;
   reasons: { date: string; code: string; reason: string }[];
   minutes: MinuteSeriesTable[];
   /** Dragon-tiger listings, by date, from an export that has them. */
@@ -207,10 +213,7 @@ export function readStockList(file: string): StockTable[] {
 
 /** The files of a day's bars: the stocks with their bars, in whichever layout they came. */
 export type BarFiles = Pick<ImportData, 'stocks' | 'bars'> &
-  Partial<Pick<ImportData, 'lhb' | 'boards' | 'members'>> & {
-    /** Industries a vendor's stock list names, taken when no file gives industry boards. */
-    industries?: Pick<ImportData, 'boards' | 'members'>;
-  };
+  Partial<Pick<ImportData, 'lhb' | 'boards' | 'members' | 'industries'>>;
 
 /** Our own layout: bars.csv beside stocks.csv. */
 export function readBarFiles(dir: string): BarFiles {

@@ -33,6 +33,13 @@ export function mergeBoards(sources: readonly Boards[], fallback?: Boards): Boar
   return out;
 }
 
+/** The boards a full import writes: those of the files, and the stock list's industries when none is one. */
+export function withIndustries(
+  data: Pick<ImportData, 'boards' | 'members' | 'industries'>,
+): Boards {
+  return mergeBoards([data], data.industries);
+}
+
 export interface MemberSpan {
   board: string;
   stock_code: string;

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { ImportError } from '../csv';
 import { readImportFolder } from '../folder';
-import { memberSpans } from '../members';
+import { memberSpans, withIndustries } from '../members';
 
 function folder(files: Record<string, string | undefined>): string {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'board-import-'));
@@ -110,7 +110,7 @@ describe('board exports', () => {
       false,
     ],
   ])('takes industries %s', (_label, change, fromBasic) => {
-    const data = readImportFolder(folder({ ...TUSHARE, ...change }), 'tushare');
+    const data = withIndustries(readImportFolder(folder({ ...TUSHARE, ...change }), 'tushare'));
     const industries = data.boards.filter((b) => b.code.startsWith('stock_basic:'));
     expect(industries.map((b) => [b.name, b.type])).toEqual(
       fromBasic
