@@ -1,6 +1,6 @@
 // Board memberships as an import writes them: every stock that ever belonged, and for a board
 // given by dated snapshots the stretches of days each stock belonged.
-import type { Transaction } from 'kysely';
+import type { Kysely, Transaction } from 'kysely';
 import { insertMany } from '../db/insertMany';
 import type { Database } from '../db/types';
 import type { ImportData } from './layout';
@@ -127,4 +127,114 @@ export async function writeBoards(
       until: s.until,
     })),
   );
+}
+
+/** The boards an append finds stored, to tell the folder's board files from a change of boards. */
+export interface StoredBoards {
+  /** code → how the board is stored. */
+  boards: ReadonlyMap<string, { name: string; type: string }>;
+  /** Members of each board, every stock that ever belonged. */
+  members: ReadonlyMap<string, ReadonlySet<string>>;
+  /** Boards given by dated snapshots. */
+  dated: ReadonlySet<string>;
+}
+
+export async function storedBoards(db: Kysely<Database>): Promise<StoredBoards> {
+  const boards = await db.selectFrom('board').select(['code', 'name', 'type']).execute();
+  const members = new Map<string, Set<string>>();
+  for (const m of await db
+    .selectFrom('board_member')
+    .select(['board_code', 'stock_code'])
+    .execute()) {
+    const set = members.get(m.board_code) ?? new Set<string>();
+    set.add(m.stock_code);
+    members.set(m.board_code, set);
+  }
+  const dated = await db.selectFrom('board_member_span').select('board_code').distinct().execute();
+  return {
+    boards: new Map(boards.map((b) => [b.code, { name: b.name, type: b.type }])),
+    members,
+    dated: new Set(dated.map((d) => d.board_code)),
+  };
+}
+
+/**
+ * Adds the snapshots of appended days to stored dated boards, as `memberSpans` would have cut
+ * them from all the snapshots at once: a stretch still open ends on the first new snapshot that
+ * lacks its stock, a stock new to the board opens one, and a reason text given replaces the
+ * stored brief. The days are after every stored one, so no stored stretch starts later.
+ */
+export async function appendSnapshots(
+  trx: Transaction<Database>,
+  boards: ImportData['boards'],
+  members: ImportData['members'],
+): Promise<void> {
+  const stored = await trx.selectFrom('board').select(['code', 'name']).execute();
+  const codeOf = new Map([...stored, ...boards].map((b) => [b.name, b.code]));
+  const byBoard = new Map<string, Map<string, ImportData['members']>>();
+  for (const m of members) {
+    if (!m.date) continue;
+    const code = codeOf.get(m.board) ?? '';
+    const byDate = byBoard.get(code) ?? new Map<string, ImportData['members']>();
+    byDate.set(m.date, [...(byDate.get(m.date) ?? []), m]);
+    byBoard.set(code, byDate);
+  }
+  for (const [board_code, byDate] of byBoard) {
+    const open = new Set(
+      (
+        await trx
+          .selectFrom('board_member_span')
+          .select('stock_code')
+          .where('board_code', '=', board_code)
+          .where('until', '=', '')
+          .execute()
+      ).map((r) => r.stock_code),
+    );
+    const known = new Set(
+      (
+        await trx
+          .selectFrom('board_member')
+          .select('stock_code')
+          .where('board_code', '=', board_code)
+          .execute()
+      ).map((r) => r.stock_code),
+    );
+    for (const date of [...byDate.keys()].sort()) {
+      const lines = byDate.get(date) ?? [];
+      const codes = new Set(lines.map((m) => m.stock_code));
+      const left = [...open].filter((c) => !codes.has(c));
+      if (left.length > 0) {
+        await trx
+          .updateTable('board_member_span')
+          .set({ until: date })
+          .where('board_code', '=', board_code)
+          .where('until', '=', '')
+          .where('stock_code', 'in', left)
+          .execute();
+      }
+      for (const c of left) open.delete(c);
+      const joined = [...codes].filter((c) => !open.has(c));
+      await insertMany(
+        trx,
+        'board_member_span',
+        joined.map((stock_code) => ({ board_code, stock_code, since: date, until: '' })),
+      );
+      for (const c of joined) open.add(c);
+      for (const m of lines) {
+        if (!known.has(m.stock_code)) {
+          known.add(m.stock_code);
+          await insertMany(trx, 'board_member', [
+            { board_code, stock_code: m.stock_code, brief: m.brief },
+          ]);
+        } else if (m.brief) {
+          await trx
+            .updateTable('board_member')
+            .set({ brief: m.brief })
+            .where('board_code', '=', board_code)
+            .where('stock_code', '=', m.stock_code)
+            .execute();
+        }
+      }
+    }
+  }
 }
