@@ -228,7 +228,7 @@ export function readBarFiles(dir: string): BarFiles {
 
 /**
  * Our optional files beside the stocks and bars of any layout: boards, members, reasons and
- * minutes, which no vendor export carries. The minutes are checked against the bars.
+ * minutes, read beside any vendor's files (a vendor's boards join ours). The minutes are checked against the bars.
  */
 export function readOwnFiles(
   dir: string,
