@@ -111,11 +111,12 @@ export function readTushareBoards(
     if (!thsNames.has(code)) {
       throw new ImportError(`${at}: ts_code ${code} 不在 ${TUSHARE_BOARD_FILES.thsIndex} 中`);
     }
-    // a line the vendor marks as no longer current ("N") is a past member
+    // an index left out may hold codes of other markets; a line the vendor marks as no longer
+    // current ("N") is a past member
     const name = thsNames.get(code);
+    if (!name || r['is_new'] === 'N') return;
     const stock = memberCode(r, at, listed);
-    if (name && stock && r['is_new'] !== 'N')
-      ths.members.push({ board: name, stock_code: stock, brief: '' });
+    if (stock) ths.members.push({ board: name, stock_code: stock, brief: '' });
   });
 
   // 东方财富: one line per board and day; the latest day's name is the board's
@@ -139,9 +140,9 @@ export function readTushareBoards(
     const b = dcBoards.get(code);
     if (!b) throw new ImportError(`${at}: ts_code ${code} 不在 ${TUSHARE_BOARD_FILES.dcIndex} 中`);
     const day = tradeDate(r, at);
+    if (!b.type) return;
     const stock = memberCode(r, at, listed);
-    if (b.type && stock)
-      dc.members.push({ board: b.name, stock_code: stock, brief: '', date: day });
+    if (stock) dc.members.push({ board: b.name, stock_code: stock, brief: '', date: day });
   });
 
   // 开盘啦: concepts named on their members' lines, each member with the reason it belongs
