@@ -19,6 +19,7 @@ import { publishPush } from '../plugins/push/index';
 import { appendMarket } from '../import/append';
 import { seedFoundation } from '../seed/foundation/index';
 import { readImportFolder } from '../import/folder';
+import { withIndustries } from '../import/members';
 import { ImportError } from '../import/csv';
 import { importMarket } from '../import/importMarket';
 
@@ -80,7 +81,7 @@ try {
     } else {
       const result = await importMarket(handle.db, data);
       console.log(
-        `导入 ${data.stocks.length} 只股票、${data.bars.length} 条日线、${data.boards.length} 个板块；` +
+        `导入 ${data.stocks.length} 只股票、${data.bars.length} 条日线、${withIndustries(data).boards.length} 个板块；` +
           `引擎计算 ${result.rows} 条日记录（${result.dates} 个交易日），用时 ${seconds(started)} 秒`,
       );
     }

@@ -149,6 +149,26 @@ export function boardSetOf(boards: readonly BoardInfo[]): BoardSet {
   return { boards, concepts: boards.filter((b) => b.type === 'concept'), boardsOf };
 }
 
+/**
+ * The boards of one date: a board given by dated snapshots holds the members whose stretch
+ * covers the date, in the order of its member list; undated boards hold all theirs. Without
+ * dated boards this is the set itself.
+ */
+export function boardSetOn(set: BoardSet, date: string): BoardSet {
+  if (!set.boards.some((b) => b.spans)) return set;
+  return boardSetOf(
+    set.boards.map((board) => {
+      if (!board.spans) return board;
+      const on = new Set(
+        board.spans
+          .filter((s) => s.since <= date && (s.until === '' || date < s.until))
+          .map((s) => s.code),
+      );
+      return { ...board, members: board.members.filter((m) => on.has(m.code)) };
+    }),
+  );
+}
+
 /** One date of the derived tables, each in the order its rows are written. */
 export interface BoardDayOutput {
   board_day: BoardDayTable[];
@@ -298,7 +318,7 @@ async function writeBoardDays(
     const rows = given ? given.rows : await loadDay(trx, date);
     const heat = given ? given.heat : await loadHeat(trx, date);
     const day = deriveBoardDay(
-      set,
+      boardSetOn(set, date),
       { date, t, dateCount: dates.length, rows, heat },
       start.closes,
       start.writer,

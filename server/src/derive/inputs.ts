@@ -10,6 +10,11 @@ export interface BoardInfo {
   type: string;
   subNum: number;
   members: { code: string; brief: string }[];
+  /**
+   * For a board given by dated snapshots, the stretches of days each member belonged
+   * (`since` '' from the start, `until` '' while a member); none for an undated board.
+   */
+  spans?: { code: string; since: string; until: string }[];
 }
 
 export interface StockDayRow {
@@ -41,6 +46,19 @@ export async function loadBoards(db: Kysely<Database>): Promise<BoardInfo[]> {
     .orderBy('board_code')
     .orderBy('stock_code')
     .execute();
+  const spans = await db
+    .selectFrom('board_member_span')
+    .select(['board_code', 'stock_code', 'since', 'until'])
+    .orderBy('board_code')
+    .orderBy('stock_code')
+    .orderBy('since')
+    .execute();
+  const spansOf = new Map<string, NonNullable<BoardInfo['spans']>>();
+  for (const m of spans) {
+    const list = spansOf.get(m.board_code) ?? [];
+    list.push({ code: m.stock_code, since: m.since, until: m.until });
+    spansOf.set(m.board_code, list);
+  }
   const subNum = new Map<string, number>();
   for (const b of boards) {
     if (b.type === 'sub_concept' && b.parent_code) {
@@ -59,6 +77,7 @@ export async function loadBoards(db: Kysely<Database>): Promise<BoardInfo[]> {
     type: b.type,
     subNum: subNum.get(b.code) ?? 0,
     members: byBoard.get(b.code) ?? [],
+    ...(spansOf.has(b.code) ? { spans: spansOf.get(b.code) } : {}),
   }));
 }
 

@@ -13,10 +13,56 @@ import { ImportError } from './csv';
 import type { ImportData } from './layout';
 import { markListedDays, writeLhbListings } from './lhb';
 import { insertMany } from '../db/insertMany';
+import { appendSnapshots, storedBoards, type StoredBoards } from './members';
 
 export interface AppendOptions {
   /** Stored days the folder brings again are replaced instead of refused. */
   replaceDays?: boolean;
+}
+
+const NO_BOARDS: StoredBoards = { boards: new Map(), members: new Map(), dated: new Set() };
+
+/**
+ * The board files an append can take: boards and undated members as stored (the evening's
+ * folder may carry them again unchanged) and, for a board given by dated snapshots, the
+ * snapshots of the new days. Anything else changes the boards of stored days, which only a full
+ * import derives again.
+ */
+function checkBoards(
+  data: Pick<ImportData, 'boards' | 'members'>,
+  stored: StoredBoards,
+  last: string,
+): void {
+  const change = (what: string) =>
+    new ImportError(`追加只读取交易日的文件；${what}：板块与成分股有变化时请完整导入`);
+  // a snapshot's board may come without its list line: the stored board of its name
+  const codeOf = new Map([...stored.boards].map(([code, b]) => [b.name, code]));
+  for (const b of data.boards) {
+    const was = stored.boards.get(b.code);
+    if (!was || was.name !== b.name || was.type !== b.type) {
+      throw change(`板块 "${b.name}" 不是已导入的板块`);
+    }
+    codeOf.set(b.name, b.code);
+  }
+  const undated = new Map<string, Set<string>>();
+  for (const m of data.members) {
+    const code = codeOf.get(m.board) ?? '';
+    if (m.date === undefined) {
+      const set = undated.get(code) ?? new Set<string>();
+      set.add(m.stock_code);
+      undated.set(code, set);
+    } else if (!stored.dated.has(code)) {
+      throw change(`板块 "${m.board}" 的成分股没有日期`);
+    } else if (m.date <= last) {
+      throw change(`板块 "${m.board}" 的成分股快照 ${m.date} 不晚于已有数据（到 ${last}）`);
+    }
+  }
+  for (const [code, set] of undated) {
+    const was = stored.members.get(code) ?? new Set<string>();
+    const same =
+      !stored.dated.has(code) && was.size === set.size && [...set].every((c) => was.has(c));
+    if (!same) throw change(`板块 "${stored.boards.get(code)?.name}" 的成分股有变化`);
+  }
 }
 
 export interface AppendPlan {
@@ -44,18 +90,17 @@ export function planAppend(
   stored: readonly string[],
   data: Pick<ImportData, 'bars' | 'reasons' | 'boards' | 'members' | 'pools' | 'auctions'>,
   options: AppendOptions = {},
+  boards: StoredBoards = NO_BOARDS,
 ): AppendPlan {
   const first = stored[0];
   const last = stored[stored.length - 1];
   if (first === undefined || last === undefined) {
     throw new ImportError('数据库中还没有行情：第一次请完整导入（不加 --append）');
   }
-  if (data.boards.length > 0 || data.members.length > 0) {
-    throw new ImportError('追加只读取交易日的文件；板块与成分股有变化时请完整导入');
-  }
   const dates = [...new Set(data.bars.map((b) => b.date))].sort();
   if (dates.length === 0) throw new ImportError('没有要追加的日线');
   const days = new Set(dates);
+  checkBoards(data, boards, last);
   const stray = data.reasons.find((r) => !days.has(r.date));
   if (stray) throw new ImportError(`涨停原因的日期 ${stray.date} 没有日线`);
   const strayPool = data.pools?.find((p) => !days.has(p.date));
@@ -138,7 +183,7 @@ export async function appendMarket(
   if (await marketSimulated(db)) {
     throw new ImportError('数据库中是合成行情，不能追加真实交易日：请先完整导入');
   }
-  const plan = planAppend(await storedMarketDays(db), data, options);
+  const plan = planAppend(await storedMarketDays(db), data, options, await storedBoards(db));
   return db.transaction().execute(async (trx) => {
     const stocksAdded = await upsertStocks(trx, data.stocks);
     if (plan.replaced.length > 0) {
@@ -155,6 +200,7 @@ export async function appendMarket(
       }
     }
     await insertMany(trx, 'daily_bar', data.bars);
+    await appendSnapshots(trx, data.boards, data.members);
     await insertMany(trx, 'zt_reason', data.reasons);
     await insertMany(trx, 'minute_series', data.minutes);
     await insertMany(trx, 'limit_pool', data.pools ?? []);

@@ -13,6 +13,7 @@ export const MARKET_TABLES = [
   'stock_day',
   'board',
   'board_member',
+  'board_member_span',
   'theme_heat',
   'lhb_seat',
   'lhb_office',
@@ -36,11 +37,24 @@ export function splitDays(data: ImportData): ImportData[] {
     const seen = firstSeen.get(bar.code);
     if (seen === undefined || bar.date < seen) firstSeen.set(bar.code, bar.date);
   }
+  // A dated snapshot comes with the first day on or after it (the last day takes later ones);
+  // a board's first snapshot comes with the first day, as it holds for the days before it.
+  const firstSnapshot = new Map<string, string>();
+  for (const m of data.members) {
+    const seen = firstSnapshot.get(m.board);
+    if (m.date && (seen === undefined || m.date < seen)) firstSnapshot.set(m.board, m.date);
+  }
+  const snapshotDay = (m: ImportData['members'][number]) => {
+    if (m.date === undefined || m.date === firstSnapshot.get(m.board)) return 0;
+    const at = dates.findIndex((d) => m.date !== undefined && m.date <= d);
+    return at < 0 ? dates.length - 1 : at;
+  };
   return dates.map((date, i) => ({
     stocks: data.stocks.filter((s) => (firstSeen.get(s.code) ?? '') <= date),
     bars: data.bars.filter((b) => b.date === date),
     boards: i === 0 ? data.boards : [],
-    members: i === 0 ? data.members : [],
+    ...(i === 0 && data.industries ? { industries: data.industries } : {}),
+    members: data.members.filter((m) => snapshotDay(m) === i),
     reasons: data.reasons.filter((r) => r.date === date),
     minutes: data.minutes.filter((m) => m.date === date),
     lhb: data.lhb.filter((l) => l.date === date),
@@ -56,6 +70,7 @@ export function joinDays(days: readonly ImportData[]): ImportData {
     stocks: days.flatMap((d) => d.stocks).filter((s) => !codes.has(s.code) && codes.add(s.code)),
     bars: days.flatMap((d) => d.bars),
     boards: days.flatMap((d) => d.boards),
+    ...(days[0]?.industries ? { industries: days[0].industries } : {}),
     members: days.flatMap((d) => d.members),
     reasons: days.flatMap((d) => d.reasons),
     minutes: days.flatMap((d) => d.minutes),

@@ -6,6 +6,7 @@ import { readEmMinutes, readTushareMinutes } from './formats/minutes';
 import { readEmPools, readTusharePools } from './formats/pools';
 import { readTushareFolder } from './formats/tushare';
 import { readBarFiles, readOwnFiles, type BarFiles, type ImportData } from './layout';
+import { mergeBoards } from './members';
 
 /**
  * The layouts the stocks and bars of an import folder may come in: ours, Tushare's exports, a
@@ -46,7 +47,8 @@ export function readImportFolder(dir: string, format: string = 'tenvora'): Impor
   if (!Object.hasOwn(IMPORT_FORMATS, format)) {
     throw new ImportError(`未知格式 "${format}"，可选：${Object.keys(IMPORT_FORMATS).join('、')}`);
   }
-  const { stocks, bars, lhb = [] } = IMPORT_FORMATS[format as ImportFormat](dir);
+  const read = IMPORT_FORMATS[format as ImportFormat](dir);
+  const { stocks, bars, lhb = [] } = read;
   const own = readOwnFiles(dir, bars);
   const vendor = DAY_FILES[format as ImportFormat](dir, bars);
   // a stock-day is stored with one chart
@@ -55,10 +57,14 @@ export function readImportFolder(dir: string, format: string = 'tenvora'): Impor
   if (twice) {
     throw new ImportError(`minutes.csv 与分钟线导出都有 ${twice.code} ${twice.date}：请只留一份`);
   }
+  const boards = { boards: read.boards ?? [], members: read.members ?? [] };
+  const industries = read.industries ? { industries: read.industries } : {};
   return {
     stocks,
     bars,
     ...own,
+    ...mergeBoards([own, boards]),
+    ...industries,
     minutes: [...own.minutes, ...vendor.minutes],
     lhb,
     pools: vendor.pools,

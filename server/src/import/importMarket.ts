@@ -7,13 +7,13 @@ import { buildDerived } from '../derive/boardDays';
 import { deriveStockDays } from '../derive/stockDays';
 import type { ImportData } from './layout';
 import { markListedDays, writeLhbListings } from './lhb';
+import { withIndustries, writeBoards } from './members';
 
 /**
  * Replaces the market in the database with the imported one and runs the engine over it. The
  * synthetic market and an import are not mixed: figures of the two would not add up.
  */
 export async function importMarket(db: Kysely<Database>, data: ImportData) {
-  const byName = new Map(data.boards.map((b) => [b.name, b.code]));
   await db.transaction().execute(async (trx) => {
     // the engine's records follow in transactions of their own: until the last, no server
     // process serves the market
@@ -22,34 +22,8 @@ export async function importMarket(db: Kysely<Database>, data: ImportData) {
     await setMarketSimulated(trx, false);
     await insertMany(trx, 'stock', data.stocks);
     await insertMany(trx, 'daily_bar', data.bars);
-    await insertMany(
-      trx,
-      'board',
-      data.boards.map((b, i) => ({
-        code: b.code,
-        name: b.name,
-        type: b.type,
-        parent_code: byName.get(b.parent) ?? (b.parent || null),
-        brief: b.brief,
-        sort_order: i,
-      })),
-    );
-    const seen = new Set<string>();
-    await insertMany(
-      trx,
-      'board_member',
-      data.members
-        .map((m) => ({
-          board_code: byName.get(m.board) ?? '',
-          stock_code: m.stock_code,
-          brief: m.brief,
-        }))
-        .filter(
-          (m) =>
-            !seen.has(`${m.board_code}|${m.stock_code}`) &&
-            seen.add(`${m.board_code}|${m.stock_code}`),
-        ),
-    );
+    const { boards, members } = withIndustries(data);
+    await writeBoards(trx, boards, members);
     await insertMany(trx, 'zt_reason', data.reasons);
     await insertMany(trx, 'minute_series', data.minutes);
     await insertMany(trx, 'limit_pool', data.pools ?? []);

@@ -74,7 +74,18 @@ export interface ImportData {
   stocks: StockTable[];
   bars: DailyBarTable[];
   boards: { code: string; name: string; type: BoardType; parent: string; brief: string }[];
-  members: { board: string; stock_code: string; brief: string }[];
+  /**
+   * Board memberships. A line with a `date` is part of that day's snapshot of its board: a
+   * board given by snapshots has, on each day, the members of its latest snapshot on or before
+   * it (before the first, the first's). A board's lines without dates hold on every day.
+   */
+  members: { board: string; stock_code: string; brief: string; date?: string }[];
+  /**
+   * Industries a vendor's stock list names, written by a full import when no file gives
+   * industry boards (`withIndustries`). An append leaves them be: every evening's stock list
+   * carries the column, which is no change of boards.
+   */
+  industries?: Pick<ImportData, 'boards' | 'members'>;
   reasons: { date: string; code: string; reason: string }[];
   minutes: MinuteSeriesTable[];
   /** Dragon-tiger listings, by date, from an export that has them. */
@@ -288,7 +299,8 @@ export function readStockList(file: string): StockTable[] {
 }
 
 /** The files of a day's bars: the stocks with their bars, in whichever layout they came. */
-export type BarFiles = Pick<ImportData, 'stocks' | 'bars'> & Partial<Pick<ImportData, 'lhb'>>;
+export type BarFiles = Pick<ImportData, 'stocks' | 'bars'> &
+  Partial<Pick<ImportData, 'lhb' | 'boards' | 'members' | 'industries'>>;
 
 /** Our own layout: bars.csv beside stocks.csv. */
 export function readBarFiles(dir: string): BarFiles {
@@ -303,7 +315,7 @@ export function readBarFiles(dir: string): BarFiles {
 
 /**
  * Our optional files beside the stocks and bars of any layout: boards, members, reasons and
- * minutes, which no vendor export carries. The minutes are checked against the bars.
+ * minutes, read beside any vendor's files (a vendor's boards join ours). The minutes are checked against the bars.
  */
 export function readOwnFiles(
   dir: string,

@@ -9,6 +9,7 @@ import * as m007 from './007_accounts';
 import * as m008 from './008_limit_days';
 import * as m009 from './009_shared_state';
 import * as m010 from './010_unknown_figures';
+import * as m011 from './011_dated_members';
 
 /** Versioned migrations in the order they run; never rename or reorder a released one. */
 export const migrations: Record<string, Migration> = {
@@ -22,4 +23,5 @@ export const migrations: Record<string, Migration> = {
   '008_limit_days': m008,
   '009_shared_state': m009,
   '010_unknown_figures': m010,
+  '011_dated_members': m011,
 };

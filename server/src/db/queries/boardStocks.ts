@@ -38,6 +38,28 @@ export async function boardMembers(
       'in',
       boards.map((b) => b.code),
     )
+    // a board given by dated snapshots lists the members of the day, others all of theirs
+    .where((eb) =>
+      eb.or([
+        eb.not(
+          eb.exists(
+            eb
+              .selectFrom('board_member_span as a')
+              .select('a.board_code')
+              .whereRef('a.board_code', '=', 'm.board_code'),
+          ),
+        ),
+        eb.exists(
+          eb
+            .selectFrom('board_member_span as s')
+            .select('s.board_code')
+            .whereRef('s.board_code', '=', 'm.board_code')
+            .whereRef('s.stock_code', '=', 'm.stock_code')
+            .where('s.since', '<=', date)
+            .where((w) => w.or([w('s.until', '=', ''), w('s.until', '>', date)])),
+        ),
+      ]),
+    )
     .execute();
   const byBoard = new Map<string, BoardStockRecord[]>(boards.map((b) => [b.code, []]));
   const boardOf = new Map(boards.map((b) => [b.code, b]));

@@ -14,6 +14,7 @@ export async function clearMarket(db: Kysely<Database>, withSeats = false): Prom
     'lhb_line',
     'lhb_listing',
     'theme_heat',
+    'board_member_span',
     'board_member',
     'board',
     'zt_reason',

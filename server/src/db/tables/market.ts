@@ -66,6 +66,17 @@ export interface BoardMemberTable {
   brief: string;
 }
 
+/**
+ * A stretch of days a stock belonged to a board, from a vendor's dated snapshots: members on
+ * `date` when `since <= date` ('' from the start) and `date < until` ('' while a member).
+ */
+export interface BoardMemberSpanTable {
+  board_code: string;
+  stock_code: string;
+  since: string;
+  until: string;
+}
+
 /** The generator's hidden theme heat per day; lets news topics name the themes that drove moves. */
 export interface ThemeHeatTable {
   date: string;
@@ -167,6 +178,7 @@ export interface MarketTables {
   stock_day: StockDayTable;
   board: ThemeBoardTable;
   board_member: BoardMemberTable;
+  board_member_span: BoardMemberSpanTable;
   theme_heat: ThemeHeatTable;
   lhb_seat: LhbSeatTable;
   lhb_office: LhbOfficeTable;

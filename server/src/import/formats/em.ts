@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { ImportError, isoDate, lineAt, readCsv, requireFiles, round2, sixDigitCode } from '../csv';
+import { readEmBoards } from './emBoards';
 import { IMPORT_FILES, barContext, barRecord, readStockList, type BarFiles } from '../layout';
 
 /** Columns of the common 东方财富-style daily export that we read; the rest are ignored. */
@@ -61,5 +62,5 @@ export function readEmFolder(dir: string): BarFiles {
       );
     }),
   );
-  return { stocks, bars };
+  return { stocks, bars, ...readEmBoards(dir, stocks) };
 }

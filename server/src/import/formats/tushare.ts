@@ -15,6 +15,7 @@ import {
 } from '../csv';
 import { barContext, barRecord, stockRecord, type BarContext, type BarFiles } from '../layout';
 import type { LhbImport } from '../lhb';
+import { readTushareBoards } from './tushareBoards';
 
 /** File names as Tushare's interfaces are called; `stock_basic` and `daily` are required. */
 export const TUSHARE_FILES = {
@@ -90,7 +91,8 @@ export function readTushareFolder(dir: string): BarFiles {
   }
 
   const seenStocks = new Set<string>();
-  const stocks = readCsv(file(TUSHARE_FILES.stocks), REQUIRED.stocks).map((r, i) => {
+  const basic = readCsv(file(TUSHARE_FILES.stocks), REQUIRED.stocks);
+  const stocks = basic.map((r, i) => {
     const c = sixDigitCode(r['ts_code']);
     const s = shares.get(c);
     return stockRecord(
@@ -140,7 +142,12 @@ export function readTushareFolder(dir: string): BarFiles {
       context,
     );
   });
-  return { stocks, bars, lhb: readTopInst(optional(TUSHARE_FILES.lhb, REQUIRED.lhb), context) };
+  return {
+    stocks,
+    bars,
+    lhb: readTopInst(optional(TUSHARE_FILES.lhb, REQUIRED.lhb), context),
+    ...readTushareBoards(dir, stocks, basic),
+  };
 }
 
 // Rates are given in percent of the day's turnover; ours are fractions.
