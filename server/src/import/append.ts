@@ -11,7 +11,8 @@ import { rebuildDerivedFrom } from '../derive/boardDays';
 import { StockDeriver, storedSource, writeStockDays } from '../derive/stockDays';
 import { ImportError } from './csv';
 import type { ImportData } from './layout';
-import { markListedDays, writeLhbListings } from './lhb';
+import { markListedDays, writeLhbListings, writeSeatDirectory } from './lhb';
+import { writeNewsItems } from './news';
 import { insertMany } from '../db/insertMany';
 
 export interface AppendOptions {
@@ -144,6 +145,7 @@ export async function appendMarket(
         'minute_series',
         'lhb_line',
         'lhb_listing',
+        'news_item',
       ] as const) {
         await trx.deleteFrom(table).where('date', 'in', plan.replaced).execute();
       }
@@ -151,7 +153,9 @@ export async function appendMarket(
     await insertMany(trx, 'daily_bar', data.bars);
     await insertMany(trx, 'zt_reason', data.reasons);
     await insertMany(trx, 'minute_series', data.minutes);
+    await writeSeatDirectory(trx, data.directory);
     await writeLhbListings(trx, data.lhb);
+    await writeNewsItems(trx, data.news ?? [], new Set(plan.dates));
 
     const { stocks, dates } = await storedSource(trx);
     const from = plan.dates[0] as string;

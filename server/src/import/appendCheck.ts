@@ -16,6 +16,7 @@ export const MARKET_TABLES = [
   'lhb_office',
   'lhb_listing',
   'lhb_line',
+  'news_item',
   'board_day',
   'board_leader',
   'ranking_item',
@@ -42,6 +43,8 @@ export function splitDays(data: ImportData): ImportData[] {
     reasons: data.reasons.filter((r) => r.date === date),
     minutes: data.minutes.filter((m) => m.date === date),
     lhb: data.lhb.filter((l) => l.date === date),
+    directory: data.directory,
+    news: data.news?.filter((n) => n.date === date),
   }));
 }
 
@@ -56,6 +59,8 @@ export function joinDays(days: readonly ImportData[]): ImportData {
     reasons: days.flatMap((d) => d.reasons),
     minutes: days.flatMap((d) => d.minutes),
     lhb: days.flatMap((d) => d.lhb),
+    directory: days.find((d) => d.directory)?.directory,
+    news: days.flatMap((d) => d.news ?? []),
   };
 }
 

@@ -111,3 +111,9 @@ export function sixDigitCode(text: string | undefined): string {
 
 /** Cents without binary noise: 10.2 − 0.93 is 9.27, not 9.270000000000001. */
 export const round2 = (x: number) => Math.round(x * 100) / 100;
+
+/** An optional figure: null when the cell is blank (unknown), refused when it is no number. */
+export function numOrNull(row: Row, name: string, where: string): number | null {
+  const raw = row[name];
+  return raw === undefined || raw === '' ? null : num(row, name, where);
+}

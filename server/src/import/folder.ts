@@ -24,6 +24,6 @@ export function readImportFolder(dir: string, format: string = 'tenvora'): Impor
   if (!Object.hasOwn(IMPORT_FORMATS, format)) {
     throw new ImportError(`未知格式 "${format}"，可选：${Object.keys(IMPORT_FORMATS).join('、')}`);
   }
-  const { stocks, bars, lhb = [] } = IMPORT_FORMATS[format as ImportFormat](dir);
-  return { stocks, bars, ...readOwnFiles(dir, bars), lhb };
+  const { stocks, bars, lhb = [], ...vendor } = IMPORT_FORMATS[format as ImportFormat](dir);
+  return { stocks, bars, ...readOwnFiles(dir, bars), lhb, ...vendor };
 }

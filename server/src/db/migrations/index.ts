@@ -8,6 +8,7 @@ import * as m006 from './006_relisting';
 import * as m007 from './007_accounts';
 import * as m008 from './008_limit_days';
 import * as m009 from './009_shared_state';
+import * as m012 from './012_real_news';
 
 /** Versioned migrations in the order they run; never rename or reorder a released one. */
 export const migrations: Record<string, Migration> = {
@@ -20,4 +21,5 @@ export const migrations: Record<string, Migration> = {
   '007_accounts': m007,
   '008_limit_days': m008,
   '009_shared_state': m009,
+  '012_real_news': m012,
 };
