@@ -25,9 +25,10 @@ export function readEmLhb(dir: string, context: BarContext): LhbImport[] {
   const seen = new Set<string>();
   const listings = readOptionalCsv(dir, EM_LHB_FILE, REQUIRED).flatMap((r, i) => {
     const where = lineAt(EM_LHB_FILE, i);
-    const line = { code: sixDigitCode(r['代码']), date: isoDate(r['上榜日']) };
-    const day = date(line, 'date', where);
-    const c = code(line, 'code', where);
+    // checked under the vendor's column names, which the messages name
+    const line = { 代码: sixDigitCode(r['代码']), 上榜日: isoDate(r['上榜日']) };
+    const day = date(line, '上榜日', where);
+    const c = code(line, '代码', where);
     if (!context.names.has(c)) {
       throw new ImportError(`${where}: 股票 ${c} 不在 ${context.stockFile} 中`);
     }

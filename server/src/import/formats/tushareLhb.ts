@@ -56,9 +56,10 @@ const branchesIn = (text: string | undefined): string[] =>
 function stockDay(r: Row, file: string, i: number, context: BarContext) {
   const where = lineAt(file, i);
   const c = sixDigitCode(r['ts_code']);
-  const line = { code: c, date: isoDate(r['trade_date']) };
-  const day = date(line, 'date', where);
-  if (!context.names.has(code(line, 'code', where))) {
+  // checked under the vendor's column names, which the messages name
+  const line = { ts_code: c, trade_date: isoDate(r['trade_date']) };
+  const day = date(line, 'trade_date', where);
+  if (!context.names.has(code(line, 'ts_code', where))) {
     throw new ImportError(`${where}: 股票 ${c} 不在 ${context.stockFile} 中`);
   }
   return { where, code: c, date: day, key: `${day}|${c}` };
