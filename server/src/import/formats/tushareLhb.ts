@@ -133,16 +133,21 @@ export function readTushareLhb(
     const offices = tradedBy.get(day.key) ?? new Map<string, string>();
     for (const office of branchesIn(r['hm_orgs'])) offices.set(office, trader);
     tradedBy.set(day.key, offices);
-    tradesOf.set(day.key, [...(tradesOf.get(day.key) ?? []), { where: day.where, r }]);
+    const own = tradesOf.get(day.key);
+    if (own) own.push({ where: day.where, r });
+    else tradesOf.set(day.key, [{ where: day.where, r }]);
   });
 
   const turnover = new Map(bars.map((b) => [`${b.date}|${b.code}`, b.amount]));
+  const firstListing = new Map<string, LhbImport>();
+  for (const l of listings.values()) {
+    const key = `${l.date}|${l.code}`;
+    if (!firstListing.has(key)) firstListing.set(key, l);
+  }
   for (const [key, rows] of tradesOf) {
     if (lined.has(key)) continue;
     const [day = '', c = ''] = key.split('|');
-    const listing =
-      [...listings.values()].find((l) => l.date === day && l.code === c) ??
-      listingOf({ code: c, date: day }, '');
+    const listing = firstListing.get(key) ?? listingOf({ code: c, date: day }, '');
     const amount = turnover.get(key) ?? 0;
     const rate = (x: number) => (amount > 0 ? x / amount : 0);
     for (const { where, r } of rows) {
