@@ -1,7 +1,8 @@
-import type { Kysely, Transaction } from 'kysely';
+import type { Kysely, Selectable, Transaction } from 'kysely';
 import { WHOLE_DAY_BOARD } from '@tenvora/contract';
 import { WHOLE_MARKET_CODE } from '../db/queries/boards';
 import type { Database } from '../db/types';
+import type { NewsItemTable } from '../db/tables/market';
 import type {
   BoardDayTable,
   NewsTagTable,
@@ -21,6 +22,8 @@ import { loadBoards, loadDates, loadDay, loadHeat, nextTopicIds } from './inputs
 import type { BoardInfo, StockDayRow, TopicWriter } from './inputs';
 import { insertMany } from '../db/insertMany';
 import { pickTopics } from './topics';
+import { newsTopics } from './newsTopics';
+import { newsItemsFrom } from '../db/queries/news';
 
 const CHUNK = 400;
 const WHOLE_ONLY = [WHOLE_MARKET_CODE];
@@ -200,6 +203,8 @@ export function deriveBoardDay(
     dateCount: number;
     rows: readonly StockDayRow[];
     heat: ReadonlyMap<string, number>;
+    /** The day's imported news items; a day that has them takes its topics from them. */
+    news?: readonly Selectable<NewsItemTable>[];
   },
   closes: Map<string, Float64Array>,
   writer: TopicWriter,
@@ -289,8 +294,13 @@ export function deriveBoardDay(
     }
   }
 
-  if (writer.simulated) {
-    const topics = pickTopics({ date, boards, traded, figures, ranks, heat: day.heat, writer });
+  // real news makes the day's topics; only the synthetic market writes them from templates
+  const topics = day.news?.length
+    ? newsTopics({ date, boards, traded, figures, ranks, items: day.news, writer })
+    : writer.simulated
+      ? pickTopics({ date, boards, traded, figures, ranks, heat: day.heat, writer })
+      : null;
+  if (topics) {
     out.news_topic.push(...topics.topics);
     out.news_tag.push(...topics.tags);
   }
@@ -312,6 +322,11 @@ async function writeBoardDays(
 ): Promise<void> {
   const set = boardSetOf(await loadBoards(trx));
   const out = new Inserter(trx);
+  const first = dates[start.at];
+  const news =
+    source || first === undefined
+      ? new Map<string, Selectable<NewsItemTable>[]>()
+      : await newsItemsFrom(trx, first);
   for (let t = start.at; t < dates.length; t++) {
     const date = dates[t] ?? '';
     const given = source?.day(date);
@@ -319,7 +334,7 @@ async function writeBoardDays(
     const heat = given ? given.heat : await loadHeat(trx, date);
     const day = deriveBoardDay(
       boardSetOn(set, date),
-      { date, t, dateCount: dates.length, rows, heat },
+      { date, t, dateCount: dates.length, rows, heat, news: news.get(date) },
       start.closes,
       start.writer,
     );

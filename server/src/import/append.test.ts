@@ -122,7 +122,10 @@ function folder(files: Record<string, string>): string {
   return dir;
 }
 
-/** The fixture, with dragon-tiger listings of 600001 as a vendor's export brings them. */
+/**
+ * The fixture, with dragon-tiger listings of 600001, a known trader and news items as a
+ * vendor's exports bring them.
+ */
 function market(): ImportData {
   const data = readImportFolder(folder(folderText()));
   const line = (office: string) => ({
@@ -146,6 +149,24 @@ function market(): ImportData {
     listing('2024-06-06', '日涨幅偏离值达到7%', '华鑫证券上海分公司'),
     listing('2024-06-12', '日涨幅偏离值达到7%', '华鑫证券上海分公司'),
   ];
+  data.directory = {
+    seats: [
+      { name: '炒股养家', short_name: '炒股养家', description: '', kind: 'trader', sort_order: 0 },
+    ],
+    offices: [{ name: '华鑫证券上海分公司', seat: '炒股养家' }],
+  };
+  const item = (published: string, title: string) => ({
+    date: published.slice(0, 10),
+    published,
+    title,
+    content: `${title}，甲股份回应称相关业务进展顺利。`,
+    source: '',
+  });
+  data.news = [
+    item('2024-06-04 08:30:00', '多家机器人企业发布新品'),
+    item('2024-06-04 20:15:00', '芯片设计企业获得大额订单'),
+    item('2024-06-12 09:00:00', '机器人减速器产能扩张'),
+  ];
   return data;
 }
 
@@ -161,15 +182,13 @@ afterEach(async () => {
 
 describe('appendMarket', () => {
   it('gives every table of a full import, one day or several at a time', async () => {
-    // the seat directory, which an import keeps, names the branch of a known trader
-    const known = { name: '华鑫证券上海分公司', seat: '炒股养家' };
+    // the imported directory names the branch of a known trader; the seeded one is gone
     const full = await emptyApp();
-    await full.db.insertInto('lhb_office').values(known).execute();
+    await full.db.insertInto('lhb_office').values({ name: '机构专用', seat: '章盟主' }).execute();
     await importMarket(full.db, market());
     const days = splitDays(market());
 
     const appended = await emptyApp();
-    await appended.db.insertInto('lhb_office').values(known).execute();
     await importMarket(appended.db, joinDays(days.slice(0, ORDINARY + 2)));
     await appendMarket(appended.db, days[ORDINARY + 2] as ImportData);
     // the suspension and the holiday lie inside these three
@@ -181,8 +200,9 @@ describe('appendMarket', () => {
       const dates = await full.db.selectFrom(table).select('date').distinct().execute();
       expect(dates, table).toHaveLength(DATES.length);
     }
-    // news topics written from templates would read as real headlines
-    expect(await full.db.selectFrom('news_topic').select('id').execute()).toEqual([]);
+    // news topics written from templates would read as real headlines: a day without news has none
+    const topicDays = await full.db.selectFrom('news_topic').select('date').distinct().execute();
+    expect(topicDays.map((t) => t.date).sort()).toEqual(['2024-06-04', '2024-06-12']);
     const listed = await full.db
       .selectFrom('stock_day')
       .select(['date', 'is_lhb'])
@@ -196,6 +216,19 @@ describe('appendMarket', () => {
     ]);
     const seats = await full.db.selectFrom('lhb_line').select('seat').distinct().execute();
     expect(seats.map((r) => r.seat).sort()).toEqual(['', '炒股养家']);
+    // imported days with news take their topics from it: own headline, own time, named concept
+    const topics = await full.db
+      .selectFrom('news_topic')
+      .select(['date', 'time', 'title', 'board'])
+      .where('date', 'in', ['2024-06-04', '2024-06-12'])
+      .orderBy('date')
+      .orderBy('rank')
+      .execute();
+    expect(topics.map((t) => [t.date, t.time, t.title.replace(/\*\d+$/, ''), t.board])).toEqual([
+      ['2024-06-04', '08:30:00', '多家机器人企业发布新品', '机器人'],
+      ['2024-06-04', '20:15:00', '芯片设计企业获得大额订单', '芯片'],
+      ['2024-06-12', '09:00:00', '机器人减速器产能扩张', '机器人'],
+    ]);
     const long = await full.db
       .selectFrom('stock_day')
       .select('zt_statistics')

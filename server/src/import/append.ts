@@ -11,7 +11,8 @@ import { rebuildDerivedFrom } from '../derive/boardDays';
 import { StockDeriver, storedSource, writeStockDays } from '../derive/stockDays';
 import { ImportError } from './csv';
 import type { ImportData } from './layout';
-import { markListedDays, writeLhbListings } from './lhb';
+import { markListedDays, writeLhbListings, writeSeatDirectory } from './lhb';
+import { writeNewsItems } from './news';
 import { insertMany } from '../db/insertMany';
 import { appendSnapshots, storedBoards, type StoredBoards } from './members';
 
@@ -195,6 +196,7 @@ export async function appendMarket(
         'opening_auction',
         'lhb_line',
         'lhb_listing',
+        'news_item',
       ] as const) {
         await trx.deleteFrom(table).where('date', 'in', plan.replaced).execute();
       }
@@ -205,7 +207,9 @@ export async function appendMarket(
     await insertMany(trx, 'minute_series', data.minutes);
     await insertMany(trx, 'limit_pool', data.pools ?? []);
     await insertMany(trx, 'opening_auction', data.auctions ?? []);
+    await writeSeatDirectory(trx, data.directory);
     await writeLhbListings(trx, data.lhb);
+    await writeNewsItems(trx, data.news ?? [], new Set(plan.dates));
 
     const { stocks, dates, simulated } = await storedSource(trx);
     const from = plan.dates[0] as string;

@@ -19,6 +19,7 @@ export const MARKET_TABLES = [
   'lhb_office',
   'lhb_listing',
   'lhb_line',
+  'news_item',
   'board_day',
   'board_leader',
   'ranking_item',
@@ -60,6 +61,8 @@ export function splitDays(data: ImportData): ImportData[] {
     lhb: data.lhb.filter((l) => l.date === date),
     pools: data.pools?.filter((p) => p.date === date),
     auctions: data.auctions?.filter((a) => a.date === date),
+    directory: data.directory,
+    news: data.news?.filter((n) => n.date === date),
   }));
 }
 
@@ -77,6 +80,8 @@ export function joinDays(days: readonly ImportData[]): ImportData {
     lhb: days.flatMap((d) => d.lhb),
     pools: days.flatMap((d) => d.pools ?? []),
     auctions: days.flatMap((d) => d.auctions ?? []),
+    directory: days.find((d) => d.directory)?.directory,
+    news: days.flatMap((d) => d.news ?? []),
   };
 }
 

@@ -112,6 +112,12 @@ export function sixDigitCode(text: string | undefined): string {
 /** Cents without binary noise: 10.2 − 0.93 is 9.27, not 9.270000000000001. */
 export const round2 = (x: number) => Math.round(x * 100) / 100;
 
+/** An optional figure: null when the cell is blank (unknown), refused when it is no number. */
+export function numOrNull(row: Row, name: string, where: string): number | null {
+  const raw = row[name];
+  return raw === undefined || raw === '' ? null : num(row, name, where);
+}
+
 /** A count, amount, volume or price: a number, never negative. */
 export function quantity(row: Row, name: string, where: string): number {
   const value = num(row, name, where);
@@ -121,8 +127,7 @@ export function quantity(row: Row, name: string, where: string): number {
 
 /** A quantity an export may leave blank: blank is unknown (null), never 0. */
 export function optionalQuantity(row: Row, name: string, where: string): number | null {
-  const raw = row[name];
-  return raw === undefined || raw === '' ? null : quantity(row, name, where);
+  return numOrNull(row, name, where) === null ? null : quantity(row, name, where);
 }
 
 /**

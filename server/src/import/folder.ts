@@ -48,7 +48,7 @@ export function readImportFolder(dir: string, format: string = 'tenvora'): Impor
     throw new ImportError(`未知格式 "${format}"，可选：${Object.keys(IMPORT_FORMATS).join('、')}`);
   }
   const read = IMPORT_FORMATS[format as ImportFormat](dir);
-  const { stocks, bars, lhb = [] } = read;
+  const { stocks, bars, lhb = [], directory, news } = read;
   const own = readOwnFiles(dir, bars);
   const vendor = DAY_FILES[format as ImportFormat](dir, bars);
   // a stock-day is stored with one chart
@@ -67,6 +67,8 @@ export function readImportFolder(dir: string, format: string = 'tenvora'): Impor
     ...industries,
     minutes: [...own.minutes, ...vendor.minutes],
     lhb,
+    directory,
+    news,
     pools: vendor.pools,
     auctions: vendor.auctions,
   };

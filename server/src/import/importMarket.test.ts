@@ -244,3 +244,146 @@ describe('importMarket of a market without intraday exports or share counts', ()
     expect(await app.db.selectFrom('news_topic').select('id').execute()).toEqual([]);
   });
 });
+
+describe('importMarket with dragon-tiger lists, known traders and news', () => {
+  let app: FastifyInstance;
+  const post = async (url: string, payload?: object) =>
+    (await app.inject({ method: 'POST', url, payload })).json() as { data: unknown };
+  beforeAll(async () => {
+    app = await buildTestApp({ seed: 'foundation' });
+    // what a seed left behind is not the real market's
+    await app.db
+      .insertInto('lhb_seat')
+      .values({ name: '章盟主', short_name: '章', description: '', kind: 'trader', sort_order: 0 })
+      .execute();
+    await app.db.insertInto('lhb_office').values({ name: '机构专用', seat: '章盟主' }).execute();
+    const data = readImportFolder(
+      folder({
+        'stocks.csv': STOCKS,
+        'bars.csv': BARS.split('\n')
+          .filter((l) => !l.startsWith('2020-08-21,600001'))
+          .join('\n'),
+        'boards.csv': 'code,name,type\nC1,储能,concept\n',
+        'members.csv': 'board,stock_code\n储能,600001\n储能,300001\n',
+      }),
+    );
+    const line = (side: 'buy' | 'sell', office: string, seat?: string) => ({
+      side,
+      office,
+      seat,
+      buy_amount: side === 'buy' ? 3e6 : 0,
+      sell_amount: side === 'sell' ? 2e6 : 0,
+      buy_rate: side === 'buy' ? 0.08 : 0,
+      sell_rate: side === 'sell' ? 0.05 : 0,
+      net_amount: side === 'buy' ? 3e6 : -2e6,
+    });
+    data.lhb = [
+      {
+        code: '600001',
+        date: '2020-08-24',
+        reason: '日涨幅偏离值达到7%',
+        totals: { buy: 9e6, sell: 4e6, net: 5e6 },
+        lines: [
+          line('buy', '华鑫证券上海分公司'),
+          line('sell', '机构专用'),
+          line('buy', '某营业部', '方新侠'),
+        ],
+      },
+      { code: '300001', date: '2020-08-24', reason: '日换手率达到20%', lines: [] },
+    ];
+    data.directory = {
+      seats: [
+        {
+          name: '炒股养家',
+          short_name: '炒股养家',
+          description: '情绪周期派',
+          kind: 'trader',
+          sort_order: 0,
+        },
+        { name: '方新侠', short_name: '方新侠', description: '', kind: 'trader', sort_order: 1 },
+      ],
+      offices: [{ name: '华鑫证券上海分公司', seat: '炒股养家' }],
+    };
+    data.news = [
+      {
+        date: '2020-08-24',
+        published: '2020-08-24 08:45:00',
+        title: '储能项目集中开工',
+        content: '多地储能项目开工，示例股份中标。\n第二段',
+        source: '证券时报',
+      },
+      // a day without bars: not our market
+      {
+        date: '2020-08-25',
+        published: '2020-08-25 08:00:00',
+        title: '储能',
+        content: '',
+        source: '',
+      },
+    ];
+    await importMarket(app.db, data);
+  });
+  afterAll(() => app.close());
+
+  it('names only the imported traders, on the branches and days the exports give', async () => {
+    expect((await post('/stock/v1/lhb/seats')).data).toEqual([
+      { name: '炒股养家', shortName: '炒股养家', description: '情绪周期派' },
+      { name: '方新侠', shortName: '方新侠', description: '' },
+    ]);
+    const lines = (await post('/stock/v1/lhb/list', { stockCode: '600001', date: '2020-08-24' }))
+      .data as { office: string; seat: string }[];
+    expect(lines.map((l) => [l.office, l.seat])).toEqual([
+      ['华鑫证券上海分公司', '炒股养家'],
+      ['某营业部', '方新侠'],
+      ['机构专用', ''],
+    ]);
+  });
+
+  it('keeps a listing without branch lines: the day is marked, the reason on the calendar', async () => {
+    const listed = await app.db
+      .selectFrom('stock_day')
+      .select(['code', 'is_lhb'])
+      .where('date', '=', '2020-08-24')
+      .orderBy('code')
+      .execute();
+    expect(listed).toEqual([
+      { code: '300001', is_lhb: 1 },
+      { code: '600001', is_lhb: 1 },
+    ]);
+    expect((await post('/stock/v1/lhb/calender', { stockCode: '300001' })).data).toEqual([
+      { date: '2020-08-24', stockCode: '300001', rankReson: '日换手率达到20%' },
+    ]);
+    expect(
+      (await post('/stock/v1/lhb/list', { stockCode: '300001', date: '2020-08-24' })).data,
+    ).toEqual([]);
+    const totals = await app.db
+      .selectFrom('lhb_listing')
+      .select(['code', 'buy_amount', 'sell_amount', 'net_amount'])
+      .orderBy('id')
+      .execute();
+    expect(totals).toEqual([
+      { code: '600001', buy_amount: 9e6, sell_amount: 4e6, net_amount: 5e6 },
+      { code: '300001', buy_amount: null, sell_amount: null, net_amount: null },
+    ]);
+  });
+
+  it("serves the news as the day's topics: own headline, time and text, the named concept", async () => {
+    const page = (await post('/stock/v1/news/list', { page: 1, pageSize: 20 })).data as {
+      data: { id: number; title: string; tags: string; date: string; time: string }[];
+    };
+    expect(page.data.map((t) => [t.title, t.tags, t.date, t.time])).toEqual([
+      ['储能项目集中开工*2', '储能', '2020-08-24', '08:45:00'],
+    ]);
+    const detail = (await post('/stock/v1/news/detail', { id: page.data[0]?.id })).data as {
+      content: string;
+      board: string;
+      tags: { title: string; includeStocks: string }[];
+    };
+    expect(detail.content).toBe(
+      '<p>多地储能项目开工，示例股份中标。</p><p>第二段</p><p>来源：证券时报</p>',
+    );
+    expect(detail.tags.map((t) => [t.title, JSON.parse(t.includeStocks)])).toEqual([
+      ['储能', { '600001 示例股份': '当日3连板。', '300001 创业示例': '当日2连板。' }],
+    ]);
+  });
+});

@@ -19,7 +19,8 @@ import {
   requireFiles,
   type Row,
 } from './csv';
-import type { LhbImport } from './lhb';
+import type { LhbImport, SeatDirectoryImport } from './lhb';
+import type { NewsImport } from './news';
 
 /** Files of an import folder; only stocks.csv and bars.csv are required. */
 export const IMPORT_FILES = {
@@ -94,6 +95,10 @@ export interface ImportData {
   pools?: PoolImport[];
   /** Opening auctions, from an export that has them. */
   auctions?: AuctionImport[];
+  /** The known traders, from an export that names them; none keeps the stored directory. */
+  directory?: SeatDirectoryImport;
+  /** News items, from an export of a news feed. */
+  news?: NewsImport[];
 }
 
 /** One minute line of a vendor's export, in our units; `time` is "HH:MM" as the vendor labels it. */
@@ -300,7 +305,7 @@ export function readStockList(file: string): StockTable[] {
 
 /** The files of a day's bars: the stocks with their bars, in whichever layout they came. */
 export type BarFiles = Pick<ImportData, 'stocks' | 'bars'> &
-  Partial<Pick<ImportData, 'lhb' | 'boards' | 'members' | 'industries'>>;
+  Partial<Pick<ImportData, 'lhb' | 'boards' | 'members' | 'industries' | 'directory' | 'news'>>;
 
 /** Our own layout: bars.csv beside stocks.csv. */
 export function readBarFiles(dir: string): BarFiles {

@@ -10,6 +10,7 @@ import * as m008 from './008_limit_days';
 import * as m009 from './009_shared_state';
 import * as m010 from './010_unknown_figures';
 import * as m011 from './011_dated_members';
+import * as m012 from './012_real_news';
 
 /** Versioned migrations in the order they run; never rename or reorder a released one. */
 export const migrations: Record<string, Migration> = {
@@ -24,4 +25,5 @@ export const migrations: Record<string, Migration> = {
   '009_shared_state': m009,
   '010_unknown_figures': m010,
   '011_dated_members': m011,
+  '012_real_news': m012,
 };

@@ -1,7 +1,7 @@
 import type { Kysely, Selectable } from 'kysely';
 import type { LhbTradeRecord } from '@tenvora/contract';
 import { ExpiringMap, marketCache } from '../../cache';
-import type { LhbLineTable } from '../tables/market';
+import type { LhbLineTable, LhbSeatTable } from '../tables/market';
 import type { Database } from '../types';
 import { perDatabase } from './perDatabase';
 
@@ -86,6 +86,11 @@ export function lhbSeats(db: Kysely<Database>): Promise<LhbSeat[]> {
         .execute()
     ).map((s) => ({ name: s.name, shortName: s.short_name, description: s.description })),
   );
+}
+
+/** The stored seat directory's traders, as the importer compares them with an export's. */
+export function lhbSeatRows(db: Kysely<Database>): Promise<Selectable<LhbSeatTable>[]> {
+  return db.selectFrom('lhb_seat').selectAll().orderBy('sort_order').execute();
 }
 
 /** The seat directory's branches: branch name → the known trader ('' for a plain branch). */

@@ -2,8 +2,8 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../types';
 
 /**
- * Empties the market tables (the board figures derived from them are rebuilt after). The seat
- * directory stays unless asked: an import brings no listings but the traders are still known.
+ * Empties the market tables (the board figures derived from them are rebuilt after), the seat
+ * directory too when asked: a seed and a full import bring their own.
  */
 export async function clearMarket(db: Kysely<Database>, withSeats = false): Promise<void> {
   if (withSeats) {
@@ -11,6 +11,7 @@ export async function clearMarket(db: Kysely<Database>, withSeats = false): Prom
     await db.deleteFrom('lhb_seat').execute();
   }
   for (const table of [
+    'news_item',
     'lhb_line',
     'lhb_listing',
     'theme_heat',

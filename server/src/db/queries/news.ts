@@ -1,5 +1,6 @@
-import type { Kysely } from 'kysely';
+import type { Kysely, Selectable } from 'kysely';
 import type { NewsDetail, NewsListData } from '@tenvora/contract';
+import type { NewsItemTable } from '../tables/market';
 import type { Database } from '../types';
 
 /** A page of topics, newest day first and by rank within a day. */
@@ -52,4 +53,33 @@ export async function newsDetail(db: Kysely<Database>, id: number): Promise<News
     ...topic,
     tags: tags.map((t) => ({ id: t.id, title: t.title, includeStocks: t.include_stocks })),
   };
+}
+
+/** The id the next imported news item takes: after every one stored. */
+export async function nextNewsItemId(db: Kysely<Database>): Promise<number> {
+  const row = await db
+    .selectFrom('news_item')
+    .select((eb) => eb.fn.max('id').as('id'))
+    .executeTakeFirst();
+  return Number(row?.id ?? 0) + 1;
+}
+
+/** Imported news items from a trading day on, by day, in the order they were stored. */
+export async function newsItemsFrom(
+  db: Kysely<Database>,
+  from: string,
+): Promise<Map<string, Selectable<NewsItemTable>[]>> {
+  const rows = await db
+    .selectFrom('news_item')
+    .selectAll()
+    .where('date', '>=', from)
+    .orderBy('id')
+    .execute();
+  const byDate = new Map<string, Selectable<NewsItemTable>[]>();
+  for (const row of rows) {
+    const day = byDate.get(row.date);
+    if (day) day.push(row);
+    else byDate.set(row.date, [row]);
+  }
+  return byDate;
 }

@@ -105,6 +105,25 @@ export interface LhbListingTable {
   code: string;
   date: string;
   reason: string;
+  /** The list's totals of all its buyers and sellers, yuan; null where the export gave none. */
+  buy_amount?: number | null;
+  sell_amount?: number | null;
+  net_amount?: number | null;
+}
+
+/**
+ * One imported news item. `date` is the trading day it is read with: its own day, or the last
+ * trading day before it when it came out on a day without trading.
+ */
+export interface NewsItemTable {
+  id: number;
+  date: string;
+  /** "YYYY-MM-DD HH:MM:SS" as the vendor dates it. */
+  published: string;
+  title: string;
+  content: string;
+  /** Where the vendor says it came from (its channel or source); '' when it does not. */
+  source: string;
 }
 
 export interface LhbLineTable {
@@ -184,6 +203,7 @@ export interface MarketTables {
   lhb_office: LhbOfficeTable;
   lhb_listing: LhbListingTable;
   lhb_line: LhbLineTable;
+  news_item: NewsItemTable;
   minute_series: MinuteSeriesTable;
   limit_pool: LimitPoolTable;
   opening_auction: OpeningAuctionTable;

@@ -3,12 +3,16 @@ import path from 'node:path';
 import { ImportError, isoDate, lineAt, readCsv, requireFiles, round2, sixDigitCode } from '../csv';
 import { readEmBoards } from './emBoards';
 import { IMPORT_FILES, barContext, barRecord, readStockList, type BarFiles } from '../layout';
+import { EM_LHB_FILE, readEmLhb } from './emLhb';
 
 /** Columns of the common 东方财富-style daily export that we read; the rest are ignored. */
 const REQUIRED = ['日期', '股票代码', '开盘', '收盘', '最高', '最低', '成交量', '成交额', '涨跌额'];
 
-/** Our files beside the exports: the stock list, boards, members, reasons, minutes. */
-const OWN_FILES = new Set<string>(Object.values(IMPORT_FILES));
+/**
+ * Files beside the daily exports that are not daily exports: ours (the stock list, boards,
+ * members, reasons, minutes) and the vendor's other tables.
+ */
+const OWN_FILES = new Set<string>([...Object.values(IMPORT_FILES), EM_LHB_FILE]);
 
 /**
  * akshare's saves of its 东方财富 interfaces other than the daily one, named after the call
@@ -62,5 +66,5 @@ export function readEmFolder(dir: string): BarFiles {
       );
     }),
   );
-  return { stocks, bars, ...readEmBoards(dir, stocks) };
+  return { stocks, bars, ...readEmBoards(dir, stocks), lhb: readEmLhb(dir, context) };
 }

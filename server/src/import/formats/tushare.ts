@@ -1,29 +1,27 @@
 import path from 'node:path';
 import {
-  ImportError,
-  code,
-  date,
-  field,
   isoDate,
   lineAt,
-  num,
   readCsv,
   readOptionalCsv,
   requireFiles,
   sixDigitCode,
   type Row,
 } from '../csv';
-import { barContext, barRecord, stockRecord, type BarContext, type BarFiles } from '../layout';
-import type { LhbImport } from '../lhb';
+import { barContext, barRecord, stockRecord, type BarFiles } from '../layout';
 import { readTushareBoards } from './tushareBoards';
+import { readTushareLhb } from './tushareLhb';
+import { readTushareNews } from './tushareNews';
 
-/** File names as Tushare's interfaces are called; `stock_basic` and `daily` are required. */
+/**
+ * File names as Tushare's interfaces are called; `stock_basic` and `daily` are required. The
+ * dragon-tiger and news files are read by their own modules.
+ */
 export const TUSHARE_FILES = {
   stocks: 'stock_basic.csv',
   bars: 'daily.csv',
   names: 'namechange.csv',
   shares: 'daily_basic.csv',
-  lhb: 'top_inst.csv',
 } as const;
 
 const REQUIRED = {
@@ -31,18 +29,6 @@ const REQUIRED = {
   bars: ['ts_code', 'trade_date', 'open', 'high', 'low', 'close', 'pre_close', 'vol', 'amount'],
   names: ['ts_code', 'name', 'start_date'],
   shares: ['ts_code', 'trade_date', 'total_share', 'float_share'],
-  lhb: [
-    'trade_date',
-    'ts_code',
-    'exalter',
-    'side',
-    'buy',
-    'buy_rate',
-    'sell',
-    'sell_rate',
-    'net_buy',
-    'reason',
-  ],
 } as const;
 
 // Tushare counts volume in lots of 100 shares, amounts in thousands of yuan and shares in
@@ -145,58 +131,8 @@ export function readTushareFolder(dir: string): BarFiles {
   return {
     stocks,
     bars,
-    lhb: readTopInst(optional(TUSHARE_FILES.lhb, REQUIRED.lhb), context),
+    ...readTushareLhb(dir, context, bars),
+    news: readTushareNews(dir),
     ...readTushareBoards(dir, stocks, basic),
   };
-}
-
-// Rates are given in percent of the day's turnover; ours are fractions.
-const PERCENT = 100;
-
-/**
- * `top_inst`: the branches on the dragon-tiger list, one line per branch, listing (stock-day
- * and reason) and side ("0" among the five largest buyers, "1" among the sellers), amounts in
- * yuan. Listings keep the order they first appear in, by date; each side's lines run from the
- * largest amount of that side.
- */
-function readTopInst(rows: readonly Row[], context: BarContext): LhbImport[] {
-  const listings = new Map<string, LhbImport>();
-  rows.forEach((r, i) => {
-    const where = lineAt(TUSHARE_FILES.lhb, i);
-    const c = sixDigitCode(r['ts_code']);
-    const line = { code: c, date: isoDate(r['trade_date']) };
-    const day = date(line, 'date', where);
-    if (!context.names.has(code(line, 'code', where))) {
-      throw new ImportError(`${where}: 股票 ${c} 不在 ${TUSHARE_FILES.stocks} 中`);
-    }
-    const side = r['side'] === '0' ? 'buy' : r['side'] === '1' ? 'sell' : null;
-    if (!side) throw new ImportError(`${where}: side 应为 0（买入）或 1（卖出）"${r['side']}"`);
-    const reason = field(r, 'reason', where);
-    const key = `${day}|${c}|${reason}`;
-    let listing = listings.get(key);
-    if (!listing) {
-      listing = { code: c, date: day, reason, lines: [] };
-      listings.set(key, listing);
-    }
-    listing.lines.push({
-      side,
-      office: field(r, 'exalter', where),
-      buy_amount: num(r, 'buy', where, 0),
-      sell_amount: num(r, 'sell', where, 0),
-      buy_rate: num(r, 'buy_rate', where, 0) / PERCENT,
-      sell_rate: num(r, 'sell_rate', where, 0) / PERCENT,
-      net_amount: num(r, 'net_buy', where, 0),
-    });
-  });
-  const ordered = [...listings.values()].sort((a, b) =>
-    a.date < b.date ? -1 : a.date > b.date ? 1 : 0,
-  );
-  for (const listing of ordered) {
-    const main = (l: LhbImport['lines'][number]) =>
-      l.side === 'buy' ? l.buy_amount : l.sell_amount;
-    listing.lines.sort((a, b) =>
-      a.side === b.side ? main(b) - main(a) : a.side === 'buy' ? -1 : 1,
-    );
-  }
-  return ordered;
 }

@@ -43,7 +43,7 @@ export interface WrittenTopic {
 }
 
 /** Concepts ranked this high by strength on the day get a highlighted tag. */
-const HIGHLIGHT_RANK = 5;
+export const HIGHLIGHT_RANK = 5;
 /** Stocks the topic names per concept. */
 const NAMED_STOCKS = 4;
 
@@ -75,7 +75,7 @@ const OUTLOOKS: readonly string[] = [
   '机构认为，随着产业链上下游协同推进，相关公司订单与盈利有望逐季兑现。',
 ];
 
-const escapeHtml = (text: string): string =>
+export const escapeHtml = (text: string): string =>
   text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
 const pct = (value: number): string => `${value >= 0 ? '涨' : '跌'}${Math.abs(value).toFixed(2)}%`;
