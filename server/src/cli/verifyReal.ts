@@ -4,8 +4,9 @@
 // with the full import's.
 //   npm run verify:real -w server [-- <folder>]   (default: the REAL_DAYS_DIR setting)
 // Exits 1 when a published limit-up that has a bar is not sealed, a comparable count differs,
-// fewer than 99 % of the comparable "X天Y板" texts are equal, or the appended market differs
-// from the imported one.
+// fewer than 99 % of the comparable "X天Y板" texts are equal (of those whose boards the list
+// and the engine agree on, and of all of them over the list's own boards), or the appended
+// market differs from the imported one.
 import fs from 'node:fs';
 import path from 'node:path';
 import { loadConfig } from '../config';
@@ -25,6 +26,7 @@ import {
 } from '../import/realDays';
 import {
   compareRunStatistics,
+  listAgreement,
   readPublishedRuns,
   runAgreement,
   runStatisticsLines,
@@ -62,7 +64,8 @@ if (!fs.existsSync(path.join(dir, PUBLISHED_FILE))) {
     if (missedWithBar > 0 || report.countMismatches.length > 0) process.exitCode = 1;
     console.log('');
     for (const line of runStatisticsLines(runs)) console.log(line);
-    if (runAgreement(runs) < MIN_RUN_AGREEMENT) process.exitCode = 1;
+    if (runAgreement(runs) < MIN_RUN_AGREEMENT || listAgreement(runs) < MIN_RUN_AGREEMENT)
+      process.exitCode = 1;
 
     const appended = openDatabase({ databaseUrl: '', sqliteFile: ':memory:' });
     try {
