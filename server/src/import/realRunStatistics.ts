@@ -154,21 +154,23 @@ export function listAgreement(report: RunStatisticsReport): number {
 
 const pct = (x: number) => `${(x * 100).toFixed(1)} %`;
 
-export function runStatisticsLines(report: RunStatisticsReport): string[] {
+/** The figures, and with `cases` every text that differs under them. */
+export function runStatisticsLines(report: RunStatisticsReport, cases = true): string[] {
   const compared = report.inData - report.disputed.length;
   const share = (part: number, whole: number) =>
     `${part}/${whole} (${pct(whole > 0 ? part / whole : 1)})`;
   const line = ({ published: p, day }: RunMismatch) =>
     `${p.date} ${p.code} ${p.name} published ${p.stat}, engine ${day.stat}`;
+  const listed = (texts: string[]) => (cases ? texts.map((t) => `    ${t}`) : []);
   return [
     `X天Y板 equal: ${share(report.equal, report.inData)} of the published texts inside the data`,
     `  over the list's own days as the boards: ${share(report.listEqual, report.inData)}`,
-    ...report.listMismatches.map((m) => `    ${line(m)}, over the list's boards ${m.listed}`),
+    ...listed(report.listMismatches.map((m) => `${line(m)}, over the list's boards ${m.listed}`)),
     `  of the runs whose boards the list and the engine agree on: ` +
       `${share(report.equal, compared)}`,
     `  set aside, a board inside the window on one side only: ${report.disputed.length}`,
-    ...report.disputed.map((d) => `    ${line(d)}; disputed ${d.dates.join(', ')}`),
+    ...listed(report.disputed.map((d) => `${line(d)}; disputed ${d.dates.join(', ')}`)),
     `  that differ otherwise: ${report.mismatches.length}`,
-    ...report.mismatches.map((m) => `    ${line(m)}`),
+    ...listed(report.mismatches.map(line)),
   ];
 }
