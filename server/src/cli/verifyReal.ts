@@ -24,6 +24,7 @@ import { appendMarket } from '../import/append';
 import { compareMarkets, splitDays } from '../import/appendCheck';
 import { readImportFolder } from '../import/folder';
 import { importMarket } from '../import/importMarket';
+import type { ImportData } from '../import/layout';
 import {
   compareRealDays,
   engineDays,
@@ -44,17 +45,20 @@ import { checkScreens, screensFail, screensLines } from './realScreens';
 /** Below this share of equal texts the run rule no longer writes what the market writes. */
 const MIN_RUN_AGREEMENT = 0.99;
 
-/** Nothing imported beyond bars: our layout's real-days folder. */
-const BARS_ONLY: MarketSources = {
-  simulated: false,
-  concepts: false,
-  pools: false,
-  minutes: false,
-  auctions: false,
-  lhb: false,
-  news: false,
-  shares: false,
-};
+/** What a folder of our layout imports, as the market-sources reply names it. */
+function ownLayoutSources(data: ImportData): MarketSources {
+  return {
+    simulated: false,
+    concepts: data.boards.length > 0,
+    pools: (data.pools?.length ?? 0) > 0,
+    minutes: data.minutes.length > 0,
+    auctions: (data.auctions?.length ?? 0) > 0,
+    lhb: data.lhb.length > 0,
+    // our layout has no news file
+    news: false,
+    shares: data.stocks.some((s) => Number(s.total_shares) > 0),
+  };
+}
 
 const seconds = (since: number) => `${((Date.now() - since) / 1000).toFixed(1)} s`;
 const fail = () => (process.exitCode = 1);
@@ -120,7 +124,7 @@ if (!fs.existsSync(path.join(dir, PUBLISHED_FILE))) {
     console.log(
       `real days: ${data.stocks.length} stocks, ${data.bars.length} bars, ${seconds(started)}\n`,
     );
-    await checkImported(handle.db, dir, BARS_ONLY, true);
+    await checkImported(handle.db, dir, ownLayoutSources(data), true);
 
     const appended = openDatabase({ databaseUrl: '', sqliteFile: ':memory:' });
     try {
