@@ -10,6 +10,29 @@ import type { Database } from '../db/types';
 /** Bars are what every import has; the other kinds are the market-sources flags. */
 type Needs = 'bars' | Exclude<keyof MarketSources, 'simulated'>;
 
+/** What an import holds: the market-sources flags, and whether its pool rows give seal times. */
+export type Imported = MarketSources & { sealTimes: boolean };
+
+/**
+ * The figures of a limit-up record that only some exports give, each with whether `imported`
+ * gives it; without its export a figure is unknown (null, or "" for texts), never estimated.
+ */
+const LIMIT_UP_FIGURES: [string, (i: Imported) => boolean][] = [
+  ['firstZtTime', (i) => i.minutes || i.sealTimes],
+  ['lastZtTime', (i) => i.minutes || i.sealTimes],
+  ['zbNum', (i) => i.minutes || i.sealTimes],
+  ['fbAmount', (i) => i.minutes || i.sealTimes],
+  ['ztPriceAmo', (i) => i.minutes],
+  ['auctionAmo', (i) => i.auctions],
+  ['gydAskPrice', (i) => i.auctions],
+  ['gydAskVol', (i) => i.auctions],
+  ['gydBidVol', (i) => i.auctions],
+  ['hsRate', (i) => i.shares],
+  ['realHsRate', (i) => i.shares],
+  ['zSz', (i) => i.shares],
+  ['ltSz', (i) => i.shares],
+];
+
 interface Screen {
   name: string;
   needs: Needs;
@@ -19,6 +42,8 @@ interface Screen {
   query?: (day: Day) => Record<string, string>;
   /** The rows, points or items the reply holds. */
   count: (data: unknown) => number;
+  /** The records of the reply whose figures `LIMIT_UP_FIGURES` checks. */
+  limitUps?: (data: unknown) => unknown[];
 }
 
 /** The day the screens are opened on, and a stock that sealed on it. */
@@ -74,6 +99,7 @@ const SCREENS: Screen[] = [
     url: '/stock/v1/board/zt',
     body: (day) => ({ date: day.date }),
     count: length,
+    limitUps: (d) => (Array.isArray(d) ? d : []),
   },
   {
     name: 'ladder promotion',
@@ -132,6 +158,8 @@ export interface ScreenResult {
   /** What the reply holds; null when it failed. */
   count: number | null;
   message: string;
+  /** Figures the reply gives although no imported export holds them, with how often. */
+  invented: string[];
   ok: boolean;
 }
 
@@ -149,7 +177,7 @@ export interface ScreensReport {
  */
 export async function checkScreens(
   db: Kysely<Database>,
-  imported: MarketSources,
+  imported: Imported,
   day: Day,
 ): Promise<ScreensReport> {
   const app = buildApp({ db, config: { ...loadConfig(), logLevel: 'silent' } });
@@ -161,7 +189,7 @@ export async function checkScreens(
         ? null
         : (field(sourcesReply.json(), 'data') as MarketSources);
     const sourcesWrong = sources
-      ? (Object.keys(imported) as (keyof MarketSources)[]).filter((k) => sources[k] !== imported[k])
+      ? (Object.keys(sources) as (keyof MarketSources)[]).filter((k) => sources[k] !== imported[k])
       : [];
     const screens: ScreenResult[] = [];
     for (const s of SCREENS) {
@@ -177,6 +205,15 @@ export async function checkScreens(
       const answered = code === 0 || (s.url.startsWith('/api/ranking') && code === 200);
       const count = answered ? s.count(field(envelope, 'data')) : null;
       const isImported = s.needs === 'bars' || imported[s.needs];
+      const records = answered && s.limitUps ? s.limitUps(field(envelope, 'data')) : [];
+      const invented = LIMIT_UP_FIGURES.filter(([, given]) => !given(imported)).flatMap(
+        ([name]) => {
+          const known = records.filter(
+            (r) => ![null, '', undefined].includes(field(r, name) as null),
+          );
+          return known.length > 0 ? [`${name} ${known.length}`] : [];
+        },
+      );
       screens.push({
         name: s.name,
         needs: s.needs,
@@ -185,7 +222,8 @@ export async function checkScreens(
         message: answered
           ? ''
           : `HTTP ${reply.statusCode} ${String(field(envelope, 'msg') ?? '').slice(0, 80)}`,
-        ok: count !== null && count > 0 === isImported,
+        invented,
+        ok: count !== null && count > 0 === isImported && invented.length === 0,
       });
     }
     return { sources, sourcesWrong, screens };
@@ -209,7 +247,8 @@ export function screensLines(r: ScreensReport): string[] {
     ...r.screens.map(
       (s) =>
         `  ${s.ok ? 'ok  ' : 'FAIL'} ${s.name.padEnd(18)} ${(s.imported ? s.needs : `no ${s.needs}`).padEnd(12)} ` +
-        (s.count === null ? s.message : `${s.count} items`),
+        (s.count === null ? s.message : `${s.count} items`) +
+        (s.invented.length > 0 ? `; known without their export: ${s.invented.join(', ')}` : ''),
     ),
   ];
 }

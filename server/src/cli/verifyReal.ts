@@ -13,7 +13,6 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { MarketSources } from '@tenvora/contract';
 import type { Kysely } from 'kysely';
 import { loadConfig } from '../config';
 import { openDatabase } from '../db/connection';
@@ -40,14 +39,15 @@ import {
   runStatisticsLines,
 } from '../import/realRunStatistics';
 import { TUSHARE_FOLDER_SOURCES, writeTushareFolder } from '../import/realTushare';
-import { checkScreens, screensFail, screensLines } from './realScreens';
+import { checkScreens, screensFail, screensLines, type Imported } from './realScreens';
 
 /** Below this share of equal texts the run rule no longer writes what the market writes. */
 const MIN_RUN_AGREEMENT = 0.99;
 
 /** What a folder of our layout imports, as the market-sources reply names it. */
-function ownLayoutSources(data: ImportData): MarketSources {
+function ownLayoutSources(data: ImportData): Imported {
   return {
+    sealTimes: (data.pools ?? []).some((p) => p.first_time !== ''),
     simulated: false,
     concepts: data.boards.length > 0,
     pools: (data.pools?.length ?? 0) > 0,
@@ -70,7 +70,7 @@ const fail = () => (process.exitCode = 1);
 async function checkImported(
   db: Kysely<Database>,
   dir: string,
-  imported: MarketSources,
+  imported: Imported,
   cases: boolean,
 ): Promise<void> {
   const published = readPublished(dir);
@@ -166,7 +166,8 @@ if (!fs.existsSync(path.join(dir, PUBLISHED_FILE))) {
       `\nthe real days as Tushare exports (${fs.readdirSync(tushareDir).sort().join(', ')}), ` +
         `imported with --format tushare in ${seconds(timed)}:`,
     );
-    await checkImported(tushare.db, dir, TUSHARE_FOLDER_SOURCES, false);
+    // its pool rows leave the seal times empty
+    await checkImported(tushare.db, dir, { ...TUSHARE_FOLDER_SOURCES, sealTimes: false }, false);
   } finally {
     await tushare.close();
     fs.rmSync(tushareDir, { recursive: true, force: true });
