@@ -184,13 +184,15 @@ export async function checkScreens(
   try {
     await app.ready();
     const sourcesReply = await app.inject({ method: 'GET', url: SOURCES_URL });
+    // a server without the reply lists the screens unchecked; a failing one differs in every flag
+    const data: unknown =
+      sourcesReply.statusCode === 200 ? field(sourcesReply.json(), 'data') : null;
     const sources =
       sourcesReply.statusCode === 404
         ? null
-        : (field(sourcesReply.json(), 'data') as MarketSources);
-    const sourcesWrong = sources
-      ? (Object.keys(sources) as (keyof MarketSources)[]).filter((k) => sources[k] !== imported[k])
-      : [];
+        : ((typeof data === 'object' && data !== null ? data : {}) as MarketSources);
+    const flags = Object.keys(imported).filter((k) => k !== 'sealTimes') as (keyof MarketSources)[];
+    const sourcesWrong = sources ? flags.filter((k) => sources[k] !== imported[k]) : [];
     const screens: ScreenResult[] = [];
     for (const s of SCREENS) {
       const reply = await app.inject({
