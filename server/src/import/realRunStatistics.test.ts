@@ -82,5 +82,10 @@ describe('compareRunStatistics', () => {
       ['600004', [DATES[1], DATES[2]]],
     ]);
     expect(runAgreement(report)).toBe(3 / 4);
+    // over the list's own boards every disputed window agrees: only 600002's rule differs
+    expect(report.listEqual).toBe(5);
+    expect(report.listMismatches.map((m) => [m.published.code, m.listed])).toEqual([
+      ['600002', '首板涨停'],
+    ]);
   });
 });

@@ -1,5 +1,6 @@
 // The "X天Y板" texts of real days against the ones a vendor published, for `verify:real`.
 import path from 'node:path';
+import { runStatistics } from '../market/streak';
 import { readCsv } from './csv';
 import { PUBLISHED_FILE, type EngineDay } from './realDays';
 
@@ -34,6 +35,13 @@ export interface RunStatisticsReport {
   equal: number;
   /** Compared texts that differ. */
   mismatches: RunMismatch[];
+  /**
+   * Of the texts inside the data, those the run rule writes when its boards are the days the
+   * list shows (on a listed date; elsewhere the engine's seals): the rule itself against every
+   * text, whatever the list leaves out. `listMismatches` are the others.
+   */
+  listEqual: number;
+  listMismatches: (RunMismatch & { listed: string })[];
 }
 
 export function readPublishedRuns(dir: string): PublishedRun[] {
@@ -63,7 +71,15 @@ export function compareRunStatistics(
   const listedOf = new Map<string, string[]>();
   for (const p of published) listedOf.set(p.code, [...(listedOf.get(p.code) ?? []), p.date]);
   const at = new Map(days.map((d, i) => [key(d.date, d.code), i]));
-  const report: RunStatisticsReport = { inData: 0, disputed: [], equal: 0, mismatches: [] };
+  const boardsOnList = listBoards(published, days);
+  const report: RunStatisticsReport = {
+    inData: 0,
+    disputed: [],
+    equal: 0,
+    mismatches: [],
+    listEqual: 0,
+    listMismatches: [],
+  };
   for (const p of published) {
     const i = at.get(key(p.date, p.code));
     const day = i === undefined ? undefined : days[i];
@@ -74,6 +90,9 @@ export function compareRunStatistics(
     const span = Math.max(ours, theirs);
     if (span >= day.tradedDays) continue;
     report.inData++;
+    const onList = boardsOnList.get(key(p.date, p.code)) ?? '';
+    if (onList === p.stat) report.listEqual++;
+    else report.listMismatches.push({ published: p, day, listed: onList });
     const first = days[i - span + 1]?.date ?? '';
     const dates = new Set<string>();
     for (let j = i - span + 1; j < i; j++) {
@@ -92,26 +111,66 @@ export function compareRunStatistics(
   return report;
 }
 
+/**
+ * The text of every listed limit-up as the run rule writes it over the list's boards: a stock's
+ * days are its bars and its listed dates; on a date the list covers a day is a board when it is
+ * listed, on another (before the list begins) when the engine sealed it.
+ */
+function listBoards(
+  published: readonly PublishedRun[],
+  days: readonly EngineRun[],
+): Map<string, string> {
+  const key = (date: string, code: string) => `${date}|${code}`;
+  const listed = new Set(published.map((p) => key(p.date, p.code)));
+  const listDates = new Set(published.map((p) => p.date));
+  const byStock = new Map<string, Map<string, boolean>>();
+  const dayOf = (code: string) => byStock.get(code) ?? byStock.set(code, new Map()).get(code)!;
+  for (const d of days)
+    dayOf(d.code).set(d.date, listDates.has(d.date) ? listed.has(key(d.date, d.code)) : d.sealed);
+  for (const p of published) dayOf(p.code).set(p.date, true);
+  const texts = new Map<string, string>();
+  for (const [code, boards] of byStock) {
+    const dates = [...boards.keys()].sort();
+    const past: boolean[] = [];
+    for (const date of dates) {
+      const board = boards.get(date) === true;
+      if (listed.has(key(date, code))) texts.set(key(date, code), runStatistics(past, 'sealed'));
+      past.push(board);
+    }
+  }
+  return texts;
+}
+
 /** Equal texts among the compared ones (all of them when there are none). */
 export function runAgreement(report: RunStatisticsReport): number {
   const compared = report.inData - report.disputed.length;
   return compared > 0 ? report.equal / compared : 1;
 }
 
+/** Equal texts over the list's own boards, of all the texts inside the data. */
+export function listAgreement(report: RunStatisticsReport): number {
+  return report.inData > 0 ? report.listEqual / report.inData : 1;
+}
+
 const pct = (x: number) => `${(x * 100).toFixed(1)} %`;
 
-export function runStatisticsLines(report: RunStatisticsReport): string[] {
+/** The figures, and with `cases` every text that differs under them. */
+export function runStatisticsLines(report: RunStatisticsReport, cases = true): string[] {
   const compared = report.inData - report.disputed.length;
+  const share = (part: number, whole: number) =>
+    `${part}/${whole} (${pct(whole > 0 ? part / whole : 1)})`;
   const line = ({ published: p, day }: RunMismatch) =>
     `${p.date} ${p.code} ${p.name} published ${p.stat}, engine ${day.stat}`;
+  const listed = (texts: string[]) => (cases ? texts.map((t) => `    ${t}`) : []);
   return [
-    `X天Y板 equal: ${report.equal}/${compared} (${pct(runAgreement(report))}) of the runs inside ` +
-      `the data whose boards the list and the engine agree on`,
-    `X天Y板 set aside, a board inside the window on one side only: ${report.disputed.length} ` +
-      `(counting them ${report.equal}/${report.inData}, ` +
-      `${pct(report.inData > 0 ? report.equal / report.inData : 1)})`,
-    ...report.disputed.map((d) => `  ${line(d)}; disputed ${d.dates.join(', ')}`),
-    `X天Y板 that differ: ${report.mismatches.length}`,
-    ...report.mismatches.map((m) => `  ${line(m)}`),
+    `X天Y板 equal: ${share(report.equal, report.inData)} of the published texts inside the data`,
+    `  over the list's own days as the boards: ${share(report.listEqual, report.inData)}`,
+    ...listed(report.listMismatches.map((m) => `${line(m)}, over the list's boards ${m.listed}`)),
+    `  of the runs whose boards the list and the engine agree on: ` +
+      `${share(report.equal, compared)}`,
+    `  set aside, a board inside the window on one side only: ${report.disputed.length}`,
+    ...listed(report.disputed.map((d) => `${line(d)}; disputed ${d.dates.join(', ')}`)),
+    `  that differ otherwise: ${report.mismatches.length}`,
+    ...listed(report.mismatches.map(line)),
   ];
 }
