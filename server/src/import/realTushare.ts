@@ -83,8 +83,8 @@ export function nameChanges(bars: readonly { date: string; name: string }[]) {
  * Writes the real days of `realDir` (our layout with the vendor's published list) into `outDir`
  * as Tushare exports: `stock_basic` without share counts (they stay unknown), `daily` in
  * Tushare's units, `namechange` from the bars' dated names, `limit_list_d` from the published
- * list with the seal times, openings and order amounts left empty, and `ths_index` +
- * `ths_member` of the test concepts.
+ * list (its stock-days that have a bar) with the seal times, openings and order amounts left
+ * empty, and `ths_index` + `ths_member` of the test concepts.
  */
 export function writeTushareFolder(realDir: string, outDir: string): void {
   const read = (name: string): Row[] => readCsv(path.join(realDir, name));
@@ -92,6 +92,7 @@ export function writeTushareFolder(realDir: string, outDir: string): void {
   const stocks = read('stocks.csv');
   const bars = read('bars.csv');
   const codes = stocks.map((s) => s['code'] ?? '');
+  const barDays = new Set(bars.map((b) => `${b['code']} ${b['date']}`));
 
   writeCsv(
     out('stock_basic.csv'),
@@ -152,20 +153,24 @@ export function writeTushareFolder(realDir: string, outDir: string): void {
       'limit_times',
       'limit',
     ],
-    read(PUBLISHED_FILE).map((p) => [
-      compact(p['date'] ?? ''),
-      tsCode(p['code'] ?? ''),
-      p['name'] ?? '',
-      p['close'] ?? '',
-      p['pct'] ?? '',
-      '',
-      '',
-      '',
-      '',
-      upStatOf(p['stat'] ?? ''),
-      p['boards'] ?? '',
-      'U',
-    ]),
+    // the export pages overlap, so a stock can be missing from a day's bars yet in its list;
+    // the vendor's own pool would not list a stock-day without trading
+    read(PUBLISHED_FILE)
+      .filter((p) => barDays.has(`${p['code']} ${p['date']}`))
+      .map((p) => [
+        compact(p['date'] ?? ''),
+        tsCode(p['code'] ?? ''),
+        p['name'] ?? '',
+        p['close'] ?? '',
+        p['pct'] ?? '',
+        '',
+        '',
+        '',
+        '',
+        upStatOf(p['stat'] ?? ''),
+        p['boards'] ?? '',
+        'U',
+      ]),
   );
 
   writeCsv(
