@@ -84,5 +84,17 @@ export function useLhbPage() {
     void (state.calenders.length ? getLhbList() : getLhb(opened.code, opened.date));
   }
 
-  return { state, view, missing, openGroups, getLhb, getLhbList, prev, next, canOlder, canNewer, retry };
+  return {
+    state,
+    view,
+    missing,
+    openGroups,
+    getLhb,
+    getLhbList,
+    prev,
+    next,
+    canOlder,
+    canNewer,
+    retry,
+  };
 }
