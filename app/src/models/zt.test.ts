@@ -111,6 +111,23 @@ describe('formatZtRecord', () => {
     expect(formatZtRecord(record(over)).lastZtTime).toBe('--');
   });
 
+  // On imported days a figure the data cannot give travels as null: unknown, never a 0.
+  it.each([
+    ['zbNum', null, '--', 0, '0 (次)'],
+    ['hsRate', null, '--', 0, '0%'],
+    ['realHsRate', null, '--', 0, '0%'],
+    ['fbAmount', null, '--', 0, '0万'],
+    ['auctionAmo', null, '--', 0, '0万'],
+    ['zSz', null, '--', 0, '0万'],
+    ['ltSz', null, '--', 0, '0万'],
+    ['zsSz', null, '--', 0, '0万'],
+    ['ztPriceAmo', null, '--', 0, '--'],
+    ['firstZtTime', '', '--', '09:30:00', '09:30:00'],
+  ])('%s: unknown %s shows %s, %s shows %s', (field, unknown, unknownText, known, knownText) => {
+    expect(formatZtRecord(record({ [field]: unknown }))[field as 'zbNum']).toBe(unknownText);
+    expect(formatZtRecord(record({ [field]: known }))[field as 'zbNum']).toBe(knownText);
+  });
+
   it('formats a record only once when it passes through twice', () => {
     const twice = formatZtRecord(formatZtRecord(record()) as unknown as ZtStockRecord);
     expect(twice.open).toBe('10.1 (1.1%)');

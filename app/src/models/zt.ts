@@ -123,6 +123,9 @@ export type FormattedZtRecord = Omit<
   realHsRate: string;
 };
 
+/** A figure the server sent as unknown (null), or a seal time it has not got. */
+export const UNKNOWN = '--';
+
 /** "0万", "0.00亿" and the like: a sealing turnover that is really nothing. */
 const ZERO_MONEY = /^-?0(\.0*)?[万亿]$/;
 
@@ -139,8 +142,11 @@ export function formatZtRecord(record: ZtStockRecord): FormattedZtRecord {
   if (typeof r.high === 'number') r.high = `${r.high} (${r.highPe}%)`;
   if (typeof r.low === 'number') r.low = `${r.low} (${r.lowPe}%)`;
   if (typeof r.zbNum === 'number') r.zbNum = `${r.zbNum} (次)`;
+  else if (r.zbNum === null) r.zbNum = UNKNOWN;
   if (typeof r.hsRate === 'number') r.hsRate = `${r.hsRate}%`;
+  else if (r.hsRate === null) r.hsRate = UNKNOWN;
   if (typeof r.realHsRate === 'number') r.realHsRate = `${r.realHsRate}%`;
+  else if (r.realHsRate === null) r.realHsRate = UNKNOWN;
   r.amo = money(r.amo);
   r.vol = money(r.vol);
   r.zSz = money(r.zSz);
@@ -152,10 +158,15 @@ export function formatZtRecord(record: ZtStockRecord): FormattedZtRecord {
   r.ztPriceAmo =
     sealed === 0 || (typeof sealed === 'string' && ZERO_MONEY.test(sealed)) ? '--' : sealed;
   if (record.ztlbNum === -1 || !record.lastZtTime) r.lastZtTime = '--';
+  if (!record.firstZtTime) r.firstZtTime = UNKNOWN;
   return r as unknown as FormattedZtRecord;
 }
 
-/** An amount not yet formatted is formatted; a text (a record formatted before) stays. */
+/**
+ * An amount not yet formatted is formatted; a text (a record formatted before) stays. A null is
+ * a figure the data could not give (an imported day without the export): unknown, never 0.
+ */
 function money(value: unknown): unknown {
+  if (value === null) return UNKNOWN;
   return typeof value === 'string' ? value : formatMoney(value as number);
 }

@@ -3,6 +3,7 @@ import type { PushMessage } from '@/platform';
 import { isTopLevelPage } from '@/pages';
 import { PARENT_ID_KEY, useGlobalStore } from '@/store';
 import { loadRemoteConfig } from '@/services/remoteConfig';
+import { dropMarketSources } from '@/services/marketSources';
 import { reportEvent } from '@/services/report';
 import { runRatingStep } from './rating';
 import { pageTakesBackPress } from './useBackPress';
@@ -21,6 +22,8 @@ export function onPushMessage(msg: PushMessage): void {
   if (msg.type === 'click') reportEvent('push_message', payload.content ?? '');
   switch (payload.event) {
     case 'data-update':
+      // New data may bring exports the market lacked: the screens' reloads ask anew.
+      dropMarketSources();
       platform.events.emit('refreshNewsData');
       platform.events.emit('refreshBoardTable');
       platform.events.emit('refreshZtTable');

@@ -9,6 +9,8 @@ import {
   defaultCellSetting,
   optionText,
 } from './cellSetting';
+import type { ZtStockRecord } from '@tenvora/contract';
+import { formatZtRecord } from '@/models/zt';
 import { anyField, expectDrawable } from '@/testing/replyArbitraries';
 
 const disabledOf = (list: { value: string; disabled: boolean }[]) =>
@@ -85,6 +87,32 @@ describe('cellView', () => {
       { text: '-4.7', tone: 'fall' },
     ]);
     expect(view.line2).toEqual([{ text: '放量', tone: '' }]);
+  });
+
+  it.each([
+    ['fbAmount', 'zbNum'],
+    ['firstZtTime', 'lastZtTime'],
+    ['auctionAmo', 'ztPriceAmo'],
+    ['realHsRate', 'zsSz'],
+  ])('an imported day without %s and %s shows "--" in both lines', (first, second) => {
+    const day = formatZtRecord({
+      ztlbNum: 1,
+      ztStatistics: '首板涨停',
+      firstZtTime: '',
+      lastZtTime: '',
+      zbNum: null,
+      fbAmount: null,
+      auctionAmo: null,
+      ztPriceAmo: null,
+      realHsRate: null,
+      zsSz: null,
+    } as unknown as ZtStockRecord);
+    const view = cellView(day as unknown as Record<string, unknown>, {
+      ...s,
+      zt_cellSelect1: first,
+      zt_cellSelect2: second,
+    });
+    expect([texts(view.line1), texts(view.line2)]).toEqual([['--'], ['--']]);
   });
 
   it('takes the other-day lines for a day without a limit-up', () => {

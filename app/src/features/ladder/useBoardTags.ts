@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import type { ZtStockRecord } from '@tenvora/contract';
 import { isRecord, numberOf } from '@/models/reply';
 import { asList, load } from '@/services/load';
+import { useMissingData } from '@/shell/useMissingData';
 import { disposeWithScope } from '@/shell/useScopedTimers';
 import {
   ALL_BOARDS,
@@ -38,7 +39,11 @@ export function useBoardTags(input: BoardTagsInput) {
     filtered: undefined as Record<SectionKey, FilteredCount> | undefined,
     nameColor: '',
     stockSelect: [] as string[],
+    /** The tag reply came and ranked no board. */
+    noBoards: false,
   });
+  /** No board to tag on imported data: concepts never came. */
+  const missing = useMissingData('concepts', () => state.noBoards && !state.hotList.length);
   let hotGeneration = 0;
   let selectGeneration = 0;
   disposeWithScope(() => {
@@ -63,6 +68,7 @@ export function useBoardTags(input: BoardTagsInput) {
   async function getHotList(endDate = ''): Promise<void> {
     const gen = ++hotGeneration;
     state.hotList = [];
+    state.noBoards = false;
     state.hotList_weight = [];
     const [byNum, byWeight] = await Promise.all([
       boardTable({ num: 2, sort: 'zt_num', endDate }),
@@ -70,6 +76,7 @@ export function useBoardTags(input: BoardTagsInput) {
     ]);
     if (gen !== hotGeneration) return;
     if (byNum.ok) state.hotList = hotListOf(byNum.data);
+    state.noBoards = byNum.ok && state.hotList.length === 0;
     if (byWeight.ok) state.hotList_weight = hotWeightOf(byWeight.data);
     const top = state.hotList[0]?.[0];
     if (top === undefined) return;
@@ -138,6 +145,7 @@ export function useBoardTags(input: BoardTagsInput) {
 
   return {
     state,
+    missing,
     getHotList,
     boardSelect,
     topFilterBorder,

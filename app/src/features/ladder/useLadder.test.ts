@@ -4,6 +4,7 @@ import type { HttpReply, HttpRequest } from '@/platform';
 import { bodyOf, installFakePlatform, jsonReply, type Fakes } from '@/platform/testing';
 import { setupTestStore } from '@/store/testing';
 import { failedReplies } from '@/testing/failedReplies';
+import { SOURCES_PATH, importedMarket } from '@/testing/marketSources';
 import { useLadder } from './useLadder';
 
 const TIME = ['2026-12-17', '2026-12-18', '2026-12-21'];
@@ -315,6 +316,20 @@ describe('boards and filters', () => {
     expect(tags.state.hotList_weight).toEqual(['芯片']);
     expect(tags.state.nameColor).toBe('机器人');
     expect(tags.state.stockSelect).toEqual(['机器人-1', '2026-12-21-a']);
+  });
+
+  it.each([
+    ['imported without concepts', importedMarket({ concepts: false }), '未导入题材数据'],
+    ['imported with concepts', importedMarket(), 'no note'],
+    ['synthetic', { ...importedMarket({ concepts: false }), simulated: true }, 'no note'],
+  ])('a tag bar without boards on a market %s shows %s', async (_, sources, note) => {
+    routes['stock/v1/board/table'] = () => ({ header: TIME.slice(2), body: [] });
+    routes[SOURCES_PATH] = () => sources;
+    const { tags } = mount();
+    await tags.getHotList('');
+    await settle();
+    expect(tags.state.hotList).toEqual([]);
+    expect(tags.missing.value?.text ?? 'no note').toBe(note);
   });
 
   it('filters by a board and turns the filter off on a second tap', async () => {

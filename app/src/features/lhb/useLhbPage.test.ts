@@ -1,8 +1,9 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HttpRequest } from '@/platform';
 import { bodyOf, installFakePlatform, jsonReply, type Fakes } from '@/platform/testing';
 import { setupTestStore } from '@/store/testing';
 import { failedReplies } from '@/testing/failedReplies';
+import { SOURCES_PATH, importedMarket } from '@/testing/marketSources';
 import { useLhbPage } from './useLhbPage';
 
 const path = (req: HttpRequest) => new URL(req.url).pathname.replace(/^\//, '');
@@ -41,6 +42,24 @@ const listCalls = () =>
   fakes.http.requests.filter((r) => path(r) === 'stock/v1/lhb/list').map((r) => bodyOf(r).date);
 
 describe('useLhbPage', () => {
+  it.each([
+    ['imported without dragon-tiger lists', importedMarket({ lhb: false }), '未导入龙虎榜数据'],
+    ['imported with them', importedMarket(), 'the bare header'],
+    ['synthetic', { ...importedMarket({ lhb: false }), simulated: true }, 'the bare header'],
+  ])('a stock without listings on a market %s shows %s', async (_, sources, shown) => {
+    fakes.http.respond((req) =>
+      jsonReply({ code: 0, data: path(req) === SOURCES_PATH ? sources : [] }),
+    );
+    const page = useLhbPage();
+    await page.getLhb('600001', '2026-12-21');
+    await vi.waitFor(() =>
+      expect(fakes.http.requests.some((r) => path(r) === SOURCES_PATH)).toBe(true),
+    );
+    await settled();
+    expect(page.view.status).toBe('ready');
+    expect(page.missing.value?.text ?? 'the bare header').toBe(shown);
+  });
+
   it.each([
     ['2026-12-15', 1],
     ['2026-12-01', 0],

@@ -3,6 +3,7 @@ import type { LhbListing } from '@tenvora/contract';
 import { groupByReason, listingIndex, listingsOf, type LhbGroup } from './lhb';
 import { asList, load } from '@/services/load';
 import { useLoadState, type LoadTicket } from '@/shell/useLoadState';
+import { useMissingData } from '@/shell/useMissingData';
 
 /** One stock's dragon-tiger listings, one date at a time; each date's lines asked once a visit. */
 export function useLhbPage() {
@@ -12,6 +13,8 @@ export function useLhbPage() {
     currentIndex: 0,
     list: [] as LhbGroup[],
   });
+  /** No listing at all on a market imported without dragon-tiger lists: say so, not blank. */
+  const missing = useMissingData('lhb', () => view.status === 'ready' && !state.calenders.length);
   /** The sections unfolded: every group of a listing starts open. */
   const openGroups = ref<number[]>([]);
   watch(
@@ -81,5 +84,17 @@ export function useLhbPage() {
     void (state.calenders.length ? getLhbList() : getLhb(opened.code, opened.date));
   }
 
-  return { state, view, openGroups, getLhb, getLhbList, prev, next, canOlder, canNewer, retry };
+  return {
+    state,
+    view,
+    missing,
+    openGroups,
+    getLhb,
+    getLhbList,
+    prev,
+    next,
+    canOlder,
+    canNewer,
+    retry,
+  };
 }

@@ -6,11 +6,13 @@ import { installFakePlatform, jsonReply, type Fakes } from '@/platform/testing';
 import { setupTestStore } from '@/store/testing';
 import { failedReplies } from '@/testing/failedReplies';
 import { shareSheet } from '@/services/share';
+import { SOURCES_PATH, importedMarket } from '@/testing/marketSources';
 import { useNewsList } from './useNewsList';
 
 let fakes: Fakes;
 let newsReply: (page: number) => HttpReply | Promise<HttpReply>;
 let noticeValue: unknown;
+let sourcesData: unknown;
 
 const topics = (page: number, n: number) =>
   Array.from({ length: n }, (_, i) => ({
@@ -36,6 +38,7 @@ beforeEach(() => {
   setupTestStore();
   newsReply = (page) => jsonReply({ code: 0, data: { data: topics(page, 20) } });
   noticeValue = '["收盘后更新","元旦休市"]';
+  sourcesData = { simulated: true };
   fakes.http.respond((req) => {
     const body = req.body ? (JSON.parse(req.body) as { page: number }) : { page: 0 };
     switch (path(req)) {
@@ -47,6 +50,8 @@ beforeEach(() => {
         return jsonReply({ code: 0, data: ['2026-12-22'] });
       case 'stock/v1/board/zt':
         return jsonReply({ code: 0, data: [] });
+      case SOURCES_PATH:
+        return jsonReply({ code: 0, data: sourcesData });
       default:
         return Promise.reject(new Error(`unexpected ${req.url}`));
     }
@@ -159,6 +164,24 @@ describe('loading pages', () => {
     news.initData();
     await vi.runAllTimersAsync();
     expect([news.listStatus.value, news.state.hasNext]).toEqual(['empty', false]);
+  });
+
+  it.each([
+    ['a market imported without news', importedMarket({ news: false }), '未导入新闻数据'],
+    ['a market imported with news', importedMarket(), 'nothing new'],
+    [
+      'the synthetic market',
+      { ...importedMarket({ news: false }), simulated: true },
+      'nothing new',
+    ],
+  ])('a first page without topics on %s: the list says %s', async (_, sources, text) => {
+    newsReply = () => jsonReply({ code: 0, data: { data: [] } });
+    sourcesData = sources;
+    const { news } = setup();
+    news.initData();
+    await vi.runAllTimersAsync();
+    expect(news.listStatus.value).toBe('empty');
+    expect(news.missing.value?.text ?? 'nothing new').toBe(text);
   });
 
   it('takes the share picture once the list has shown a while', async () => {

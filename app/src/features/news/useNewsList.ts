@@ -13,6 +13,7 @@ import type { NewsItem } from '@/models/news';
 import { platform, type Unsubscribe } from '@/platform';
 import { disposeWithScope, useScopedTimers } from '@/shell/useScopedTimers';
 import { useLoadState, type LoadStatus } from '@/shell/useLoadState';
+import { useMissingData } from '@/shell/useMissingData';
 import { log } from '@/platform/log';
 import { reportEvent } from '@/services/report';
 import { load } from '@/services/load';
@@ -62,6 +63,8 @@ export function useNewsList(view: NewsListView) {
    * the list's own footer.
    */
   const listStatus = computed<LoadStatus>(() => (state.list.length ? 'ready' : pages.status));
+  /** No topics on a market imported without news: none will come by trying again. */
+  const missing = useMissingData('news', () => listStatus.value === 'empty');
   // A closed page's load is dropped with it, and so must be the indicator it showed.
   disposeWithScope(() => {
     if (state.loading) platform.ui.hideLoading();
@@ -219,6 +222,7 @@ export function useNewsList(view: NewsListView) {
   return {
     state,
     listStatus,
+    missing,
     getData,
     onRefresh,
     initData,

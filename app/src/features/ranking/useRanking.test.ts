@@ -5,6 +5,7 @@ import type { HttpRequest } from '@/platform';
 import { bodyOf, installFakePlatform, jsonReply, type Fakes } from '@/platform/testing';
 import { useGlobalStore } from '@/store';
 import { setupTestStore } from '@/store/testing';
+import { SOURCES_PATH, importedMarket } from '@/testing/marketSources';
 import { useRanking } from './useRanking';
 
 let fakes: Fakes;
@@ -165,6 +166,25 @@ describe('useRanking', () => {
     page.retry();
     await vi.advanceTimersByTimeAsync(0);
     expect(page.listStatus.value).toBe('empty');
+  });
+
+  it.each([
+    ['imported without concepts', importedMarket({ concepts: false }), '未导入题材数据'],
+    ['imported with concepts', importedMarket(), 'its refresh line'],
+    ['synthetic', { ...importedMarket({ concepts: false }), simulated: true }, 'its refresh line'],
+  ])('an empty day on a market %s shows %s', async (_, sources, shown) => {
+    fakes.http.respond((req) =>
+      path(req) === 'api/ranking/list'
+        ? jsonReply({ code: 200, data: {} })
+        : path(req) === SOURCES_PATH
+          ? jsonReply({ code: 0, data: sources })
+          : answer(req),
+    );
+    const page = setup();
+    page.onLoad();
+    await vi.runAllTimersAsync();
+    expect(page.listStatus.value).toBe('empty');
+    expect(page.missing.value?.text ?? 'its refresh line').toBe(shown);
   });
 
   it('draws a day whose lists hold null entries, and reads the seats around theirs', async () => {

@@ -13,6 +13,7 @@ import { getSeats } from '@/services/account';
 import { asList, load } from '@/services/load';
 import { useDateStepper } from '@/shell/useDateStepper';
 import { useLoadState, type LoadStatus, type LoadTicket } from '@/shell/useLoadState';
+import { useMissingData } from '@/shell/useMissingData';
 import { useScopedTimers } from '@/shell/useScopedTimers';
 import {
   barWidths,
@@ -84,6 +85,8 @@ export function useRanking(scroll: RankingScroll = noScroll) {
   const listStatus = computed<LoadStatus>(() =>
     view.status === 'ready' && !currentItems.value.length ? 'empty' : view.status,
   );
+  /** Rankings are of concepts: on a market imported without them none is being computed. */
+  const missing = useMissingData('concepts', () => listStatus.value === 'empty');
   const unit = computed(() => indicatorUnit(current.value?.indicator ?? ''));
   const sub = computed(() => subIndicator(current.value?.sub_indicators ?? ''));
   const widths = computed(() =>
@@ -331,6 +334,7 @@ export function useRanking(scroll: RankingScroll = noScroll) {
     state,
     view,
     listStatus,
+    missing,
     current,
     unit,
     sub,

@@ -3,6 +3,7 @@ import { effectScope } from 'vue';
 import type { BoardTable, BoardTableCell } from '@tenvora/contract';
 import { bodyOf, installFakePlatform, jsonReply, type Fakes } from '@/platform/testing';
 import { setupTestStore } from '@/store/testing';
+import { SOURCES_PATH, importedMarket } from '@/testing/marketSources';
 import { useBoardTable } from './useBoardTable';
 
 function cell(name: string, date: string): BoardTableCell {
@@ -50,6 +51,25 @@ beforeEach(() => {
 afterEach(() => {
   scopes.splice(0).forEach((s) => s.stop());
   vi.useRealTimers();
+});
+
+describe('a table without themes', () => {
+  it.each([
+    ['imported without concepts', importedMarket({ concepts: false }), '未导入题材数据'],
+    ['imported with concepts', importedMarket(), 'the bare dates'],
+    ['synthetic', { ...importedMarket({ concepts: false }), simulated: true }, 'the bare dates'],
+  ])('on a market %s shows %s', async (_, sources, shown) => {
+    fakes.http.respond((req) =>
+      req.url.endsWith(SOURCES_PATH)
+        ? jsonReply({ code: 0, data: sources })
+        : jsonReply({ code: 0, data: { header: ['2026-12-18'], body: [] } }),
+    );
+    const t = mount();
+    await t.getList();
+    await vi.runAllTimersAsync();
+    expect(t.view.status).toBe('ready');
+    expect(t.missing.value?.text ?? 'the bare dates').toBe(shown);
+  });
 });
 
 describe('getList', () => {

@@ -14,6 +14,7 @@ import {
 } from '@/models/boardTable';
 import { platform } from '@/platform';
 import { useLoadState } from '@/shell/useLoadState';
+import { useMissingData } from '@/shell/useMissingData';
 import { disposeWithScope, useScopedTimers } from '@/shell/useScopedTimers';
 import { useGlobalStore } from '@/store';
 import { load } from '@/services/load';
@@ -62,6 +63,11 @@ export function useBoardTable(hooks: BoardTableHooks = {}) {
   // only the reply of the latest load is applied, so the table never shows a sort other than
   // the one its corner names.
   const view = useLoadState({ reload: 'keep' });
+  /** A table of dates without a single theme: on imported data, concepts never came. */
+  const missing = useMissingData(
+    'concepts',
+    () => view.status === 'ready' && !state.data.some((row) => row.some(Boolean)),
+  );
   const { later } = useScopedTimers();
   /** What the table shown was loaded for: a load the server refuses leaves the picks there. */
   const shown = { endDate: '', ifFilterDate: false };
@@ -193,6 +199,7 @@ export function useBoardTable(hooks: BoardTableHooks = {}) {
   return {
     state,
     view,
+    missing,
     getList,
     tabClick,
     filterDate,

@@ -5,9 +5,12 @@ import type { HttpReply, HttpRequest } from '@/platform';
 import { installFakePlatform, jsonReply, type Fakes } from '@/platform/testing';
 import { setupTestStore } from '@/store/testing';
 import { failedReplies } from '@/testing/failedReplies';
+import { SOURCES_PATH, importedMarket } from '@/testing/marketSources';
 import { useSearch } from './useSearch';
 
 let fakes: Fakes;
+let hotTable: unknown;
+let sourcesData: unknown;
 let searches: { word: string; answer: (reply: HttpReply | Error) => void }[];
 
 const path = (req: HttpRequest) => req.url.replace(config.apiBaseUrl, '').split('?')[0] ?? '';
@@ -25,6 +28,8 @@ beforeEach(() => {
   fakes = installFakePlatform();
   setupTestStore();
   searches = [];
+  hotTable = { body: [[{ name: '算力' }, { name: '液冷' }]] };
+  sourcesData = { simulated: true };
   fakes.http.respond((req) => {
     switch (path(req)) {
       case 'stock/v1/trade-date/latest':
@@ -35,7 +40,9 @@ beforeEach(() => {
           data: Array.from({ length: 12 }, (_, i) => ({ name: `股${i}`, code: `60000${i}` })),
         });
       case 'stock/v1/board/table':
-        return jsonReply({ code: 0, data: { body: [[{ name: '算力' }, { name: '液冷' }]] } });
+        return jsonReply({ code: 0, data: hotTable });
+      case SOURCES_PATH:
+        return jsonReply({ code: 0, data: sourcesData });
       case 'stock/v1/search':
         return new Promise((resolve, reject) =>
           searches.push({
@@ -51,6 +58,20 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 describe('useSearch', () => {
+  it.each([
+    ['imported without concepts', importedMarket({ concepts: false }), '未导入题材数据'],
+    ['imported with concepts', importedMarket(), 'no note'],
+    ['synthetic', { ...importedMarket({ concepts: false }), simulated: true }, 'no note'],
+  ])('no hot concepts on a market %s shows %s', async (_, sources, note) => {
+    sourcesData = sources;
+    hotTable = { body: [] };
+    const { page } = setup();
+    page.onLoad();
+    await vi.runAllTimersAsync();
+    expect(page.state.hotList).toEqual([]);
+    expect(page.missing.value?.text ?? 'no note').toBe(note);
+  });
+
   it('loads the shortcut lists and sends the most-searched request with the latest day', async () => {
     const { page } = setup();
     page.onLoad();

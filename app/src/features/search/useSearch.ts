@@ -4,6 +4,7 @@ import { platform, type Unsubscribe } from '@/platform';
 import { isRecord } from '@/models/reply';
 import { asList, load } from '@/services/load';
 import { useLoadState, type LoadTicket } from '@/shell/useLoadState';
+import { useMissingData } from '@/shell/useMissingData';
 import { useScopedTimers } from '@/shell/useScopedTimers';
 import {
   hasNoMatch,
@@ -30,6 +31,8 @@ export function useSearch() {
     searchNow: false,
     searchResult: { boards: [] as string[], stocks: [] as string[] },
     hotList: [] as string[],
+    /** The hot-concept reply came and named none. */
+    noHotList: false,
     hotStock: [] as { name: string; code: string }[],
     date: '',
   });
@@ -38,6 +41,8 @@ export function useSearch() {
    * Each keystroke begins a search, so only the reply for the text now in the field is shown.
    */
   const view = useLoadState();
+  /** No hot concepts on imported data: concepts never came. */
+  const missing = useMissingData('concepts', () => state.noHotList);
   const timers = useScopedTimers();
   let delayTimer: Unsubscribe | undefined;
 
@@ -69,6 +74,7 @@ export function useSearch() {
       isRecord(d) ? hotConcepts(d) : null,
     );
     if (r.ok) state.hotList = r.data;
+    state.noHotList = r.ok && r.data.length === 0;
   }
 
   function onLoad(): void {
@@ -129,5 +135,5 @@ export function useSearch() {
     openStock(name, code);
   }
 
-  return { state, view, onLoad, onInput, retry, openBoard, openStock, openStockResult };
+  return { state, view, missing, onLoad, onInput, retry, openBoard, openStock, openStockResult };
 }

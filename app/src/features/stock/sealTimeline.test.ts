@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { emptySeries, fenShiOption } from './fenShiOption';
-import { sealTimeline, type SealDay } from './sealTimeline';
+import { sealLine, sealTimeline, type SealDay } from './sealTimeline';
 
 /** Minutes from 09:30 on; `L` marks a minute at the limit price 11, a number any other price. */
 function day(pattern: (number | 'L')[]) {
@@ -48,6 +48,24 @@ describe('sealTimeline', () => {
     ['no day', null],
   ])('marks nothing with %s', (_, sealDay) => {
     expect(sealTimeline(day(['L']), sealDay)).toEqual([]);
+  });
+
+  it.each([
+    ['no seal times', seal('', ''), ['seal --', 'final --']],
+    ['only the final seal', seal('', '09:37:40'), ['seal --', 'final 09:37']],
+    [
+      'no final seal',
+      seal('09:31:05', ''),
+      ['seal 09:31', 'break 09:32', 'reseal 09:33', 'final --'],
+    ],
+    ['both seal times', seal('09:31:05', '09:33:00'), ['seal 09:31', 'break 09:32', 'final 09:33']],
+  ])('the line under the chart with %s writes unknown times "--"', (_, sealDay, expected) => {
+    expect(kinds(sealLine(day([10.5, 'L', 10.9, 'L', 'L']), sealDay))).toEqual(expected);
+  });
+
+  it('the line is empty without minutes or a limit-up day', () => {
+    expect(sealLine(emptySeries(), seal('', ''))).toEqual([]);
+    expect(sealLine(day(['L']), null)).toEqual([]);
   });
 
   it('marks nothing before the minutes are published', () => {

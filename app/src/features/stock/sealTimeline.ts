@@ -69,3 +69,24 @@ export function sealTimeline(series: IntradaySeries, day: SealDay | null): SealE
   if (last > first) events.push(at(last, 'final'));
   return events;
 }
+
+/** Stands for a seal time the record has not got (an imported day without its pool row). */
+const UNKNOWN_TIME = '--';
+
+/**
+ * The line under the chart: the timeline's events, and "--" for a seal time the record lacks,
+ * so an unknown first or final seal reads as unknown instead of leaving the line short. Nothing
+ * on a day without a limit price or minutes, as for the timeline.
+ */
+export function sealLine(series: IntradaySeries, day: SealDay | null): SealEvent[] {
+  if (!day || !(day.limitPrice > 0) || !series.list.length) return [];
+  const unknown = (kind: SealEventKind): SealEvent => ({ kind, position: -1, time: UNKNOWN_TIME });
+  const firstKnown = positionOf(day.firstZtTime ?? '') >= 0;
+  const lastKnown = positionOf(day.lastZtTime ?? '') >= 0;
+  if (!firstKnown) {
+    const last = lastKnown ? day.lastZtTime.slice(0, 5) : UNKNOWN_TIME;
+    return [unknown('seal'), { ...unknown('final'), time: last }];
+  }
+  const events = sealTimeline(series, day);
+  return lastKnown ? events : [...events, unknown('final')];
+}

@@ -30,6 +30,17 @@ describe('formatStockInfo', () => {
     ['hsRate', 3.5, '3.5%'],
     ['zbNum', 2, '2 (次)'],
     ['pe', 23.1, '23.1'],
+    // Unknown (null) stays empty, which the grid writes "--"; a real 0 is a figure.
+    ['zbNum', 0, '0 (次)'],
+    ['zbNum', null, ''],
+    ['fbAmount', 0, '0.00万'],
+    ['fbAmount', null, ''],
+    ['auctionAmo', null, ''],
+    ['hsRate', 0, '0%'],
+    ['realHsRate', null, ''],
+    ['zSz', null, ''],
+    ['zsSz', null, ''],
+    ['firstZtTime', '', ''],
   ])('%s %s shows %s', (key, value, shown) => {
     expect(formatStockInfo({ [key]: value })[key]).toBe(shown);
   });

@@ -3,6 +3,7 @@ import type { IntradaySeries } from '@tenvora/contract';
 import { isRecord } from '@/models/reply';
 import { load, type Loaded } from '@/services/load';
 import { useLoadState } from '@/shell/useLoadState';
+import { useMissingData } from '@/shell/useMissingData';
 import {
   AXIS_NAME_FITTED,
   AXIS_NAME_LIMIT,
@@ -10,7 +11,7 @@ import {
   fenShiOption,
   toSeries,
 } from './fenShiOption';
-import { sealTimeline, type SealDay } from './sealTimeline';
+import { sealLine, sealTimeline, type SealDay } from './sealTimeline';
 
 export interface FenShiProps {
   date: string;
@@ -41,11 +42,16 @@ export function useFenShi(props: FenShiProps) {
   const view = useLoadState();
 
   const AxisName = computed(() => (state.isZtbAxis ? AXIS_NAME_LIMIT : AXIS_NAME_FITTED));
-  const timeline = computed(() => {
+  /** The seal figures of the day drawn, or none while the chart shows another day. */
+  const drawnSealDay = () => {
     const day = props.sealDay;
-    if (!day || day.date !== props.date || state.chartDate !== props.date) return [];
-    return sealTimeline(state.chartData, day);
-  });
+    return !day || day.date !== props.date || state.chartDate !== props.date ? null : day;
+  };
+  const timeline = computed(() => sealTimeline(state.chartData, drawnSealDay()));
+  /** The line under the chart, unknown seal times written "--". */
+  const sealEvents = computed(() => sealLine(state.chartData, drawnSealDay()));
+  /** A day without minutes on imported data: none will come at 16:00. */
+  const missing = useMissingData('minutes', () => view.status === 'empty');
   const option = computed(() =>
     fenShiOption({
       chartData: state.chartData,
@@ -106,6 +112,8 @@ export function useFenShi(props: FenShiProps) {
     AxisName,
     option,
     timeline,
+    sealEvents,
+    missing,
     chageSwitch,
     onMounted,
     retry: openStockFenshi,

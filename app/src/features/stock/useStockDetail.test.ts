@@ -1,9 +1,10 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick, reactive } from 'vue';
 import { config } from '@/config';
 import type { HttpReply, HttpRequest } from '@/platform';
 import { installFakePlatform, jsonReply, type Fakes } from '@/platform/testing';
 import { setupTestStore } from '@/store/testing';
+import { SOURCES_PATH, importedMarket } from '@/testing/marketSources';
 import { useFenShi } from './useFenShi';
 import { useStockDetail } from './useStockDetail';
 
@@ -242,6 +243,30 @@ describe('useFenShi', () => {
       expect([chart.view.status, chart.state.chartData.list.length]).toEqual(['ready', 3]);
     },
   );
+
+  it.each([
+    ['imported without minutes', importedMarket({ minutes: false }), '暂无分时数据 with the help'],
+    ['imported with minutes', importedMarket(), '暂无分时数据'],
+    ['synthetic', { ...importedMarket({ minutes: false }), simulated: true }, 'the 16:00 line'],
+  ])('an empty day on a market %s says %s', async (_, sources, said) => {
+    fakes.http.respond((req) =>
+      jsonReply({
+        code: 0,
+        data: path(req) === SOURCES_PATH ? sources : { open_price: 0, pre_close: 0, list: [] },
+      }),
+    );
+    const props = reactive({ date: '2026-12-21', stockCode: '600580', addCode: '', addName: '' });
+    const chart = useFenShi(props);
+    chart.onMounted();
+    await vi.waitFor(() => expect(chart.view.status).toBe('empty'));
+    await vi.waitFor(() =>
+      expect(fakes.http.requests.some((r) => path(r) === SOURCES_PATH)).toBe(true),
+    );
+    await flush();
+    const missing = chart.missing.value;
+    const text = missing ? `${missing.text}${missing.hint ? ' with the help' : ''}` : '';
+    expect(text || 'the 16:00 line').toBe(said);
+  });
 
   it('shades an empty day and swaps the axis label with the switch', async () => {
     const props = reactive({ date: '2026-12-21', stockCode: '600580', addCode: '', addName: '' });
