@@ -30,6 +30,8 @@ describe('formatStockInfo', () => {
     ['hsRate', 3.5, '3.5%'],
     ['zbNum', 2, '2 (次)'],
     ['pe', 23.1, '23.1'],
+    // the engine writes 0 when it has no profit or no share count: no company trades at 0
+    ['pe', 0, ''],
     // Unknown (null) stays empty, which the grid writes "--"; a real 0 is a figure.
     ['zbNum', 0, '0 (次)'],
     ['zbNum', null, ''],

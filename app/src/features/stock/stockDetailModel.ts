@@ -164,6 +164,8 @@ export function formatStockInfo(info: unknown): StockInfoDisplay {
     out[cap] = n === null ? '' : `${(n / YI).toFixed(2)}亿`;
   }
   if (numberOf(raw.ztlbNum, null) === -1) out.lastZtTime = '--';
+  // a P/E of 0 is no figure: the profit or the share count behind it is unknown
+  if (numberOf(raw.pe, null) === 0) out.pe = '';
   return out;
 }
 
