@@ -228,9 +228,11 @@ export function fenShiOption(input: FenShiInput): Record<string, unknown> {
 
   return {
     animation: true,
+    // Fixed grids: the margins hold the labels. Fitting the grids to the labels instead makes
+    // the library lay every axis out twice, a third of the first draw.
     grid: [
-      { top: 5, height: 150, left: 40, right: 44 },
-      { top: 155, height: 45, left: 40, right: 44 },
+      { top: 5, height: 150, left: 40, right: 44, outerBoundsMode: 'none' },
+      { top: 155, height: 45, left: 40, right: 44, outerBoundsMode: 'none' },
     ],
     xAxis: [
       {
@@ -365,4 +367,26 @@ export function fenShiOption(input: FenShiInput): Record<string, unknown> {
       ...(input.marks?.length ? [markSeries(input.marks, prices)] : []),
     ],
   };
+}
+
+/**
+ * The option of a first draw in steps, each drawn on top of the one before (merged, not
+ * replaced), ending in the whole option. ECharts' first render of the whole chart held a slow
+ * phone for a single task several times over the 50 ms after which a tap waits; most of it is
+ * the library doing each kind of piece for the first time, so the pieces come one kind per
+ * step: the grids and axes, the price line, the average with its mark lines, then the volume
+ * bars, the overlay and the seal marks. An empty option has no steps but itself.
+ */
+export function firstDrawSteps(option: Record<string, unknown>): Record<string, unknown>[] {
+  const { series, xAxis, yAxis } = option;
+  if (!Array.isArray(series) || series.length === 0) return [option];
+  if (!Array.isArray(xAxis) || !Array.isArray(yAxis)) return [option];
+  return [
+    { ...option, xAxis: xAxis.slice(0, 1), yAxis: yAxis.slice(0, 2), series: [] },
+    { xAxis, yAxis },
+    { series: series.slice(0, 1) },
+    { series: series.slice(0, 2) },
+    { series: series.slice(0, 3) },
+    option,
+  ];
 }
