@@ -172,13 +172,20 @@ describe('first draw in steps', () => {
     expect(steps.map(names)).toEqual([
       [],
       undefined,
+      undefined,
       ['价格'],
       ['价格', '均线'],
       ['价格', '均线', '成交量'],
       ['价格', '均线', '成交量', '叠加价格', '封板'],
     ]);
     expect(steps[0]).toMatchObject({ grid: whole.grid, animation: true });
-    expect((steps[0]!.yAxis as unknown[]).length).toBe(2);
+    // One axis of each direction first, then the price grid's other axis, then the volume grid's.
+    expect(steps.slice(0, 3).map((s) => (s.yAxis as unknown[]).length)).toEqual([1, 2, 3]);
+    expect(steps.slice(0, 3).map((s) => (s.xAxis as unknown[] | undefined)?.length)).toEqual([
+      1,
+      undefined,
+      2,
+    ]);
     expect(steps.reduce(merge, {})).toEqual(whole);
   });
 
