@@ -1,5 +1,6 @@
 // First render of the rotation table (30 dates × 20 ranks) in Chromium: the time from the table
-// reply to the last of its 600 cells on screen, and the long tasks (PerformanceObserver
+// reply to the top theme's name (rank 1 of the latest date, where the table opens) and to the
+// last of its 600 cells on screen, and the long tasks (PerformanceObserver
 // 'longtask') in that window, at full speed and on a CPU slowed 4× (CDP
 // Emulation.setCPUThrottlingRate). The app is built into a scratch folder and served by the
 // browser's request routing, with a synthetic table for "stock/v1/board/table" and empty
@@ -69,7 +70,7 @@ async function measure(browser, dist, table, throttle) {
       new PerformanceObserver((list) => {
         for (const entry of list.getEntries()) longTasks.push(entry);
       }).observe({ type: 'longtask', buffered: true });
-      const result = { longTasks, rendered: 0, firstCell: 0 };
+      const result = { longTasks, rendered: 0, firstCell: 0, topName: 0 };
       globalThis.__tableBench = result;
       // A live collection: counting it each frame costs next to nothing.
       const cellsOnScreen = document.getElementsByClassName('grid__cell');
@@ -77,6 +78,8 @@ async function measure(browser, dist, table, throttle) {
         const table = document.querySelector('[data-test=board-table]');
         const count = table ? cellsOnScreen.length : 0;
         if (count > 0 && !result.firstCell) result.firstCell = performance.now();
+        if (!result.topName && document.querySelector('.grid__cell--top-latest .grid__name'))
+          result.topName = performance.now();
         if (count >= cells) result.rendered = performance.now();
         else requestAnimationFrame(poll);
       };
@@ -101,6 +104,7 @@ async function measure(browser, dist, table, throttle) {
     return {
       renderMs: bench.rendered - start,
       firstCellMs: bench.firstCell - start,
+      topNameMs: bench.topName - start,
       tableLongTasks: inWindow.map((t) => t.duration),
       bootLongTasks: beforeWindow.map((t) => t.duration),
     };
@@ -129,6 +133,7 @@ try {
     console.log(
       `rotation table ${DATES}×${RANKS}, CPU ×${throttle}, ${runs} runs: ` +
         `first cells ${fmt(median(results.map((r) => r.firstCellMs)))}, ` +
+        `top theme's name ${fmt(median(results.map((r) => r.topNameMs)))}, ` +
         `all ${DATES * RANKS} cells ${fmt(median(results.map((r) => r.renderMs)))} (median); ` +
         `longest task while rendering ${fmt(longest)}, tasks over ${LONG_TASK_MS} ms: ${count}; ` +
         `longest boot task before the reply ${fmt(boot)}`,
@@ -137,6 +142,9 @@ try {
     const perRun = results.map((r) => `[${r.tableLongTasks.map((d) => d.toFixed(0)).join(' ')}]`);
     console.log(`  long tasks while rendering, per run (ms): ${perRun.join(' ')}`);
     console.log(`  all cells per run: ${results.map((r) => r.renderMs.toFixed(0)).join(' ')} ms`);
+    console.log(
+      `  top theme's name per run: ${results.map((r) => r.topNameMs.toFixed(0)).join(' ')} ms`,
+    );
   }
 } finally {
   await browser.close();

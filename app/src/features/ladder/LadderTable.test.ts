@@ -52,6 +52,23 @@ it('draws a fresh day two rows a paint, none in the task that brought it, then s
   expect(w.findAll('[data-test="ladder-name"]')).toHaveLength(5);
 });
 
+it('draws the rows in view with the day itself, the rest two a paint', async () => {
+  // A 200 px view, followed one scroll step taller: below the head and the three titles, six
+  // rows reach into it; four more are drawn beyond it, the rest once scrolled to.
+  const scroller = document.createElement('div');
+  Object.defineProperty(scroller, 'clientHeight', { value: 200 });
+  Object.defineProperty(scroller, 'clientWidth', { value: 375 });
+  const day = { ...props(12, true), scroller };
+  const w = mount(LadderTable, { props: day });
+  const seen = [drawnRows(w)];
+  for (let paint = 0; paint < 3; paint++) {
+    await vi.advanceTimersToNextTimerAsync();
+    seen.push(drawnRows(w));
+  }
+  expect(seen).toEqual([6, 8, 10, 10]);
+  expect(w.get('.ladder').attributes('data-drawn')).toBe('true');
+});
+
 it('draws the share copy whole at once', () => {
   const w = mount(LadderTable, { props: props(5, false) });
   expect(drawnRows(w)).toBe(5);

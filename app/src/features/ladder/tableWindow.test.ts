@@ -3,6 +3,7 @@ import { emptySections, type LadderRow, type SectionKey, type Sections } from '.
 import {
   columnsNearView,
   drawnRowIds,
+  endInView,
   endNearView,
   firstNearView,
   followedView,
@@ -101,6 +102,15 @@ describe('rowWindows', () => {
       'fanbao:fanbao0',
       'fanbao:fanbao1',
     ]);
+  });
+
+  it.each([
+    // top, height → just after the last row the view itself shows
+    [0, 800, 19],
+    [3200, 800, 96],
+    [0, Number.POSITIVE_INFINITY, 0],
+  ])('ends the rows in a view from %i, %i tall at %i', (top, height, end) => {
+    expect(endInView(blocks, top, height)).toBe(end);
   });
 
   it('counts no row near a view that holds none', () => {

@@ -149,16 +149,21 @@ export interface RowWindow {
   below: number;
 }
 
-/** Each block's rows in the view and `OVERSCAN` more on either side. */
-export function rowWindows(blocks: readonly Block[], top: number, height: number): RowWindow[] {
+/** Each block's rows in the view and `overscan` more on either side. */
+export function rowWindows(
+  blocks: readonly Block[],
+  top: number,
+  height: number,
+  overscan = OVERSCAN,
+): RowWindow[] {
   const bottom = top + height;
   let y = HEAD_HEIGHT;
   return blocks.map((block) => {
     y += TITLE_HEIGHT;
     const n = block.list.length;
-    const from = Math.min(n, Math.max(0, Math.floor((top - y) / ROW_HEIGHT) - OVERSCAN));
+    const from = Math.min(n, Math.max(0, Math.floor((top - y) / ROW_HEIGHT) - overscan));
     const to = Number.isFinite(bottom)
-      ? Math.min(n, Math.max(from, Math.ceil((bottom - y) / ROW_HEIGHT) + OVERSCAN))
+      ? Math.min(n, Math.max(from, Math.ceil((bottom - y) / ROW_HEIGHT) + overscan))
       : n;
     const first = y + from * ROW_HEIGHT - HEAD_HEIGHT;
     y += n * ROW_HEIGHT + (block.overflow ? OVERFLOW_HEIGHT : 0);
@@ -204,6 +209,15 @@ export function endNearView(blocks: readonly Block[], windows: readonly RowWindo
     return w?.rows.length ? [block.offset + w.from + w.rows.length] : [];
   });
   return Math.max(0, ...near);
+}
+
+/**
+ * Just after the last row in the view itself, without the rows drawn beyond it; 0 while the
+ * view is not known yet (the whole table counts as in view then).
+ */
+export function endInView(blocks: readonly Block[], top: number, height: number): number {
+  if (!Number.isFinite(top + height)) return 0;
+  return endNearView(blocks, rowWindows(blocks, top, height, 0));
 }
 
 /** Whether the k-th row of a block's window is among the first `drawn` rows. */

@@ -33,6 +33,8 @@ export interface RowDrawingInput {
   /** The columns near the view and those in it, as places on the whole axis. */
   axisSpan: Readonly<Ref<AxisSpan>>;
   visibleSpan: Readonly<Ref<AxisSpan>>;
+  /** Just after the last row in the view itself (see `endInView`). */
+  viewEnd: () => number;
   /** Changes when a fresh day comes: drawing starts again from the top. */
   day: () => unknown;
   /** The table on screen; the share copy is drawn whole at once. */
@@ -43,9 +45,10 @@ export interface RowDrawingInput {
  * A fresh day is drawn a few rows per display frame, and more dates at the left edge reach the
  * rows a few at a time: all at once, 240 rows of cells held a slow phone for hundreds of ms.
  * Each step is taken just after a frame is painted, in a task of its own, so that building the
- * rows and drawing them (in the next frame) are two short tasks rather than one long one; the
- * task that brought the rows or the dates draws none of them, as it has work enough already.
- * The rows in view come first.
+ * rows and drawing them (in the next frame) are two short tasks rather than one long one. The
+ * rows in view come first, with the rows themselves: the trader's first look at the day is
+ * there in the frame that follows its reply, the rest begins after that frame is painted. More
+ * dates at the left edge reach the rows only in the steps.
  *
  * While the view moves across the dates, each drawn row is held at the columns it drew (see
  * heldSpans.ts) and a few are let go per step onto the view's columns.
@@ -99,12 +102,19 @@ export function useRowDrawing(input: RowDrawingInput) {
     if (!painter.busy.value && workLeft()) painter.run(step);
   }
 
+  /** Rows that came: the ones in view at once, the rest by the steps. */
+  function drawRows(): void {
+    const inView = Math.min(total.value, input.viewEnd());
+    if (drawn.value < inView) drawn.value = inView;
+    draw();
+  }
+
   if (input.interactive) {
     watch(input.day, () => {
       drawn.value = 0;
-      draw();
+      drawRows();
     });
-    watch(total, draw, { immediate: true });
+    watch(total, drawRows, { immediate: true });
     watch(axisSpan, (now, before) => {
       if (sameSpan(now, before)) return;
       held.value = holdRows(

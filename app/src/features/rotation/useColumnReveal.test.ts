@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { effectScope, nextTick, ref } from 'vue';
 import { installFakePlatform, type Fakes } from '@/platform/testing';
 import { DEFAULT_PACE, useColumnReveal } from './useColumnReveal';
+import { cellsInView } from './gridSize';
 
 let fakes: Fakes;
 beforeEach(() => {
@@ -19,13 +20,13 @@ const INF = Number.POSITIVE_INFINITY;
  * the headers and ranks, none by default so that the cases count column frames only. The cases
  * pin the pacing rules with a pace of their own, so that tuning the defaults moves no case.
  */
-function setup(stepCost = 0, lead = 0) {
+function setup(stepCost = 0, lead = 0, inView?: () => { columns: number; rows: number }) {
   const columns = ref<number[]>([]);
   const rows = ref<number[]>([]);
   let calls = 0;
   const now = () => Date.now() + stepCost * calls++;
   const reveal = effectScope().run(() =>
-    useColumnReveal(columns, rows, { ...DEFAULT_PACE, first: 10, min: 5, now, lead }),
+    useColumnReveal(columns, rows, { ...DEFAULT_PACE, first: 10, min: 5, now, lead, inView }),
   )!;
   const state = () => [reveal.columnLimit.value, reveal.rowLimit.value];
   return { columns, rows, state, reveal };
@@ -136,6 +137,44 @@ describe('useColumnReveal', () => {
     expect(seen()).toEqual([0, 0, INF, false]);
     await frames(10);
     expect(seen()).toEqual([2, 2, INF, true]);
+  });
+
+  it('draws the cells in view with the reply, and the rest only after that frame is painted', async () => {
+    const { columns, rows, state, reveal } = setup(0, 3, () => ({ columns: 2, rows: 4 }));
+    const seen = () => [reveal.leadIn.value, ...state(), reveal.viewRows.value, reveal.drawn.value];
+    columns.value = [0, 1, 2, 3];
+    rows.value = Array.from({ length: 20 }, (_, i) => i);
+    await nextTick();
+    // Head and ranks in view, the two latest dates down to rank 4: all before any frame.
+    expect(seen()).toEqual([2, 2, INF, 4, false]);
+    // The frame that paints them draws nothing more.
+    fakes.timers.runFrame();
+    await nextTick();
+    expect(seen()).toEqual([2, 2, INF, 4, false]);
+    vi.advanceTimersByTime(0);
+    // Then the other headers, then the ranks below the view of those dates, five a frame each.
+    await frames(1);
+    expect(seen()).toEqual([3, 2, INF, 4, false]);
+    await frames(1);
+    expect(seen()).toEqual([3, 2, INF, 9, false]);
+    await frames(20);
+    expect(seen()).toEqual([3, 4, INF, INF, true]);
+
+    // A view taller than the table leaves the ranks unlimited; a reload starts over.
+    const short = setup(0, 3, () => ({ columns: 9, rows: 30 }));
+    short.columns.value = [0, 1, 2];
+    short.rows.value = [0, 1];
+    await nextTick();
+    expect([...short.state(), short.reveal.viewRows.value]).toEqual([3, INF, INF]);
+  });
+
+  it.each([
+    // A phone's table box: two whole dates and a sliver of a third that shows no text.
+    { width: 375, height: 672, seen: { columns: 2, rows: 8 } },
+    { width: 390, height: 700, seen: { columns: 3, rows: 8 } },
+    { width: 0, height: 0, seen: { columns: 0, rows: 0 } },
+  ])('opens a $width×$height box on $seen.columns dates and $seen.rows ranks', (c) => {
+    expect(cellsInView(c.width, c.height)).toEqual(c.seen);
   });
 
   it('finishes an empty table after its lead frames', async () => {

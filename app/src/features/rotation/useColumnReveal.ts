@@ -1,6 +1,8 @@
 import { ref, watch, type WatchSource } from 'vue';
 import { platform } from '@/platform';
 import { useProgressive, type Slice } from '@/shell/useProgressive';
+import { useScopedTimers } from '@/shell/useScopedTimers';
+import type { CellsInView } from './gridSize';
 
 export interface RevealPace {
   /**
@@ -22,6 +24,11 @@ export interface RevealPace {
   /** Gaps (ms) no longer than this show the display, not the step, set the pace. */
   quick: number;
   now: () => number;
+  /**
+   * The dates (from the latest) and ranks the table opens on, asked as each table comes; none
+   * by default, and then the table starts with its lead frames.
+   */
+  inView?: () => CellsInView;
 }
 
 /**
@@ -49,8 +56,15 @@ export const DEFAULT_PACE: RevealPace = {
  * is where the table opens, so that building its six hundred cells never holds the screen for a
  * long task. `leadIn` counts the lead frames passed (the headers in view come at 1, the ranks at
  * 2, the other headers at 3); `columnLimit` counts the columns begun (from the latest); the
- * earliest of them shows its first `rowLimit` ranks, every other one all of them. `drawn` turns
- * true once the whole table is on screen, for the work that can wait until then.
+ * earliest of them shows its first `rowLimit` ranks, every other one all of them, and none more
+ * than `viewRows`. `drawn` turns true once the whole table is on screen, for the work that can
+ * wait until then.
+ *
+ * With `inView`, what the table opens on comes with the reply itself, in the frame it is
+ * painted in: the headers and ranks in view and the cells of the dates in view down to the last
+ * rank in view, a trader's first look at the table. Everything else begins only after that
+ * frame is painted, so that none of it delays it: the other headers, the ranks below the view of
+ * those dates (`viewRows` growing), then the earlier dates as without a view.
  */
 export function useColumnReveal(
   columns: WatchSource<readonly unknown[]>,
@@ -60,14 +74,20 @@ export function useColumnReveal(
   const leadIn = ref(0);
   const columnLimit = ref(0);
   const rowLimit = ref(Number.POSITIVE_INFINITY);
+  const viewRows = ref(Number.POSITIVE_INFINITY);
   const drawn = ref(false);
   const frames = useProgressive({ pace: 'frame', now: pace.now });
+  const timers = useScopedTimers();
+  let handOff: (() => void) | undefined;
 
   function reveal(total: number, rowCount: number): void {
     leadIn.value = 0;
     columnLimit.value = 0;
     rowLimit.value = Number.POSITIVE_INFINITY;
+    viewRows.value = Number.POSITIVE_INFINITY;
     drawn.value = false;
+    handOff?.();
+    handOff = undefined;
     // Two paces: a step that begins a column also mounts the column and has the browser find
     // out whether it is in view, several ranks' worth of work on top of its cells.
     const paces = { next: pace.first, begin: pace.first };
@@ -109,6 +129,12 @@ export function useColumnReveal(
       if (lastLead) {
         leadIn.value += 1;
         added = 0;
+      } else if (viewRows.value < rowCount) {
+        const begun = Math.max(1, columnLimit.value);
+        const ranks = Math.max(1, Math.floor(paces.next / begun));
+        added = Math.min(ranks, rowCount - viewRows.value) * begun;
+        viewRows.value =
+          viewRows.value + ranks >= rowCount ? Number.POSITIVE_INFINITY : viewRows.value + ranks;
       } else if (rowsDrawn < rowCount) {
         const step = Math.min(paces.next, rowCount);
         added = Math.min(step, rowCount - rowsDrawn);
@@ -127,9 +153,23 @@ export function useColumnReveal(
       }
       return true;
     };
-    frames.restart(grow);
+
+    const seen = pace.inView?.() ?? { columns: 0, rows: 0 };
+    const opening = Math.min(total, seen.columns);
+    if (opening <= 0 || rowCount <= 0 || seen.rows <= 0) {
+      frames.restart(grow);
+      return;
+    }
+    frames.cancel();
+    leadIn.value = Math.min(pace.lead, 2);
+    columnLimit.value = opening;
+    if (seen.rows < rowCount) viewRows.value = seen.rows;
+    handOff = timers.afterPaint(() => {
+      handOff = undefined;
+      frames.restart(grow);
+    });
   }
 
   watch([columns, rows], ([list, body]) => reveal(list.length, body.length));
-  return { leadIn, columnLimit, rowLimit, drawn };
+  return { leadIn, columnLimit, rowLimit, viewRows, drawn };
 }

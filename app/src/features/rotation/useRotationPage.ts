@@ -11,8 +11,8 @@ import { bitmapMedals, rankMedals } from './medals';
 import { rotationGuide } from './rotationGuide';
 import { useBoardDetailPopup } from '@/features/boardDetail/useBoardDetailPopup';
 import { useBoardTable } from './useBoardTable';
-import { useColumnReveal } from './useColumnReveal';
-import { COLUMN_WIDTH } from './gridSize';
+import { DEFAULT_PACE, useColumnReveal } from './useColumnReveal';
+import { COLUMN_WIDTH, cellsInView, type CellsInView } from './gridSize';
 import { useHistoryStart } from './useHistoryStart';
 
 export interface RotationView {
@@ -39,6 +39,13 @@ export function useRotationPage(view: RotationView) {
     if (el.scrollLeft !== scrollLeft || el.scrollTop !== scrollTop) ownScroll = true;
   }
 
+  function openingCells(): CellsInView {
+    const el = view.scroller.value;
+    const box = el ? platform.screen.measure(el) : undefined;
+    const { windowWidth, windowHeight } = platform.system.info();
+    return cellsInView(box?.width || windowWidth, box?.height || windowHeight);
+  }
+
   const table = useBoardTable({ scrollToLatest });
   const { state } = table;
   // The table has its full width from the first frame, so it can open on the latest date at
@@ -51,9 +58,12 @@ export function useRotationPage(view: RotationView) {
     { flush: 'post' },
   );
   const popup = useBoardDetailPopup(table);
+  // Where the table opens, measured as each table comes: the box keeps its size while the table
+  // inside it is hidden or drawing.
   const reveal = useColumnReveal(
     () => state.time,
     () => state.data,
+    { ...DEFAULT_PACE, inView: openingCells },
   );
   /**
    * The dates the table opens on (the latest, at the right edge) come in the head's own frame;

@@ -1,28 +1,14 @@
-import type * as echartsCore from 'echarts/core';
+import type * as parts from './echartsParts';
 
 /**
- * ECharts with only the pieces the intraday chart draws. Loaded on first use: the library is
- * several times the size of the first screen's scripts.
+ * ECharts with only the pieces the charts draw. Loaded on first use: the library is several
+ * times the size of the first screen's scripts.
  */
-type EChartsCore = typeof echartsCore;
+export type EChartsParts = typeof parts;
 
-let loading: Promise<EChartsCore> | undefined;
+let loading: Promise<EChartsParts> | undefined;
 
-export function loadECharts(): Promise<EChartsCore> {
-  loading ??= Promise.all([
-    import('echarts/core'),
-    import('echarts/charts'),
-    import('echarts/components'),
-    import('echarts/renderers'),
-  ]).then(([core, charts, components, renderers]) => {
-    core.use([
-      charts.LineChart,
-      charts.BarChart,
-      components.GridComponent,
-      components.MarkLineComponent,
-      renderers.CanvasRenderer,
-    ]);
-    return core;
-  });
+export function loadECharts(): Promise<EChartsParts> {
+  loading ??= import('./echartsParts');
   return loading;
 }

@@ -8,6 +8,7 @@ import {
   UP_COLOR,
   emptySeries,
   fenShiOption,
+  firstDrawSteps,
   percentLabel,
   priceLabelColour,
   priceRange,
@@ -141,6 +142,55 @@ describe('series', () => {
         addCode: '',
       }),
     ).toEqual({});
+  });
+});
+
+describe('first draw in steps', () => {
+  /** How the chart view merges a step: top-level lists element by element, the rest replaced. */
+  function merge(into: Record<string, unknown>, step: Record<string, unknown>) {
+    const out = { ...into };
+    for (const [key, value] of Object.entries(step)) {
+      const before = out[key];
+      out[key] =
+        Array.isArray(value) && Array.isArray(before) ? value.map((v, i) => v ?? before[i]) : value;
+    }
+    return out;
+  }
+  const names = (step: Record<string, unknown>) =>
+    (step.series as { name: string }[] | undefined)?.map((s) => s.name);
+
+  it('starts with the axes, adds one kind of series per step and ends in the whole chart', () => {
+    const whole = fenShiOption({
+      chartData: series(10, 10, [10.1, 10.3, 10.2]),
+      chartDataAdd: series(10, 10, [10.2]),
+      isZtbAxis: false,
+      stockCode: '600000',
+      addCode: '600001',
+      marks: [{ position: 2, broken: false }],
+    });
+    const steps = firstDrawSteps(whole);
+    expect(steps.map(names)).toEqual([
+      [],
+      undefined,
+      undefined,
+      ['价格'],
+      ['价格', '均线'],
+      ['价格', '均线', '成交量'],
+      ['价格', '均线', '成交量', '叠加价格', '封板'],
+    ]);
+    expect(steps[0]).toMatchObject({ grid: whole.grid, animation: true });
+    // One axis of each direction first, then the price grid's other axis, then the volume grid's.
+    expect(steps.slice(0, 3).map((s) => (s.yAxis as unknown[]).length)).toEqual([1, 2, 3]);
+    expect(steps.slice(0, 3).map((s) => (s.xAxis as unknown[] | undefined)?.length)).toEqual([
+      1,
+      undefined,
+      2,
+    ]);
+    expect(steps.reduce(merge, {})).toEqual(whole);
+  });
+
+  it('draws an empty day as it is', () => {
+    expect(firstDrawSteps({})).toEqual([{}]);
   });
 });
 

@@ -228,9 +228,11 @@ export function fenShiOption(input: FenShiInput): Record<string, unknown> {
 
   return {
     animation: true,
+    // Fixed grids: the margins hold the labels. Fitting the grids to the labels instead makes
+    // the library lay every axis out twice, a third of the first draw.
     grid: [
-      { top: 5, height: 150, left: 40, right: 44 },
-      { top: 155, height: 45, left: 40, right: 44 },
+      { top: 5, height: 150, left: 40, right: 44, outerBoundsMode: 'none' },
+      { top: 155, height: 45, left: 40, right: 44, outerBoundsMode: 'none' },
     ],
     xAxis: [
       {
@@ -365,4 +367,31 @@ export function fenShiOption(input: FenShiInput): Record<string, unknown> {
       ...(input.marks?.length ? [markSeries(input.marks, prices)] : []),
     ],
   };
+}
+
+/**
+ * The option of a first draw in steps, each drawn on top of the one before (merged, not
+ * replaced), ending in the whole option. ECharts' first render of the whole chart was one task
+ * of about 100 ms at full speed and over 400 ms on a CPU slowed 4× (a mid-range phone); most of
+ * it is the library doing each kind of piece for the first time, so the pieces come a few per
+ * step: the price grid's first axes, its percentage axis, the volume grid's axes, the price
+ * line, the average with its mark lines, the volume bars, then the overlay and the seal marks.
+ * Each step is then under 50 ms at full speed and under 200 ms slowed (`npm run bench`, stock
+ * page). Its SVG renderer was no faster, nor was leaving the animation out or setting the
+ * option lazily; the finished chart is the same picture as drawn whole. An empty option has no
+ * steps but itself.
+ */
+export function firstDrawSteps(option: Record<string, unknown>): Record<string, unknown>[] {
+  const { series, xAxis, yAxis } = option;
+  if (!Array.isArray(series) || series.length === 0) return [option];
+  if (!Array.isArray(xAxis) || !Array.isArray(yAxis)) return [option];
+  return [
+    { ...option, xAxis: xAxis.slice(0, 1), yAxis: yAxis.slice(0, 1), series: [] },
+    { yAxis: yAxis.slice(0, 2) },
+    { xAxis, yAxis },
+    { series: series.slice(0, 1) },
+    { series: series.slice(0, 2) },
+    { series: series.slice(0, 3) },
+    option,
+  ];
 }
