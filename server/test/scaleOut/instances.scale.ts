@@ -1,5 +1,5 @@
 // Several server processes on one PostgreSQL database behind a round-robin proxy, started as
-// an operator would start them (`tsx src/main.ts` with settings in the environment). Needs
+// an operator would start them (`src/main.ts` with settings in the environment). Needs
 // TEST_DATABASE_URL (a server where it may create databases); `npm test` starts one.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
@@ -82,26 +82,33 @@ async function startInstance(
 ): Promise<Instance> {
   const port = await freePort();
   const dataDir = fs.mkdtempSync(path.join(scratch, `${name}-`));
-  const child = spawn(tsx, [path.join(serverDir, 'src', 'main.ts')], {
-    cwd: repoRoot,
-    env: {
-      ...process.env,
-      DATABASE_URL: databaseUrl,
-      HOST: '127.0.0.1',
-      PORT: String(port),
-      DATA_DIR: dataDir,
-      APP_DIST_DIR: path.join(scratch, 'no-app'),
-      LOG_LEVEL: 'warn',
-      SEED_WORKERS: '1',
-      SEED_RANDOM: '7',
-      AUTH_RATE_LIMIT: '40',
-      PUSH_ADMIN_KEY: '',
-      ...SMALL_MARKET,
-      ...env,
+  // node itself runs the server, with tsx as its loader: the tsx command would stand between
+  // the signal and the server, and on a loaded machine it kills a server that is slow to say it
+  // handles the signal (exit 143) instead of letting it close
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', path.join(serverDir, 'src', 'main.ts')],
+    {
+      cwd: repoRoot,
+      env: {
+        ...process.env,
+        DATABASE_URL: databaseUrl,
+        HOST: '127.0.0.1',
+        PORT: String(port),
+        DATA_DIR: dataDir,
+        APP_DIST_DIR: path.join(scratch, 'no-app'),
+        LOG_LEVEL: 'warn',
+        SEED_WORKERS: '1',
+        SEED_RANDOM: '7',
+        AUTH_RATE_LIMIT: '40',
+        PUSH_ADMIN_KEY: '',
+        ...SMALL_MARKET,
+        ...env,
+      },
+      detached: true,
+      stdio: ['ignore', 'pipe', 'pipe'],
     },
-    detached: true,
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  );
   children.add(child);
   let output = '';
   child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
@@ -125,7 +132,7 @@ async function startInstance(
 
 function signal(instance: Instance, name: NodeJS.Signals): void {
   try {
-    // tsx and the server it runs share a process group of their own
+    // the server and what it starts share a process group of their own
     process.kill(-(instance.child.pid as number), name);
   } catch {
     // already gone
