@@ -14,7 +14,8 @@
 //   - JS: the gzipped size of the scripts fetched before the figures showed.
 // Medians over the runs (3 by default). Targets: figures within 4× the floor on the 4× CPU and
 // 2× at full speed, no task over 200 ms on the 4× CPU; the last line says PASS or FAIL.
-//   node bench/tabFigures.mjs [--runs 3]      (CHROME_PATH overrides the Chromium on PATH)
+//   node bench/tabFigures.mjs [--runs 3] [--dist <a build of the app to measure instead>]
+//   (CHROME_PATH overrides the Chromium on PATH)
 /* global document, MutationObserver -- used inside the page */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -32,7 +33,9 @@ import {
 } from './appInBrowser.mjs';
 import { initialSizes, jsBudgetKb } from './bundle.mjs';
 
-const { values } = parseArgs({ options: { runs: { type: 'string', default: '3' } } });
+const { values } = parseArgs({
+  options: { runs: { type: 'string', default: '3' }, dist: { type: 'string' } },
+});
 const runs = Math.max(1, Number(values.runs) || 3);
 /** Per CPU rate: the figures' time as a multiple of the floor, and the longest task allowed. */
 const TARGETS = { 4: { ratio: 4, taskMs: 200 }, 1: { ratio: 2 } };
@@ -168,7 +171,7 @@ const padWide = (text, width) => text + ' '.repeat(Math.max(0, width - 2 * text.
 const ms = (n) => `${n.toFixed(0)} ms`.padStart(8);
 
 const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'tenvora-tab-figures-'));
-const dist = buildApp();
+const dist = values.dist ? path.resolve(values.dist) : buildApp();
 const server = startServer(scratch, { APP_DIST_DIR: dist });
 const misses = [];
 try {
@@ -217,7 +220,7 @@ try {
   fs.rmSync(scratch, { recursive: true, force: true });
 }
 const entry = initialSizes(dist);
-fs.rmSync(dist, { recursive: true, force: true });
+if (!values.dist) fs.rmSync(dist, { recursive: true, force: true });
 console.log(
   `  entry JS (index.html, gzip): ${entry.jsKb.toFixed(1)} KB in ${entry.js.length} file(s), ` +
     `budget ${jsBudgetKb} KB${entry.jsKb > jsBudgetKb ? ': OVER BUDGET' : ''}`,
