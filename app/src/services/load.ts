@@ -7,7 +7,7 @@
  *   if (r.ok) show(r.data);
  *   else if (!r.toasted) platform.ui.toast(r.message);
  */
-import { CODE_OK, CODE_OK_HOT_V2, CODE_OK_RANKING } from '@tenvora/contract';
+import { CODE_OK, CODE_OK_HOT_V2, CODE_OK_RANKING } from '@tenvora/contract/constants';
 import {
   apiReply,
   rankingReply,
