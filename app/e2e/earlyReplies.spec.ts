@@ -123,3 +123,15 @@ for (const open of COLD_OPENS) {
     await expect(open.figures(app).first()).toBeVisible();
   });
 }
+
+test('a signed-in user’s boot requests carry the saved token, as the page’s own would', async ({
+  app,
+}) => {
+  await app.addInitScript(() => localStorage.setItem('accessToken', 'saved-token'));
+  const sent = app.waitForRequest((r) => r.url().includes('stock/v1/news/list'));
+  await app.goto('/#/pages/news/news');
+  expect((await sent).headers().authorization).toBe('saved-token');
+  await expect(app.locator(`${PAGE} [data-test=news-row]`).first()).toBeVisible({
+    timeout: 15_000,
+  });
+});
