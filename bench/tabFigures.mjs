@@ -90,8 +90,13 @@ async function screens(origin, latestDate) {
   ];
 }
 
-/** Installed before the app's code: when the needle's text enters the page, and long tasks. */
-function watchForFigures(needle) {
+const FIGURES_SHOWN = 'tenvora-bench: figures shown';
+
+/**
+ * Installed before the app's code: when the needle's text enters the page (told on the console
+ * as `shown`), and long tasks.
+ */
+function watchForFigures({ shown, ...needle }) {
   // A returning user: the first-use guides would cover the screens.
   for (const key of ['tabbar-1', 'tabbar-2', 'stock-detail']) localStorage.setItem(key, 'true');
   const result = { at: 0, longTasks: [] };
@@ -110,6 +115,9 @@ function watchForFigures(needle) {
       if (!hit) continue;
       result.at = performance.now();
       observer.disconnect();
+      // Told over the console: waiting for it with a script polling the page each frame would
+      // load the page with the automation's own script in the middle of the start measured.
+      console.info(shown);
       return;
     }
   });
@@ -147,10 +155,14 @@ async function figuresOf(browser, dist, address, needle, rate, sizes) {
   // The push stream stays open for as long as the app runs: turned down, the network can go quiet.
   await context.route('**/push/stream', (route) => route.fulfill({ status: 204, body: '' }));
   const page = await context.newPage();
-  await page.addInitScript(watchForFigures, needle);
+  await page.addInitScript(watchForFigures, { ...needle, shown: FIGURES_SHOWN });
   await throttleCpu(context, page, rate);
+  const shown = page.waitForEvent('console', {
+    predicate: (message) => message.text() === FIGURES_SHOWN,
+    timeout: 60_000,
+  });
   await page.goto(address);
-  await page.waitForFunction(() => globalThis.__figures.at > 0, null, { timeout: 60_000 });
+  await shown;
   await page.waitForLoadState('networkidle');
   await page.waitForTimeout(SETTLED_MS);
   const seen = await page.evaluate(() => ({
