@@ -8,9 +8,9 @@ import { installPlatform, platform } from './platform';
 import { createPlatform, nextTask } from './platform/create';
 import { trackStack } from './platform/nav';
 import { exposeToAutomation } from './platform/testHook';
-import { createAppRouter, firstPageCode } from './router';
+import { createAppRouter } from './router';
 import { setTokenSource } from './services/request';
-import { askForOpenedPage } from './shell/earlyData';
+import { askForOpenedPage, firstScreen } from './shell/earlyData';
 import { launch } from './shell/handlers';
 import { useGlobalStore } from './store';
 
@@ -32,7 +32,7 @@ async function boot(): Promise<void> {
   askForOpenedPage(router);
   exposeToAutomation({ store, platform });
   app.use(router);
-  launch(firstPageCode);
+  launch(firstScreen);
   await router.isReady();
   // The script is loaded without waiting for the document (index.html's tab frame is drawn
   // meanwhile, in a task of its own), so the app waits for it before mounting into it.

@@ -16,8 +16,8 @@ export function pageComponentName(path: string): string {
 let firstPageArrived: () => void = () => undefined;
 
 /**
- * Resolves once the first page shown has its code (or has none, or failed to get it): the
- * launch's own work waits for it, so that it does not run in front of the first screen.
+ * Resolves once the first page shown has its code (or has none, or failed to get it); part of
+ * `firstScreen` (shell/earlyData.ts), which the launch's own work waits for.
  */
 export const firstPageCode = new Promise<void>((resolve) => (firstPageArrived = resolve));
 
