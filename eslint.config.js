@@ -83,6 +83,25 @@ export default tseslint.config(
     },
   },
   {
+    // The contract's main entry builds every schema as it loads, which the app's start would pay
+    // for: its types come from there, its values from the plain constants.
+    files: ['app/src/**/*.{ts,vue}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@tenvora/contract',
+              allowTypeImports: true,
+              message: 'Values of the contract come from @tenvora/contract/constants.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Tests build their fixtures in the test document.
     files: ['app/src/**/*.test.ts'],
     rules: { 'no-restricted-globals': 'off' },

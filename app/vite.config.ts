@@ -8,6 +8,7 @@ import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import pkg from './package.json' with { type: 'json' };
 import { bootShellCss, bootShellFrames } from './src/shell/bootShell.ts';
+import { pagePreloadScript, pagePreloads, type BuiltChunk } from './src/shell/pagePreload.ts';
 
 /** Publishes the built version beside the app, where the update check looks for it. */
 function versionFile(): Plugin {
@@ -36,6 +37,42 @@ function bootShell(): Plugin {
         html: html.replace('<div id="app"></div>', `<div id="app"></div>${bootShellFrames()}`),
         tags: [{ tag: 'style', children: bootShellCss(), injectTo: 'head' }],
       };
+    },
+  };
+}
+
+/**
+ * Writes the script that preloads the opened page's files (src/shell/pagePreload.ts) and names
+ * it in index.html ahead of the entry, so that the browser asks for both at once.
+ */
+function pagePreload(): Plugin {
+  return {
+    name: 'tenvora-page-preload',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle(_options, bundle) {
+      const html = bundle['index.html'];
+      const chunks: BuiltChunk[] = [];
+      let entry = '';
+      for (const file of Object.values(bundle)) {
+        if (file.type !== 'chunk') continue;
+        if (file.isEntry && file.name === 'main') entry = file.fileName;
+        chunks.push({
+          fileName: file.fileName,
+          facadeModuleId: file.facadeModuleId,
+          imports: file.imports,
+          css: [...(file.viteMetadata?.importedCss ?? [])],
+        });
+      }
+      if (html?.type !== 'asset' || !entry)
+        this.error('the app entry or its index.html is missing');
+      const source = pagePreloadScript(pagePreloads(chunks, entry));
+      const fileName = this.getFileName(
+        this.emitFile({ type: 'asset', name: 'page-preload.js', source }),
+      );
+      // async: it runs as soon as it is in, without holding the parse of the tab frame
+      const tag = `<script async src="./${fileName}"></script>`;
+      html.source = String(html.source).replace(/<script\b/, `${tag}\n    <script`);
     },
   };
 }
@@ -103,6 +140,7 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: false }),
     bootShell(),
     versionFile(),
+    pagePreload(),
     precompressedFiles(),
   ],
   css: { postcss: { plugins: [localFontsOnly] } },

@@ -1,12 +1,14 @@
 // What the browser benchmarks share: the system's Chromium, the app built into a scratch
-// folder, and that build served by the browser's request routing (no server needed).
-import { execFileSync, spawnSync } from 'node:child_process';
+// folder, that build served by the browser's request routing (no server needed) or by the
+// reference server over a seeded database, a phone-sized context and a slowed CPU.
+import { execFileSync, fork, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const here = path.dirname(fileURLToPath(import.meta.url));
+const root = path.resolve(here, '..');
 
 export function chromiumPath() {
   if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
@@ -90,3 +92,43 @@ export function mainThreadTasks(trace, anchor) {
 
 const TASK_EVENTS = new Set(['RunTask', 'ThreadControllerImpl::RunTask']);
 export const TASK_TRACE_CATEGORIES = ['toplevel', 'blink.user_timing'];
+
+/** The phone's view: the viewport, pixel ratio, touch and language the browser tests use. */
+export function phoneContext(browser, options = {}) {
+  return browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    locale: 'zh-CN',
+    ...options,
+  });
+}
+
+/** Slows the page's CPU `rate` times (1: full speed), from before its first navigation. */
+export async function throttleCpu(context, page, rate) {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+/**
+ * The reference server (bench/server.ts) in a process of its own over a seeded database in
+ * `scratch`; `ready` resolves to { origin, ctx }. `env` adds to its environment (APP_DIST_DIR
+ * makes it serve a build of the app).
+ */
+export function startServer(scratch, env = {}) {
+  const server = fork(path.join(here, 'server.ts'), [], {
+    cwd: root,
+    execArgv: ['--import', 'tsx'],
+    env: { ...process.env, ...env, BENCH_SCRATCH: scratch },
+  });
+  const ready = new Promise((resolve, reject) => {
+    server.once('exit', (code) => reject(new Error(`bench server exited (${code})`)));
+    server.once('message', (message) => resolve(message.ready));
+  });
+  const exited = new Promise((resolve) => server.once('exit', resolve));
+  const stop = async () => {
+    if (server.exitCode === null && server.connected) server.send({ close: true });
+    await exited;
+  };
+  return { ready, stop };
+}

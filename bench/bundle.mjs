@@ -31,9 +31,17 @@ export function initialAssets(html) {
   return { js: [...js], css: [...css] };
 }
 
-function gzippedBytes(address) {
-  const file = path.join(dist, address.replace(/^(\.\/|\/)+/, '').split(/[?#]/)[0]);
+function gzippedBytes(buildDir, address) {
+  const file = path.join(buildDir, address.replace(/^(\.\/|\/)+/, '').split(/[?#]/)[0]);
   return zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length;
+}
+
+/** The initial scripts and style sheets of a build's index.html, with their gzipped KB. */
+export function initialSizes(buildDir) {
+  const { js, css } = initialAssets(fs.readFileSync(path.join(buildDir, 'index.html'), 'utf8'));
+  const kb = (list) =>
+    list.reduce((sum, address) => sum + gzippedBytes(buildDir, address), 0) / 1024;
+  return { js, css, jsKb: kb(js), cssKb: kb(css) };
 }
 
 function main() {
@@ -42,10 +50,7 @@ function main() {
     console.log('Bundle: app/dist/index.html not found; build the app first (vite build in app/)');
     return 0;
   }
-  const { js, css } = initialAssets(fs.readFileSync(indexFile, 'utf8'));
-  const kb = (bytes) => bytes / 1024;
-  const jsKb = kb(js.reduce((sum, address) => sum + gzippedBytes(address), 0));
-  const cssKb = kb(css.reduce((sum, address) => sum + gzippedBytes(address), 0));
+  const { js, css, jsKb, cssKb } = initialSizes(dist);
   const verdict = jsKb <= jsBudgetKb ? 'within budget' : 'OVER BUDGET';
   console.log(
     `Bundle (gzip, initial load): JS ${jsKb.toFixed(1)} KB in ${js.length} file(s), ` +

@@ -14,14 +14,21 @@
 // run's longest task is printed beside them.
 //   node bench/coldStart.mjs [--runs 5] [--dist <a build of the app to measure instead>]      (CHROME_PATH overrides the Chromium on PATH)
 /* global document, requestAnimationFrame -- used inside the functions that run in the page */
-import { fork } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { chromium } from 'playwright-core';
-import { buildApp, chromiumPath, mainThreadTasks, median, serveApp } from './appInBrowser.mjs';
+import {
+  buildApp,
+  chromiumPath,
+  mainThreadTasks,
+  median,
+  phoneContext,
+  serveApp,
+  startServer,
+  throttleCpu,
+} from './appInBrowser.mjs';
 
 const { values } = parseArgs({
   options: { runs: { type: 'string', default: '5' }, dist: { type: 'string' } },
@@ -42,43 +49,6 @@ const TABS = [
 ];
 
 const ORIGIN = 'http://tenvora.bench/';
-const here = path.dirname(fileURLToPath(import.meta.url));
-const root = path.resolve(here, '..');
-
-/** The phone's view: the viewport, pixel ratio, touch and language the browser tests use. */
-function phoneContext(browser, options = {}) {
-  return browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    hasTouch: true,
-    locale: 'zh-CN',
-    ...options,
-  });
-}
-
-async function throttleCpu(context, page, rate) {
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-}
-
-/** The reference server over a seeded database; resolves to its origin. */
-function startServer(scratch) {
-  const server = fork(path.join(here, 'server.ts'), [], {
-    cwd: root,
-    execArgv: ['--import', 'tsx'],
-    env: { ...process.env, BENCH_SCRATCH: scratch },
-  });
-  const ready = new Promise((resolve, reject) => {
-    server.once('exit', (code) => reject(new Error(`bench server exited (${code})`)));
-    server.once('message', (message) => resolve(message.ready.origin));
-  });
-  const exited = new Promise((resolve) => server.once('exit', resolve));
-  const stop = async () => {
-    if (server.exitCode === null && server.connected) server.send({ close: true });
-    await exited;
-  };
-  return { ready, stop };
-}
 
 /** API calls go to the server; the push stream is turned down so the network can go quiet. */
 function forwardTo(origin) {
@@ -151,7 +121,7 @@ const server = startServer(scratch);
 const dist = values.dist ?? buildApp();
 let missed = 0;
 try {
-  const api = forwardTo(await server.ready);
+  const api = forwardTo((await server.ready).origin);
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--no-sandbox'],

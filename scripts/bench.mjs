@@ -2,7 +2,8 @@
 // the ladder's data steps (bench/ladderData.ts), the intraday chart option (bench/fenShi.ts), the
 // first render of the rotation table, the ladder, the stock page and the sentiment page's chart in
 // Chromium (bench/themeTable.mjs, bench/ladderTable.mjs, bench/stockPage.mjs,
-// bench/sentimentPage.mjs), the cold start of each tab (bench/coldStart.mjs), importing and
+// bench/sentimentPage.mjs), the cold start of each tab (bench/coldStart.mjs), how soon each
+// tab's figures are on screen (bench/tabFigures.mjs), importing and
 // appending real days (bench/append.ts), several instances on one PostgreSQL database behind a
 // round-robin proxy (bench/scaleOut.ts), then the app bundle
 // size (bench/bundle.mjs). Arguments go to the route benchmark, e.g.
@@ -30,6 +31,7 @@ const results = [
   run(process.execPath, [path.join(root, 'bench', 'stockPage.mjs')]),
   run(process.execPath, [path.join(root, 'bench', 'sentimentPage.mjs')]),
   run(process.execPath, [path.join(root, 'bench', 'coldStart.mjs')]),
+  run(process.execPath, [path.join(root, 'bench', 'tabFigures.mjs')]),
   run(tsx, [path.join(root, 'bench', 'append.ts')]),
   run(tsx, [path.join(root, 'bench', 'scaleOut.ts')]),
   run(process.execPath, [path.join(root, 'bench', 'bundle.mjs')]),

@@ -10,7 +10,7 @@ import { trackStack } from './platform/nav';
 import { exposeToAutomation } from './platform/testHook';
 import { createAppRouter } from './router';
 import { setTokenSource } from './services/request';
-import { askForOpenedPage } from './shell/earlyData';
+import { askForOpenedPage, firstScreen } from './shell/earlyData';
 import { launch } from './shell/handlers';
 import { useGlobalStore } from './store';
 
@@ -22,18 +22,17 @@ async function boot(): Promise<void> {
   trackStack(router);
   // Storage is loaded before the store exists, so the saved store is restored before any page.
   installPlatform(await createPlatform(router, NAV_PAGES));
-  // The token is not restored yet: the first screens asked for here need none.
-  askForOpenedPage(router);
-
   const pinia = createPinia();
   pinia.use(piniaPluginPersistedstate);
   const app = createApp(App);
   app.use(pinia);
   const store = useGlobalStore(pinia);
   setTokenSource(() => store.accessToken);
+  // After the token: the boot's requests are the very ones the page would send, signed in or not.
+  askForOpenedPage(router);
   exposeToAutomation({ store, platform });
   app.use(router);
-  launch();
+  launch(firstScreen);
   await router.isReady();
   // The script is loaded without waiting for the document (index.html's tab frame is drawn
   // meanwhile, in a task of its own), so the app waits for it before mounting into it.

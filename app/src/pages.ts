@@ -78,9 +78,10 @@ export interface PageEntry {
    * What the page's first screen asks for, given the address's query: the boot sends these as
    * soon as it starts, while the page's code is still on its way, and the page's own `load` of
    * the same request takes the reply (services/load.ts). A request that needs another's reply
-   * awaits what `ask` resolves to (that reply's `data`, or undefined when it failed).
+   * awaits what `ask` resolves to (that reply's `data`, or undefined when it failed). Resolves
+   * once every request it made is answered.
    */
-  early?: (query: Readonly<Record<string, string>>, ask: EarlyAsk) => void;
+  early?: (query: Readonly<Record<string, string>>, ask: EarlyAsk) => Promise<unknown>;
 }
 
 /** The trading days a ladder, the ranking and the board table open on. */
@@ -113,7 +114,7 @@ export const PAGES: readonly PageEntry[] = [
     right: shareIcon,
     pullDownRefresh: true,
     early: (_query, ask) =>
-      void ask({ url: 'stock/v1/news/list', data: { page: 1, pageSize: NEWS_PAGE_SIZE } }),
+      ask({ url: 'stock/v1/news/list', data: { page: 1, pageSize: NEWS_PAGE_SIZE } }),
   },
   {
     path: PAGE.rotation,
@@ -122,7 +123,7 @@ export const PAGES: readonly PageEntry[] = [
     tab: { text: '题材轮动', icon: 'fire-o', selectedIcon: 'fire' },
     right: shareIcon,
     early: (_query, ask) =>
-      void ask({
+      ask({
         url: 'stock/v1/board/table',
         data: { endDate: '', num: BOARD_TABLE_DAYS, sort: DEFAULT_SORT },
       }),
@@ -133,15 +134,18 @@ export const PAGES: readonly PageEntry[] = [
     navBar: true,
     tab: { text: '大数据', icon: 'chart-trending-o', selectedIcon: 'bar-chart-o' },
     left: { kind: 'plain', text: '标记' },
-    early: (_query, ask) => {
-      void ask({ ranking: 'api/ranking/config' });
-      void ask({ url: 'stock/v1/trade-date/latest', data: LATEST_30 }).then((dates) => {
-        const date = lastDay(dates);
-        if (!date) return;
-        void ask(wholeDayZt(date));
-        void ask({ ranking: 'api/ranking/list', data: { rank_date: date } });
-      });
-    },
+    early: (_query, ask) =>
+      Promise.all([
+        ask({ ranking: 'api/ranking/config' }),
+        ask({ url: 'stock/v1/trade-date/latest', data: LATEST_30 }).then((dates) => {
+          const date = lastDay(dates);
+          if (!date) return;
+          return Promise.all([
+            ask(wholeDayZt(date)),
+            ask({ ranking: 'api/ranking/list', data: { rank_date: date } }),
+          ]);
+        }),
+      ]),
   },
   {
     path: PAGE.ladder,
@@ -152,9 +156,9 @@ export const PAGES: readonly PageEntry[] = [
     left: { kind: 'plain', text: '龙虎榜' },
     right: shareIcon,
     early: (_query, ask) =>
-      void ask({ url: 'stock/v1/trade-date/latest', data: LATEST_30 }).then((dates) => {
+      ask({ url: 'stock/v1/trade-date/latest', data: LATEST_30 }).then((dates) => {
         const date = lastDay(dates);
-        if (date) void ask(wholeDayZt(date, -LATEST_30.num));
+        return date ? ask(wholeDayZt(date, -LATEST_30.num)) : undefined;
       }),
   },
   {
@@ -171,11 +175,13 @@ export const PAGES: readonly PageEntry[] = [
     title: '个股详情',
     navBar: true,
     // The dates wait for the saved settings; the day's figures, its ladder and its minutes not.
-    early: ({ code = '', date = '' }, ask) => {
+    early: async ({ code = '', date = '' }, ask) => {
       if (code === '') return;
-      void ask({ url: 'stock/v1/info', data: { date, stockCode: code } });
-      void ask(wholeDayZt(date));
-      void ask({ url: 'spider/fenshi', method: 'GET', data: { date, stock_code: code } });
+      await Promise.all([
+        ask({ url: 'stock/v1/info', data: { date, stockCode: code } }),
+        ask(wholeDayZt(date)),
+        ask({ url: 'spider/fenshi', method: 'GET', data: { date, stock_code: code } }),
+      ]);
     },
   },
   { path: PAGE.stockInBoard, title: '全部成分股', navBar: true },

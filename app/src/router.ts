@@ -13,6 +13,14 @@ export function pageComponentName(path: string): string {
   return `Page${path.replace(/[^A-Za-z0-9]+/g, '_')}`;
 }
 
+let firstPageArrived: () => void = () => undefined;
+
+/**
+ * Resolves once the first page shown has its code (or has none, or failed to get it); part of
+ * `firstScreen` (shell/earlyData.ts), which the launch's own work waits for.
+ */
+export const firstPageCode = new Promise<void>((resolve) => (firstPageArrived = resolve));
+
 /** Resolves once the screen as it stands has been drawn. */
 function painted(): Promise<void> {
   return new Promise((resolve) => platform.timers.afterPaint(resolve));
@@ -28,8 +36,13 @@ function painted(): Promise<void> {
 function pageComponent(path: string): Component {
   const load = pageModules[`./pages/${pageFile(path)}`];
   const inner: Component = load
-    ? lazyPage(() => painted().then(load))
-    : { render: () => h(PagePlaceholder, { text: findPage(path)?.title ?? path }) };
+    ? lazyPage(() => painted().then(load).finally(firstPageArrived))
+    : {
+        setup() {
+          firstPageArrived();
+        },
+        render: () => h(PagePlaceholder, { text: findPage(path)?.title ?? path }),
+      };
   return defineComponent({
     name: pageComponentName(path),
     inheritAttrs: false,

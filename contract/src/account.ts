@@ -1,8 +1,8 @@
 import { Type, type Static } from '@sinclair/typebox';
+import { MOBILE_PATTERN } from './constants';
 import { UserInfoSchema } from './core';
 
-/** A mainland mobile number: eleven digits, "1" then 3 to 9. */
-export const MOBILE_PATTERN = '^1[3456789]\\d{9}$';
+export { MOBILE_PATTERN };
 export const MobileText = Type.String({ pattern: MOBILE_PATTERN });
 
 /** The four digits of an SMS code. */

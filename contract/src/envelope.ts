@@ -1,11 +1,6 @@
 import { Type, type Static, type TSchema } from '@sinclair/typebox';
 
-/** Success code of the "stock/…" and "usercenter/…" families. */
-export const CODE_OK = 0;
-/** Success code of "spider/board/hot_v2". */
-export const CODE_OK_HOT_V2 = 2000;
-/** Success code of the ranking service. */
-export const CODE_OK_RANKING = 200;
+export { CODE_OK, CODE_OK_HOT_V2, CODE_OK_RANKING } from './constants';
 
 /** Envelope of every main-server reply; `data` may be absent or null on failure. */
 export const ApiResponseSchema = <T extends TSchema>(data: T) =>

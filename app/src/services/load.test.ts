@@ -165,6 +165,23 @@ describe('early replies', () => {
     },
   );
 
+  it('are the same request whatever order the body’s fields were written in', async () => {
+    fakes.http.respond(() => jsonReply({ code: 0, data: [] }));
+    void askEarly({
+      url: 'stock/v1/board/table',
+      data: { endDate: '', num: 30, sort: 'zt_weight' },
+    });
+    await load(
+      { url: 'stock/v1/board/table', data: { sort: 'zt_weight', num: 30, endDate: '' } },
+      asList,
+    );
+    await load(
+      { url: 'stock/v1/board/table', data: { sort: 'zt_num', num: 30, endDate: '' } },
+      asList,
+    );
+    expect(fakes.http.requests).toHaveLength(2);
+  });
+
   it('serve no other request, and none once dropped', async () => {
     fakes.http.respond(() => jsonReply({ code: 0, data: [] }));
     void askEarly(MAIN);

@@ -7,7 +7,7 @@
  *   if (r.ok) show(r.data);
  *   else if (!r.toasted) platform.ui.toast(r.message);
  */
-import { CODE_OK, CODE_OK_HOT_V2, CODE_OK_RANKING } from '@tenvora/contract';
+import { CODE_OK, CODE_OK_HOT_V2, CODE_OK_RANKING } from '@tenvora/contract/constants';
 import {
   apiReply,
   rankingReply,
@@ -124,10 +124,22 @@ export async function load<T>(
  */
 const early = new Map<string, Promise<StatusReply<unknown>>>();
 
-/** Requests are the same when they go to the same place with the same method and body. */
+/** A body as a text that does not hang on the order its fields were written in. */
+function bodyKey(data: unknown): string {
+  return JSON.stringify(data ?? {}, (_key, value: unknown) =>
+    value && typeof value === 'object' && !Array.isArray(value)
+      ? Object.fromEntries(Object.entries(value).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)))
+      : value,
+  );
+}
+
+/**
+ * Requests are the same when they go to the same place with the same method and body: a page's
+ * load and its loader in pages.ts need not write the body's fields in one order.
+ */
 function sourceKey(source: Source): string {
-  if ('ranking' in source) return `ranking ${source.ranking} ${JSON.stringify(source.data ?? {})}`;
-  return `${source.method ?? 'POST'} ${source.url} ${JSON.stringify(source.data ?? {})}`;
+  if ('ranking' in source) return `ranking ${source.ranking} ${bodyKey(source.data)}`;
+  return `${source.method ?? 'POST'} ${source.url} ${bodyKey(source.data)}`;
 }
 
 function takeEarly(source: Source): Promise<StatusReply<unknown>> | undefined {

@@ -58,9 +58,11 @@ export function onBackButton(): void {
 
 /**
  * The launch steps; none waits for another. What the first screen does not show (the remote
- * configuration, the profile, the push stream, the rating count) starts once it is drawn.
+ * configuration, the profile, the push stream, the rating count) starts once it is drawn, and
+ * after `firstScreen` (the opened page's code): on a slow phone that work took its turn in front
+ * of the page's.
  */
-export function launch(): void {
+export function launch(firstScreen: Promise<void> = Promise.resolve()): void {
   platform.network.onChange(onNetworkChange);
   const store = useGlobalStore();
   // The token is restored with the store; a saved one counts as signed in until the profile
@@ -68,10 +70,12 @@ export function launch(): void {
   if (store.accessToken) store.isLogin = true;
   platform.lifecycle.onShow(onShow);
   platform.lifecycle.onBackButton(onBackButton);
-  platform.timers.afterPaint(() => {
-    void loadRemoteConfig();
-    if (store.accessToken) void setUserInfo();
-    platform.push.onMessage(onPushMessage);
-    runRatingStep();
-  });
+  void firstScreen.then(() =>
+    platform.timers.afterPaint(() => {
+      void loadRemoteConfig();
+      if (store.accessToken) void setUserInfo();
+      platform.push.onMessage(onPushMessage);
+      runRatingStep();
+    }),
+  );
 }

@@ -1,5 +1,5 @@
 /** Rules of the account pages: data in, data out. */
-import { MOBILE_PATTERN } from '@tenvora/contract';
+import { MOBILE_PATTERN } from '@tenvora/contract/constants';
 import type { RewardRecord, RewardStatistics, ThirdMode } from '@tenvora/contract';
 import { isRecord, numberOf, recordList, textOf } from '@/models/reply';
 

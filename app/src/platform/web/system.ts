@@ -1,3 +1,6 @@
+// The plugin's web implementation itself: through the plugin's proxy it is a chunk of its own,
+// fetched at boot only after the plugin's chunk, two round trips in front of the first requests.
+import { DeviceWeb } from '@capacitor/device/dist/esm/web';
 import { removeBootShell } from '../bootShell';
 import type { SystemFacility, SystemInfo } from '../types';
 
@@ -6,8 +9,7 @@ export async function createWebSystem(appVersion: string): Promise<SystemFacilit
   let osName = 'web';
   let brand = '';
   try {
-    const { Device } = await import('@capacitor/device');
-    const info = await Device.getInfo();
+    const info = await new DeviceWeb().getInfo();
     // Capacitor calls it "mac"; the rest of the app speaks of "macos".
     osName = info.operatingSystem === 'mac' ? 'macos' : info.operatingSystem;
     brand = info.manufacturer;
