@@ -7,7 +7,8 @@
 //   npm run verify:real -w server [-- <folder>]   (default: the REAL_DAYS_DIR setting)
 // Exits 1 when a published limit-up that has a bar is not sealed, a comparable count differs,
 // fewer than 99 % of the comparable "X天Y板" texts are equal (of those whose boards the list
-// and the engine agree on, and of all of them over the list's own boards), a screen holds
+// and the engine agree on, and of all of them over the list's own boards; on the Tushare
+// import, whose pool is the published list, of all the texts as written), a screen holds
 // something its data was not imported for or nothing where it was (once the server has a
 // market-sources reply), or the appended market differs from the imported one.
 import fs from 'node:fs';
@@ -37,6 +38,7 @@ import {
   readPublishedRuns,
   runAgreement,
   runStatisticsLines,
+  textAgreement,
 } from '../import/realRunStatistics';
 import { TUSHARE_FOLDER_SOURCES, writeTushareFolder } from '../import/realTushare';
 import { checkScreens, screensFail, screensLines, type Imported } from './realScreens';
@@ -65,13 +67,14 @@ const fail = () => (process.exitCode = 1);
 
 /**
  * Compares an imported market with the published list of `dir` and opens its screens on the
- * last listed day; `cases` prints every mismatch, otherwise only the figures.
+ * last listed day; `cases` prints every mismatch, otherwise only the figures. With `listAsPool`
+ * the import brought the list as its limit-up pool, so the texts as written must agree.
  */
 async function checkImported(
   db: Kysely<Database>,
   dir: string,
   imported: Imported,
-  cases: boolean,
+  { cases, listAsPool }: { cases: boolean; listAsPool: boolean },
 ): Promise<void> {
   const published = readPublished(dir);
   const days = await engineDays(db);
@@ -100,6 +103,7 @@ async function checkImported(
   console.log('');
   for (const line of runStatisticsLines(runs, cases)) console.log(line);
   if (runAgreement(runs) < MIN_RUN_AGREEMENT || listAgreement(runs) < MIN_RUN_AGREEMENT) fail();
+  if (listAsPool && textAgreement(runs) < MIN_RUN_AGREEMENT) fail();
 
   const last = published.reduce((d, p) => (p.date > d ? p.date : d), '');
   const sealed = new Set(days.filter((d) => d.date === last && d.sealed).map((d) => d.code));
@@ -124,7 +128,10 @@ if (!fs.existsSync(path.join(dir, PUBLISHED_FILE))) {
     console.log(
       `real days: ${data.stocks.length} stocks, ${data.bars.length} bars, ${seconds(started)}\n`,
     );
-    await checkImported(handle.db, dir, ownLayoutSources(data), true);
+    await checkImported(handle.db, dir, ownLayoutSources(data), {
+      cases: true,
+      listAsPool: false,
+    });
 
     const appended = openDatabase({ databaseUrl: '', sqliteFile: ':memory:' });
     try {
@@ -167,7 +174,12 @@ if (!fs.existsSync(path.join(dir, PUBLISHED_FILE))) {
         `imported with --format tushare in ${seconds(timed)}:`,
     );
     // its pool rows leave the seal times empty
-    await checkImported(tushare.db, dir, { ...TUSHARE_FOLDER_SOURCES, sealTimes: false }, false);
+    await checkImported(
+      tushare.db,
+      dir,
+      { ...TUSHARE_FOLDER_SOURCES, sealTimes: false },
+      { cases: false, listAsPool: true },
+    );
   } finally {
     await tushare.close();
     fs.rmSync(tushareDir, { recursive: true, force: true });
