@@ -3,7 +3,8 @@
 // screen on the last day. Then appends the same days one at a time to a second scratch database
 // and compares every market table with the full import's. Last, it writes the days as the
 // Tushare exports a trader brings (with the published list as `limit_list_d` and invented test
-// concepts), imports them with `--format tushare` and checks that import the same way.
+// concepts), imports them with `--format tushare` and checks that import, and its append, the
+// same way.
 //   npm run verify:real -w server [-- <folder>]   (default: the REAL_DAYS_DIR setting)
 // Exits 1 when a published limit-up that has a bar is not sealed, a comparable count differs,
 // fewer than 99 % of the comparable "X天Y板" texts are equal (of those whose boards the list
@@ -114,6 +115,37 @@ async function checkImported(
   if (screensFail(screens)) fail();
 }
 
+/**
+ * Imports the first day of `data` into a second scratch database, appends the others one at a
+ * time and compares every market table with the full import's in `full`.
+ */
+async function checkAppend(full: Kysely<Database>, data: ImportData): Promise<void> {
+  const appended = openDatabase({ databaseUrl: '', sqliteFile: ':memory:' });
+  try {
+    await migrateToLatest(appended.db);
+    const [first, ...later] = splitDays(data);
+    const timed = Date.now();
+    if (first) await importMarket(appended.db, first);
+    for (const day of later) await appendMarket(appended.db, day);
+    const differences = await compareMarkets(full, appended.db);
+    console.log(
+      `\nappend: the first day imported, ${later.length} appended one at a time in ` +
+        `${seconds(timed)}; ` +
+        (differences.length === 0
+          ? `every market table equals the full import's`
+          : `tables that differ from the full import's:`),
+    );
+    for (const d of differences) {
+      console.log(`  ${d.table}: ${d.rows[0]} rows imported, ${d.rows[1]} appended`);
+      for (const row of d.onlyFirst) console.log(`    only imported: ${row}`);
+      for (const row of d.onlySecond) console.log(`    only appended: ${row}`);
+    }
+    if (differences.length > 0) fail();
+  } finally {
+    await appended.close();
+  }
+}
+
 const config = loadConfig();
 const dir = path.resolve(process.argv[2] ?? config.realDaysDir);
 if (!fs.existsSync(path.join(dir, PUBLISHED_FILE))) {
@@ -132,31 +164,7 @@ if (!fs.existsSync(path.join(dir, PUBLISHED_FILE))) {
       cases: true,
       listAsPool: false,
     });
-
-    const appended = openDatabase({ databaseUrl: '', sqliteFile: ':memory:' });
-    try {
-      await migrateToLatest(appended.db);
-      const [first, ...later] = splitDays(data);
-      const timed = Date.now();
-      if (first) await importMarket(appended.db, first);
-      for (const day of later) await appendMarket(appended.db, day);
-      const differences = await compareMarkets(handle.db, appended.db);
-      console.log(
-        `\nappend: the first day imported, ${later.length} appended one at a time in ` +
-          `${seconds(timed)}; ` +
-          (differences.length === 0
-            ? `every market table equals the full import's`
-            : `tables that differ from the full import's:`),
-      );
-      for (const d of differences) {
-        console.log(`  ${d.table}: ${d.rows[0]} rows imported, ${d.rows[1]} appended`);
-        for (const row of d.onlyFirst) console.log(`    only imported: ${row}`);
-        for (const row of d.onlySecond) console.log(`    only appended: ${row}`);
-      }
-      if (differences.length > 0) fail();
-    } finally {
-      await appended.close();
-    }
+    await checkAppend(handle.db, data);
   } finally {
     await handle.close();
   }
@@ -180,6 +188,7 @@ if (!fs.existsSync(path.join(dir, PUBLISHED_FILE))) {
       { ...TUSHARE_FOLDER_SOURCES, sealTimes: false },
       { cases: false, listAsPool: true },
     );
+    await checkAppend(tushare.db, vendor);
   } finally {
     await tushare.close();
     fs.rmSync(tushareDir, { recursive: true, force: true });
