@@ -3,11 +3,13 @@
 // screen on the last day. Then appends the same days one at a time to a second scratch database
 // and compares every market table with the full import's. Last, it writes the days as the
 // Tushare exports a trader brings (with the published list as `limit_list_d` and invented test
-// concepts), imports them with `--format tushare` and checks that import the same way.
+// concepts), imports them with `--format tushare` and checks that import, and its append, the
+// same way.
 //   npm run verify:real -w server [-- <folder>]   (default: the REAL_DAYS_DIR setting)
 // Exits 1 when a published limit-up that has a bar is not sealed, a comparable count differs,
 // fewer than 99 % of the comparable "X天Y板" texts are equal (of those whose boards the list
-// and the engine agree on, and of all of them over the list's own boards), a screen holds
+// and the engine agree on, and of all of them over the list's own boards; on the Tushare
+// import, whose pool is the published list, of all the texts as written), a screen holds
 // something its data was not imported for or nothing where it was (once the server has a
 // market-sources reply), or the appended market differs from the imported one.
 import fs from 'node:fs';
@@ -37,6 +39,7 @@ import {
   readPublishedRuns,
   runAgreement,
   runStatisticsLines,
+  textAgreement,
 } from '../import/realRunStatistics';
 import { TUSHARE_FOLDER_SOURCES, writeTushareFolder } from '../import/realTushare';
 import { checkScreens, screensFail, screensLines, type Imported } from './realScreens';
@@ -65,13 +68,14 @@ const fail = () => (process.exitCode = 1);
 
 /**
  * Compares an imported market with the published list of `dir` and opens its screens on the
- * last listed day; `cases` prints every mismatch, otherwise only the figures.
+ * last listed day; `cases` prints every mismatch, otherwise only the figures. With `listAsPool`
+ * the import brought the list as its limit-up pool, so the texts as written must agree.
  */
 async function checkImported(
   db: Kysely<Database>,
   dir: string,
   imported: Imported,
-  cases: boolean,
+  { cases, listAsPool }: { cases: boolean; listAsPool: boolean },
 ): Promise<void> {
   const published = readPublished(dir);
   const days = await engineDays(db);
@@ -100,6 +104,7 @@ async function checkImported(
   console.log('');
   for (const line of runStatisticsLines(runs, cases)) console.log(line);
   if (runAgreement(runs) < MIN_RUN_AGREEMENT || listAgreement(runs) < MIN_RUN_AGREEMENT) fail();
+  if (listAsPool && textAgreement(runs) < MIN_RUN_AGREEMENT) fail();
 
   const last = published.reduce((d, p) => (p.date > d ? p.date : d), '');
   const sealed = new Set(days.filter((d) => d.date === last && d.sealed).map((d) => d.code));
@@ -108,6 +113,37 @@ async function checkImported(
   console.log(`\nscreens on ${last}, ${code}:`);
   for (const line of screensLines(screens)) console.log(line);
   if (screensFail(screens)) fail();
+}
+
+/**
+ * Imports the first day of `data` into a second scratch database, appends the others one at a
+ * time and compares every market table with the full import's in `full`.
+ */
+async function checkAppend(full: Kysely<Database>, data: ImportData): Promise<void> {
+  const appended = openDatabase({ databaseUrl: '', sqliteFile: ':memory:' });
+  try {
+    await migrateToLatest(appended.db);
+    const [first, ...later] = splitDays(data);
+    const timed = Date.now();
+    if (first) await importMarket(appended.db, first);
+    for (const day of later) await appendMarket(appended.db, day);
+    const differences = await compareMarkets(full, appended.db);
+    console.log(
+      `\nappend: the first day imported, ${later.length} appended one at a time in ` +
+        `${seconds(timed)}; ` +
+        (differences.length === 0
+          ? `every market table equals the full import's`
+          : `tables that differ from the full import's:`),
+    );
+    for (const d of differences) {
+      console.log(`  ${d.table}: ${d.rows[0]} rows imported, ${d.rows[1]} appended`);
+      for (const row of d.onlyFirst) console.log(`    only imported: ${row}`);
+      for (const row of d.onlySecond) console.log(`    only appended: ${row}`);
+    }
+    if (differences.length > 0) fail();
+  } finally {
+    await appended.close();
+  }
 }
 
 const config = loadConfig();
@@ -124,32 +160,11 @@ if (!fs.existsSync(path.join(dir, PUBLISHED_FILE))) {
     console.log(
       `real days: ${data.stocks.length} stocks, ${data.bars.length} bars, ${seconds(started)}\n`,
     );
-    await checkImported(handle.db, dir, ownLayoutSources(data), true);
-
-    const appended = openDatabase({ databaseUrl: '', sqliteFile: ':memory:' });
-    try {
-      await migrateToLatest(appended.db);
-      const [first, ...later] = splitDays(data);
-      const timed = Date.now();
-      if (first) await importMarket(appended.db, first);
-      for (const day of later) await appendMarket(appended.db, day);
-      const differences = await compareMarkets(handle.db, appended.db);
-      console.log(
-        `\nappend: the first day imported, ${later.length} appended one at a time in ` +
-          `${seconds(timed)}; ` +
-          (differences.length === 0
-            ? `every market table equals the full import's`
-            : `tables that differ from the full import's:`),
-      );
-      for (const d of differences) {
-        console.log(`  ${d.table}: ${d.rows[0]} rows imported, ${d.rows[1]} appended`);
-        for (const row of d.onlyFirst) console.log(`    only imported: ${row}`);
-        for (const row of d.onlySecond) console.log(`    only appended: ${row}`);
-      }
-      if (differences.length > 0) fail();
-    } finally {
-      await appended.close();
-    }
+    await checkImported(handle.db, dir, ownLayoutSources(data), {
+      cases: true,
+      listAsPool: false,
+    });
+    await checkAppend(handle.db, data);
   } finally {
     await handle.close();
   }
@@ -167,7 +182,13 @@ if (!fs.existsSync(path.join(dir, PUBLISHED_FILE))) {
         `imported with --format tushare in ${seconds(timed)}:`,
     );
     // its pool rows leave the seal times empty
-    await checkImported(tushare.db, dir, { ...TUSHARE_FOLDER_SOURCES, sealTimes: false }, false);
+    await checkImported(
+      tushare.db,
+      dir,
+      { ...TUSHARE_FOLDER_SOURCES, sealTimes: false },
+      { cases: false, listAsPool: true },
+    );
+    await checkAppend(tushare.db, vendor);
   } finally {
     await tushare.close();
     fs.rmSync(tushareDir, { recursive: true, force: true });

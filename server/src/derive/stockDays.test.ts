@@ -96,3 +96,62 @@ describe('StockDeriver limits over a stock life', () => {
     expect(outcomes(s, marketDates, days)).toEqual(expected);
   });
 });
+
+describe('StockDeriver boards of "X天Y板" beside an imported limit-up pool', () => {
+  // each day's close: S at the limit-up, o below it; and what the date's pool says of the stock:
+  // L lists it, - covers the date (lists another stock) without it, . has no row of the date
+  const DATES = ['2026-03-02', '2026-03-03', '2026-03-04', '2026-03-05', '2026-03-06'];
+  const POOL_ROW = { first_time: '', last_time: '', open_times: null, fd_amount: null, reason: '' };
+  const pools = (word: string) =>
+    new Map(word === '.' ? [] : [[word === 'L' ? '603001' : '603002', POOL_ROW] as const]);
+
+  it.each([
+    // a close the pool leaves out: the consecutive count keeps it, the run does not
+    ['SSS', 'L-L', 3, '3天2板'],
+    ['SoS', '-.L', 1, '首板涨停'],
+    ['SSSoS', 'L-L.L', 1, '5天3板'],
+    // a date no pool covers, or one it lists, keeps the close a board
+    ['SSS', '..L', 3, '3天3板'],
+    ['SoS', 'L.L', 1, '3天2板'],
+    // today's own text counts today, as a first board does
+    ['SSSS', 'LLL-', 4, '4天4板'],
+  ])('%s with pools %s: %i, %s', (closes, words, count, stat) => {
+    const s = stock({});
+    const days = [...closes].map((c, i): Day => [DATES[i] ?? '', '某某', c === 'S' ? 11 : 10.5]);
+    const walked = new StockDeriver([s], DATES, false);
+    const last = days
+      .map(
+        (d, i) =>
+          walked.day(d[0], {
+            bars: [bar(d)],
+            reasons: new Map(),
+            pools: pools(words[i] ?? '.'),
+          })[0],
+      )
+      .at(-1);
+    expect([last?.ztlb_num, last?.zt_statistics]).toEqual([count, stat]);
+
+    // an append resumes the same history from the stored days and their pools' listings
+    const earlier = days.slice(0, -1).map((d, i) => ({
+      date: d[0],
+      name: d[1],
+      vol: 1e6,
+      limit_state: closes[i] === 'S' ? ('sealed' as const) : ('none' as const),
+    }));
+    const listings = new Map(
+      earlier.flatMap((d, i) => {
+        const listed = [...pools(words[i] ?? '.').keys()];
+        return listed.length > 0 ? [[d.date, new Set(listed)] as const] : [];
+      }),
+    );
+    const resumed = new StockDeriver([s], DATES, false);
+    resumed.resume(s.code, earlier, listings);
+    const today = days.at(-1) as Day;
+    const again = resumed.day(today[0], {
+      bars: [bar(today)],
+      reasons: new Map(),
+      pools: pools(words.at(-1) ?? '.'),
+    })[0];
+    expect([again?.ztlb_num, again?.zt_statistics]).toEqual([count, stat]);
+  });
+});

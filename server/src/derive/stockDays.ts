@@ -57,6 +57,19 @@ export interface DeriveSource {
 
 const DAYS_PER_TRANSACTION = 20;
 
+/** The codes a date's imported limit-up pool lists: a map of its rows, or a set of codes. */
+type Listed = { readonly size: number; has(code: string): boolean };
+
+/**
+ * Whether a date's imported pool leaves out a stock: any row of the date means a pool covers it
+ * and lists its limit-ups; a date without rows is one that no pool covers.
+ */
+const leftOut = (listed: Listed | undefined, code: string) =>
+  listed !== undefined && listed.size > 0 && !listed.has(code);
+
+/** A stored day a history resumes from. */
+export type ResumedDay = HistoryDay & { date: string };
+
 async function storedDay(trx: Kysely<Database>, date: string): Promise<DayInput> {
   const bars = await trx.selectFrom('daily_bar').selectAll().where('date', '=', date).execute();
   const reasons = new Map(
@@ -136,11 +149,16 @@ export class StockDeriver {
 
   /**
    * Carries a stock's history over from its stored days, oldest first, as if the engine had just
-   * walked them: a run continues across an append. The days must cover what a history keeps.
+   * walked them: a run continues across an append. The days must cover what a history keeps;
+   * `pools` holds the codes each of their dates' imported pools list (dates without one absent).
    */
-  resume(code: string, days: readonly HistoryDay[]): void {
+  resume(
+    code: string,
+    days: readonly ResumedDay[],
+    pools: ReadonlyMap<string, ReadonlySet<string>>,
+  ): void {
     const history = emptyHistory();
-    for (const day of days) advanceHistory(history, day);
+    for (const day of days) advanceHistory(history, day, leftOut(pools.get(day.date), code));
     this.histories.set(code, history);
   }
 
@@ -166,7 +184,7 @@ export class StockDeriver {
         pool: input.pools?.get(bar.code),
         auctionAmount: input.auctions?.get(bar.code),
       });
-      this.histories.set(bar.code, advanceHistory(history, day));
+      this.histories.set(bar.code, advanceHistory(history, day, leftOut(input.pools, bar.code)));
       days.push(day);
     }
     return days;

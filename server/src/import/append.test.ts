@@ -123,11 +123,32 @@ function folder(files: Record<string, string>): string {
 }
 
 /**
- * The fixture, with dragon-tiger listings of 600001, a known trader and news items as a
- * vendor's exports bring them.
+ * The fixture, with dragon-tiger listings of 600001, a known trader, news items and a limit-up
+ * pool of 06-05 as a vendor's exports bring them. The pool leaves out 600001's close at the
+ * limit that day, which its later runs must remember across an append.
  */
 function market(): ImportData {
   const data = readImportFolder(folder(folderText()));
+  data.pools = [
+    {
+      date: '2024-06-05',
+      code: '600003',
+      first_time: '09:41:00',
+      last_time: '14:20:00',
+      open_times: 1,
+      fd_amount: 1.2e7,
+      reason: '芯片',
+    },
+    {
+      date: '2024-06-05',
+      code: '600007',
+      first_time: '',
+      last_time: '',
+      open_times: null,
+      fd_amount: null,
+      reason: '',
+    },
+  ];
   const line = (office: string) => ({
     side: 'buy' as const,
     office,
@@ -237,6 +258,18 @@ describe('appendMarket', () => {
       .executeTakeFirstOrThrow();
     // sealed on the first of the 79 sessions and every second after it, the last one included
     expect(long.zt_statistics).toBe('79天40板');
+    const unlisted = await full.db
+      .selectFrom('stock_day')
+      .select(['date', 'ztlb_num', 'zt_statistics'])
+      .where('code', '=', '600001')
+      .where('date', 'in', ['2024-06-06', '2024-06-14'])
+      .orderBy('date')
+      .execute();
+    // the close the pool left out is no board of the run, yet counts in the consecutive count
+    expect(unlisted.map((d) => `${d.date} ${d.ztlb_num} ${d.zt_statistics}`)).toEqual([
+      '2024-06-06 3 3天2板',
+      '2024-06-14 1 8天5板',
+    ]);
     // runs the appends had to carry over: through a suspension and across the holiday
     const runs = await full.db
       .selectFrom('stock_day')

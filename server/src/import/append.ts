@@ -1,7 +1,7 @@
 import type { Kysely, Transaction } from 'kysely';
 import type { Database } from '../db/types';
 import type { StockTable } from '../db/tables/market';
-import { recentStockDays } from '../db/queries/stockDays';
+import { poolListings, recentStockDays } from '../db/queries/stockDays';
 import { marketChanged, marketSimulated } from '../db/queries/marketState';
 import { storedMarketDays } from '../db/queries/tradingDays';
 import { TREND_CLOSES } from '../market/boards/trend';
@@ -156,7 +156,8 @@ async function upsertStocks(trx: Transaction<Database>, stocks: readonly StockTa
 /**
  * What each stock carries into `from`: its latest days, enough for the trend facts' closes and
  * for its runs. Most stocks' latest days hold a pause that ends every run before it; only those
- * in a run (or in none long enough) are read as far back as a history keeps.
+ * in a run (or in none long enough) are read as far back as a history keeps. The pause is read
+ * off the closes at the limit: a board of "X天Y板" is always one, so the pause ends its runs too.
  */
 async function carriedDays(trx: Transaction<Database>, codes: readonly string[], from: string) {
   const recent = await recentStockDays(trx, codes, from, TREND_CLOSES);
@@ -221,7 +222,12 @@ export async function appendMarket(
       from,
     );
     const deriver = new StockDeriver(stocks, dates, simulated);
-    for (const [code, days] of recent) deriver.resume(code, days);
+    const oldest = [...recent.values()].reduce((d, days) => {
+      const first = days[0]?.date ?? from;
+      return first < d ? first : d;
+    }, from);
+    const pools = await poolListings(trx, oldest, from);
+    for (const [code, days] of recent) deriver.resume(code, days, pools);
     const rows = await writeStockDays(trx, deriver, dates.slice(at), { onDay: markListedDays });
     await rebuildDerivedFrom(trx, dates, at, recent);
     // every server process hears of the new days when they are committed

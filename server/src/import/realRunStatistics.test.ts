@@ -3,6 +3,7 @@ import {
   compareRunStatistics,
   runAgreement,
   runDaysOf,
+  textAgreement,
   type EngineRun,
   type PublishedRun,
 } from './realRunStatistics';
@@ -82,6 +83,8 @@ describe('compareRunStatistics', () => {
       ['600004', [DATES[1], DATES[2]]],
     ]);
     expect(runAgreement(report)).toBe(3 / 4);
+    // the raw figure counts every equal text, 600004's disputed one too
+    expect(textAgreement(report)).toBe(4 / 6);
     // over the list's own boards every disputed window agrees: only 600002's rule differs
     expect(report.listEqual).toBe(5);
     expect(report.listMismatches.map((m) => [m.published.code, m.listed])).toEqual([

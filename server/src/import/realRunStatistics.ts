@@ -31,6 +31,11 @@ export interface RunStatisticsReport {
    * they say nothing about the run's rule. `dates` are those days.
    */
   disputed: (RunMismatch & { dates: string[] })[];
+  /**
+   * Texts inside the data that are equal, disputed or not: the raw figure, what a trader sees
+   * when the engine's boards are an imported pool's.
+   */
+  textsEqual: number;
   /** Compared texts that are equal. */
   equal: number;
   /** Compared texts that differ. */
@@ -74,6 +79,7 @@ export function compareRunStatistics(
   const boardsOnList = listBoards(published, days);
   const report: RunStatisticsReport = {
     inData: 0,
+    textsEqual: 0,
     disputed: [],
     equal: 0,
     mismatches: [],
@@ -90,6 +96,7 @@ export function compareRunStatistics(
     const span = Math.max(ours, theirs);
     if (span >= day.tradedDays) continue;
     report.inData++;
+    if (day.stat === p.stat) report.textsEqual++;
     const onList = boardsOnList.get(key(p.date, p.code)) ?? '';
     if (onList === p.stat) report.listEqual++;
     else report.listMismatches.push({ published: p, day, listed: onList });
@@ -147,6 +154,11 @@ export function runAgreement(report: RunStatisticsReport): number {
   return compared > 0 ? report.equal / compared : 1;
 }
 
+/** Equal texts of all the texts inside the data. */
+export function textAgreement(report: RunStatisticsReport): number {
+  return report.inData > 0 ? report.textsEqual / report.inData : 1;
+}
+
 /** Equal texts over the list's own boards, of all the texts inside the data. */
 export function listAgreement(report: RunStatisticsReport): number {
   return report.inData > 0 ? report.listEqual / report.inData : 1;
@@ -163,12 +175,13 @@ export function runStatisticsLines(report: RunStatisticsReport, cases = true): s
     `${p.date} ${p.code} ${p.name} published ${p.stat}, engine ${day.stat}`;
   const listed = (texts: string[]) => (cases ? texts.map((t) => `    ${t}`) : []);
   return [
-    `X天Y板 equal: ${share(report.equal, report.inData)} of the published texts inside the data`,
+    `X天Y板 equal: ${share(report.textsEqual, report.inData)} of the published texts inside the data`,
     `  over the list's own days as the boards: ${share(report.listEqual, report.inData)}`,
     ...listed(report.listMismatches.map((m) => `${line(m)}, over the list's boards ${m.listed}`)),
     `  of the runs whose boards the list and the engine agree on: ` +
       `${share(report.equal, compared)}`,
-    `  set aside, a board inside the window on one side only: ${report.disputed.length}`,
+    `  set aside, a day inside the window sealed by the engine or listed, not both: ` +
+      `${report.disputed.length}`,
     ...listed(report.disputed.map((d) => `${line(d)}; disputed ${d.dates.join(', ')}`)),
     `  that differ otherwise: ${report.mismatches.length}`,
     ...listed(report.mismatches.map(line)),

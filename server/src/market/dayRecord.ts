@@ -33,12 +33,22 @@ export interface EngineBar {
 export interface StockHistory {
   /** Earlier traded days, oldest first, true where the day closed at the limit-up. */
   sealed: boolean[];
+  /**
+   * The same days, true where the day is a board of "X天Y板": a close at the limit that no
+   * imported limit-up pool of its date leaves out.
+   */
+  boards: boolean[];
   prevVolume: number | null;
   /** Name on the last traded day, so a change of status (a delisting period) shows. */
   prevName: string | null;
 }
 
-export const emptyHistory = (): StockHistory => ({ sealed: [], prevVolume: null, prevName: null });
+export const emptyHistory = (): StockHistory => ({
+  sealed: [],
+  boards: [],
+  prevVolume: null,
+  prevName: null,
+});
 
 /** What a vendor's post-close limit-up pool says of a stock-day ("" / null where it is silent). */
 export interface PoolFacts {
@@ -156,7 +166,7 @@ export function deriveDay(
     limit_down: limits?.down ?? null,
     limit_state: state,
     ztlb_num: consecutiveCount(history.sealed, state),
-    zt_statistics: runStatistics(history.sealed, state),
+    zt_statistics: runStatistics(history.boards, state),
     zt_type: ztType,
     zt_reson: touched ? ctx.pool?.reason || ctx.reason : '',
     ...intraday,
@@ -268,11 +278,22 @@ export type HistoryDay = Pick<DerivedDay, 'limit_state' | 'vol' | 'name'>;
 /**
  * Moves a history past a traded day, in place: the engine walks hundreds of thousands of
  * stock-days and copying the window each day would dominate its time. Suspended days never
- * pass through here.
+ * pass through here. `leftOut` says that an imported limit-up pool covers the day's date without
+ * listing the stock: the pool is the market's word on that date's boards of "X天Y板", while
+ * the consecutive count keeps counting the close.
  */
-export function advanceHistory(history: StockHistory, day: HistoryDay): StockHistory {
-  history.sealed.push(day.limit_state === 'sealed');
-  if (history.sealed.length > HISTORY_DAYS) history.sealed.shift();
+export function advanceHistory(
+  history: StockHistory,
+  day: HistoryDay,
+  leftOut = false,
+): StockHistory {
+  const sealed = day.limit_state === 'sealed';
+  history.sealed.push(sealed);
+  history.boards.push(sealed && !leftOut);
+  if (history.sealed.length > HISTORY_DAYS) {
+    history.sealed.shift();
+    history.boards.shift();
+  }
   history.prevVolume = day.vol;
   history.prevName = day.name;
   return history;

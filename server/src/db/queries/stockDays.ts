@@ -281,6 +281,27 @@ export async function recentStockDays(
   return byCode;
 }
 
+/** The codes the imported limit-up pools list on each date from `from` to before `before`. */
+export async function poolListings(
+  db: Kysely<Database>,
+  from: string,
+  before: string,
+): Promise<Map<string, Set<string>>> {
+  const rows = await db
+    .selectFrom('limit_pool')
+    .select(['date', 'code'])
+    .where('date', '>=', from)
+    .where('date', '<', before)
+    .execute();
+  const byDate = new Map<string, Set<string>>();
+  for (const r of rows) {
+    const codes = byDate.get(r.date);
+    if (codes) codes.add(r.code);
+    else byDate.set(r.date, new Set([r.code]));
+  }
+  return byDate;
+}
+
 /**
  * Every stock-day at a limit from `beginDate` to `endDate`: the limit-up lists' (sealed or
  * broken) and the closes at the limit-down, by date, each date in list order. The rows come
