@@ -1,18 +1,10 @@
-import { execFile, spawn, type ChildProcess } from 'node:child_process';
-import crypto from 'node:crypto';
 import fs from 'node:fs';
-import net from 'node:net';
-import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { promisify } from 'node:util';
 import { test, expect, openApp, skipFirstUseGuides } from './fixtures';
+import { startOwnServer, type OwnServer } from './ownServer';
 
 // An evening's append on a server of its own: the shared server's market must stay as the
 // other tests know it.
-const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
-const tsx = path.join(repoRoot, 'node_modules', '.bin', 'tsx');
-const run = promisify(execFile);
 
 const DAYS = ['2024-06-05', '2024-06-06', '2024-06-07', '2024-06-11', '2024-06-12'];
 const SHOWN = DAYS.length - 2;
@@ -60,60 +52,18 @@ function writeFolders(root: string): { first: string; evening: string } {
   return { first, evening };
 }
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.on('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-let scratch = '';
+let own: OwnServer;
 let folders = { first: '', evening: '' };
-let env: NodeJS.ProcessEnv = {};
-let origin = '';
-let server: ChildProcess | undefined;
 
 test.beforeAll(async () => {
   test.setTimeout(60_000);
-  scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'tenvora-append-e2e-'));
-  folders = writeFolders(scratch);
-  const port = await freePort();
-  origin = `http://127.0.0.1:${port}`;
-  env = {
-    ...process.env,
-    PORT: String(port),
-    HOST: '127.0.0.1',
-    DATA_DIR: path.join(scratch, 'data'),
-    DATABASE_URL: '',
-    PUSH_ADMIN_KEY: crypto.randomBytes(18).toString('base64url'),
-    LOG_LEVEL: 'warn',
-  };
-  // imported before the start, so the server finds a market and seeds none
-  await run(tsx, ['server/src/cli/import.ts', folders.first], { cwd: repoRoot, env });
-  server = spawn(tsx, ['server/src/main.ts'], { cwd: repoRoot, env, detached: true });
-  await expect
-    .poll(
-      () =>
-        fetch(`${origin}/stock/v1/config?key=stock.share_title`).then(
-          (r) => r.status,
-          () => 0,
-        ),
-      {
-        timeout: 45_000,
-      },
-    )
-    .toBe(200);
+  own = await startOwnServer('append', (scratch) => {
+    folders = writeFolders(scratch);
+    return [[folders.first]];
+  });
 });
 
-test.afterAll(() => {
-  // the server runs in a process group of its own, with what tsx started under it
-  if (server?.pid && server.exitCode === null) process.kill(-server.pid, 'SIGTERM');
-  fs.rmSync(scratch, { recursive: true, force: true });
-});
+test.afterAll(() => own?.stop());
 
 // Both tabs are built before the append and reload on its push. The ladder follows the latest
 // day; the rotation table keeps the end date of its last load (a reload must not move the columns
@@ -125,7 +75,7 @@ test('an append reloads the open ladder with the new day and the rotation table,
   await app.clock.setFixedTime(new Date('2024-06-12T10:00:00+08:00'));
   await skipFirstUseGuides(app);
   const pushOpen = app.waitForResponse((r) => r.url().endsWith('/push/stream'));
-  await openApp(app, `${origin}/`);
+  await openApp(app, `${own.origin}/`);
   await pushOpen;
   await app.locator('[data-test=tab-1]').click();
   const table = app.locator('[data-test=board-table]');
@@ -136,11 +86,7 @@ test('an append reloads the open ladder with the new day and the rotation table,
   const ladderDates = app.locator('[data-test=ladder-table] [data-test=ladder-date]');
   await expect(ladderDates.last()).toHaveText('06-11');
 
-  const { stdout } = await run(
-    tsx,
-    ['server/src/cli/import.ts', '--append', '--replace-days', folders.evening],
-    { cwd: repoRoot, env },
-  );
+  const stdout = await own.importFolder(['--append', '--replace-days', folders.evening]);
   expect(stdout).toContain('1 个应用将刷新');
   await expect(ladderDates.last()).toHaveText('06-12');
   await expect(ladderDates.last()).toHaveClass(/ladder__date--on/);

@@ -1,21 +1,12 @@
-import { execFile, spawn, type ChildProcess } from 'node:child_process';
-import crypto from 'node:crypto';
 import fs from 'node:fs';
-import net from 'node:net';
-import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { promisify } from 'node:util';
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, openApp, skipFirstUseGuides } from './fixtures';
+import { startOwnServer, type OwnServer } from './ownServer';
 
 // Two real trading days as a trader exports them from Tushare, on a server of its own: a
 // limit-up the vendor's pool lists with its seal times, one it does not, and no news, concept,
 // minute or auction export. Nothing the exports lack may show as a figure.
-const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
-const tsx = path.join(repoRoot, 'node_modules', '.bin', 'tsx');
-const run = promisify(execFile);
-
 const POOLED = { code: '600421', name: '华嵘控股' };
 const UNPOOLED = { code: '002552', name: '宝鼎科技' };
 
@@ -47,58 +38,14 @@ function writeFolder(root: string): string {
   return dir;
 }
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.on('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-let scratch = '';
-let origin = '';
-let server: ChildProcess | undefined;
+let own: OwnServer;
 
 test.beforeAll(async () => {
   test.setTimeout(60_000);
-  scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'tenvora-real-e2e-'));
-  const port = await freePort();
-  origin = `http://127.0.0.1:${port}`;
-  const env = {
-    ...process.env,
-    PORT: String(port),
-    HOST: '127.0.0.1',
-    DATA_DIR: path.join(scratch, 'data'),
-    DATABASE_URL: '',
-    PUSH_ADMIN_KEY: crypto.randomBytes(18).toString('base64url'),
-    LOG_LEVEL: 'warn',
-  };
-  // imported before the start, so the server finds a market and seeds none
-  await run(tsx, ['server/src/cli/import.ts', '--format', 'tushare', writeFolder(scratch)], {
-    cwd: repoRoot,
-    env,
-  });
-  server = spawn(tsx, ['server/src/main.ts'], { cwd: repoRoot, env, detached: true });
-  await expect
-    .poll(
-      () =>
-        fetch(`${origin}/stock/v1/config?key=stock.share_title`).then(
-          (r) => r.status,
-          () => 0,
-        ),
-      { timeout: 45_000 },
-    )
-    .toBe(200);
+  own = await startOwnServer('real', (scratch) => [['--format', 'tushare', writeFolder(scratch)]]);
 });
 
-test.afterAll(() => {
-  // the server runs in a process group of its own, with what tsx started under it
-  if (server?.pid && server.exitCode === null) process.kill(-server.pid, 'SIGTERM');
-  fs.rmSync(scratch, { recursive: true, force: true });
-});
+test.afterAll(() => own?.stop());
 
 const TABLE = '[data-test=ladder-table]';
 
@@ -128,7 +75,7 @@ test('on an imported real day the pool gives seal times and openings, and what n
 }) => {
   await app.clock.setFixedTime(new Date('2024-07-02T20:00:00+08:00'));
   await skipFirstUseGuides(app);
-  await openApp(app, `${origin}/`);
+  await openApp(app, `${own.origin}/`);
   await expect(app.getByText('未导入新闻数据')).toBeVisible();
 
   await app.locator('[data-test=tab-3]').click();

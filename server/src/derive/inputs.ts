@@ -1,5 +1,6 @@
 import { sql, type Kysely } from 'kysely';
 import type { Database } from '../db/types';
+import type { NewsTagTable } from '../db/tables/boards';
 import type { StockDayTable } from '../db/tables/market';
 import type { LimitState } from '../market/types';
 import { marketSimulated } from '../db/queries/marketState';
@@ -184,4 +185,19 @@ export async function nextTopicIds(db: Kysely<Database>): Promise<TopicWriter> {
     nextId: Number(topic?.id ?? 0) + 1,
     nextTagId: Number(tag?.id ?? 0) + 1,
   };
+}
+
+/** A topic's tags as rows, in their order, taking the writer's next tag ids. */
+export function tagRows(
+  writer: TopicWriter,
+  topicId: number,
+  tags: readonly { title: string; includeStocks: Record<string, string> }[],
+): NewsTagTable[] {
+  return tags.map((tag, order) => ({
+    id: writer.nextTagId++,
+    topic_id: topicId,
+    sort_order: order,
+    title: tag.title,
+    include_stocks: JSON.stringify(tag.includeStocks),
+  }));
 }

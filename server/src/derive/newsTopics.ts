@@ -3,7 +3,7 @@ import type { NewsTagTable, NewsTopicTable } from '../db/tables/boards';
 import type { NewsItemTable } from '../db/tables/market';
 import type { BoardFigures, RankKey } from '../market/boards/figures';
 import { HIGHLIGHT_RANK, escapeHtml } from '../market/boards/news';
-import type { BoardInfo, StockDayRow, TopicWriter } from './inputs';
+import { tagRows, type BoardInfo, type StockDayRow, type TopicWriter } from './inputs';
 
 export interface NewsDay {
   date: string;
@@ -145,15 +145,7 @@ export function newsTopics(day: NewsDay): { topics: NewsTopicTable[]; tags: News
   written.forEach(({ topic, tags: own }, rank) => {
     const id = day.writer.nextId++;
     topics.push({ id, rank, ...topic });
-    own.forEach((tag, order) => {
-      tags.push({
-        id: day.writer.nextTagId++,
-        topic_id: id,
-        sort_order: order,
-        title: tag.title,
-        include_stocks: JSON.stringify(tag.includeStocks),
-      });
-    });
+    tags.push(...tagRows(day.writer, id, own));
   });
   return { topics, tags };
 }

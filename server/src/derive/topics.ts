@@ -3,7 +3,7 @@ import type { BoardFigures, RankKey } from '../market/boards/figures';
 import { writeTopic } from '../market/boards/news';
 import type { NewsConcept, NewsStock } from '../market/boards/news';
 import { createRng, hashSeed } from '../market/prng';
-import type { BoardInfo, StockDayRow, TopicWriter } from './inputs';
+import { tagRows, type BoardInfo, type StockDayRow, type TopicWriter } from './inputs';
 
 export interface TopicDay {
   date: string;
@@ -90,15 +90,7 @@ export function pickTopics(day: TopicDay): { topics: NewsTopicTable[]; tags: New
       brief: topic.brief,
       content: topic.content,
     });
-    topic.newsTags.forEach((tag, order) => {
-      tags.push({
-        id: day.writer.nextTagId++,
-        topic_id: id,
-        sort_order: order,
-        title: tag.title,
-        include_stocks: JSON.stringify(tag.includeStocks),
-      });
-    });
+    tags.push(...tagRows(day.writer, id, topic.newsTags));
   });
   return { topics, tags };
 }
