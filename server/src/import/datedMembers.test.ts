@@ -11,7 +11,8 @@ import { readImportFolder } from './folder';
 import { importMarket } from './importMarket';
 import type { ImportData } from './layout';
 
-// three stocks over three days; 东方财富 dates its board's members, 同花顺's are for every day
+// three stocks over three days, all three at the limit on the last; 东方财富 dates its board's
+// members, 同花顺's are for every day
 const FILES = {
   'stock_basic.csv': `ts_code,name,list_date
 600001.SH,甲股份,20100506
@@ -19,11 +20,12 @@ const FILES = {
 600003.SH,丙股份,20100506
 `,
   'daily.csv': `ts_code,trade_date,open,high,low,close,pre_close,vol,amount
-${['20240701', '20240702', '20240703']
+${['20240701', '20240702']
   .flatMap((d) =>
     ['600001', '600002', '600003'].map((c) => `${c}.SH,${d},10,10.5,9.9,10.2,10,1000,1000`),
   )
   .join('\n')}
+${['600001', '600002', '600003'].map((c) => `${c}.SH,20240703,10.5,11,10.4,11,10,1000,1000`).join('\n')}
 `,
   'ths_index.csv': 'ts_code,name,type\n885001.TI,储能,N\n',
   'ths_member.csv':
@@ -84,6 +86,23 @@ describe('dated board members', () => {
         .sort();
     expect(await members('2024-07-02')).toEqual(['600001']);
     expect(await members('2024-07-03')).toEqual(['600002', '600003']);
+  });
+
+  it("filters the day's limit-ups by the board's members of that day", async () => {
+    const limitUps = async (symbol: string) =>
+      (
+        (
+          await app.inject({
+            method: 'POST',
+            url: '/stock/v1/board/zt',
+            payload: { symbol, date: '2024-07-03' },
+          })
+        ).json() as { data: { stockCode: string }[] }
+      ).data
+        .map((s) => s.stockCode)
+        .sort();
+    expect(await limitUps('固态电池')).toEqual(['600002', '600003']);
+    expect(await limitUps('储能')).toEqual(['600001', '600002', '600003']);
   });
 });
 

@@ -3,8 +3,10 @@ import { WHOLE_DAY_BOARD } from '@tenvora/contract';
 import type { BoardStockRecord, HotStockGroups, HotStockItem } from '@tenvora/contract';
 import type { LeaderGroups } from '../../market/boards/leaders';
 import type { Database } from '../types';
-import { WHOLE_MARKET_CODE } from './boards';
+import { ExpiringMap, marketCache } from '../../cache';
+import { WHOLE_MARKET_CODE, boardByName } from './boards';
 import type { BoardRef } from './boards';
+import { perDatabase } from './perDatabase';
 import { byChange, dayQuotes } from './stockDays';
 
 /**
@@ -145,4 +147,24 @@ export async function hotGroups(
     gb2: lists.gb2.flatMap(item),
     gb3: lists.gb3.flatMap(item),
   };
+}
+
+const memberSets = perDatabase((db) =>
+  marketCache(db, new ExpiringMap<Set<string> | null>(60_000, 512)),
+);
+
+/**
+ * Member codes of a board by its exact name on a date (a board given by dated snapshots has
+ * the day's), or null for an unknown board.
+ */
+export function boardMemberCodes(
+  db: Kysely<Database>,
+  name: string,
+  date: string,
+): Promise<Set<string> | null> {
+  return memberSets(db).load(`${name}|${date}`, async () => {
+    const board = await boardByName(db, name);
+    if (!board) return null;
+    return new Set((await boardMembers(db, [board], date)).map((r) => r.stockCode));
+  });
 }

@@ -1,7 +1,5 @@
 import type { Kysely } from 'kysely';
-import { ExpiringMap, marketCache } from '../../cache';
 import type { Database } from '../types';
-import { perDatabase } from './perDatabase';
 
 /** The whole market's code in the board tables. */
 export const WHOLE_MARKET_CODE = '';
@@ -92,24 +90,6 @@ export async function membersAmong(
     membership.set(r.board_code, set);
   }
   return membership;
-}
-
-const memberSets = perDatabase((db) =>
-  marketCache(db, new ExpiringMap<Set<string> | null>(60_000, 512)),
-);
-
-/** Member codes of a board by its exact name, or null for an unknown board. */
-export function boardMemberCodes(db: Kysely<Database>, name: string): Promise<Set<string> | null> {
-  return memberSets(db).load(name, async () => {
-    const board = await boardByName(db, name);
-    if (!board) return null;
-    const rows = await db
-      .selectFrom('board_member')
-      .select('stock_code')
-      .where('board_code', '=', board.code)
-      .execute();
-    return new Set(rows.map((r) => r.stock_code));
-  });
 }
 
 /** A board's (or the whole market's) figures of up to `num` days ending at `date`, newest first. */

@@ -20,7 +20,8 @@ import type {
   StockBoardsQuery,
 } from '@tenvora/contract';
 import { ExpiringMap, marketCache } from '../../cache';
-import { boardMemberCodes, boardsOfStock } from '../../db/queries/boards';
+import { boardsOfStock } from '../../db/queries/boards';
+import { boardMemberCodes } from '../../db/queries/boardStocks';
 import { lhbLinesBetween, toLhbRecord } from '../../db/queries/lhb';
 import { limitList, stockDaysBetween, stockName, toZtRecord } from '../../db/queries/stockDays';
 import { resolveTradingDay, resolveTradingDays } from '../../db/queries/tradingDays';
@@ -52,7 +53,7 @@ const ztRoutes: FastifyPluginAsync = async (app) => {
         );
         return sendJsonText(request, reply, text);
       }
-      const members = await boardMemberCodes(app.db, symbol);
+      const members = await boardMemberCodes(app.db, symbol, day.date);
       if (!members) return fail(ErrorCode.notFound, `板块不存在：${quoted(symbol)}`);
       const list = await limitList(app.db, day.date);
       return ok(list.filter((r) => members.has(r.stockCode)));
