@@ -2,18 +2,9 @@ import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { HELP_HINT, importGuide, missingData, readMarketSources } from './marketSources';
 import type { MarketPart, MarketSources } from './marketSources';
+import { importedMarket } from '@/testing/marketSources';
 
-const imported = (over: Partial<MarketSources> = {}): MarketSources => ({
-  simulated: false,
-  concepts: true,
-  pools: true,
-  minutes: true,
-  auctions: true,
-  lhb: true,
-  news: true,
-  shares: true,
-  ...over,
-});
+const imported = importedMarket;
 
 describe('readMarketSources', () => {
   it('keeps the flags and takes only an explicit false for a missing export', () => {
