@@ -16,6 +16,7 @@ import {
 } from '../market/dayRecord';
 import { isDelisting } from '../market/limits';
 import { ListingAge } from '../market/listingAge';
+import { storedDayInputs } from '../db/queries/market';
 import { storedMarketDays } from '../db/queries/tradingDays';
 import { marketSimulated } from '../db/queries/marketState';
 import { insertMany } from '../db/insertMany';
@@ -69,44 +70,6 @@ const leftOut = (listed: Listed | undefined, code: string) =>
 
 /** A stored day a history resumes from. */
 export type ResumedDay = HistoryDay & { date: string };
-
-async function storedDay(trx: Kysely<Database>, date: string): Promise<DayInput> {
-  const bars = await trx.selectFrom('daily_bar').selectAll().where('date', '=', date).execute();
-  const reasons = new Map(
-    (
-      await trx
-        .selectFrom('zt_reason')
-        .select(['code', 'reason'])
-        .where('date', '=', date)
-        .execute()
-    ).map((r) => [r.code, r.reason]),
-  );
-  const minutes = new Map(
-    (
-      await trx
-        .selectFrom('minute_series')
-        .select(['code', 'data'])
-        .where('date', '=', date)
-        .execute()
-    ).map((r) => [r.code, JSON.parse(r.data) as IntradayMinute[]]),
-  );
-  const pools = new Map(
-    (await trx.selectFrom('limit_pool').selectAll().where('date', '=', date).execute()).map((r) => [
-      r.code,
-      r,
-    ]),
-  );
-  const auctions = new Map(
-    (
-      await trx
-        .selectFrom('opening_auction')
-        .select(['code', 'amount'])
-        .where('date', '=', date)
-        .execute()
-    ).map((r) => [r.code, r.amount]),
-  );
-  return { bars, reasons, minutes, pools, auctions };
-}
 
 /** Every stored stock and every date that has bars, and whether the market is simulated. */
 export async function storedSource(db: Kysely<Database>): Promise<Omit<DeriveSource, 'day'>> {
@@ -213,7 +176,7 @@ export async function writeStockDays(
 ): Promise<number> {
   let rows = 0;
   for (const date of dates) {
-    const input = source ? source.day(date) : await storedDay(trx, date);
+    const input = source ? source.day(date) : await storedDayInputs(trx, date);
     const days = deriver.day(date, input);
     await hooks.onDay?.(date, days, trx);
     const written = withLimitOrder(days);
