@@ -135,7 +135,9 @@ export default defineConfig({
   // Relative asset paths so the same build runs from the server's root and inside Capacitor.
   base: './',
   plugins: [
-    vue(),
+    // No component of the app or of Vant is written with the options API: left out, every
+    // component's setup skips resolving options it never has, and the runtime is smaller.
+    vue({ features: { optionsAPI: false, prodDevtools: false } }),
     // Only the Vant components a template names end up in the bundle, with their styles.
     Components({ resolvers: [VantResolver()], dts: false }),
     bootShell(),

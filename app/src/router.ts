@@ -3,7 +3,6 @@ import { defineComponent, h, type Component } from 'vue';
 import { ENTRY_PAGE, PAGES, findPage, pageFile } from '@/pages';
 import PageFrame from '@/shell/PageFrame.vue';
 import PagePlaceholder from '@/shell/PagePlaceholder.vue';
-import { platform } from '@/platform';
 import { lazyPage } from '@/shell/lazyPage';
 
 const pageModules = import.meta.glob<{ default: Component }>('./pages/**/*.vue');
@@ -21,22 +20,18 @@ let firstPageArrived: () => void = () => undefined;
  */
 export const firstPageCode = new Promise<void>((resolve) => (firstPageArrived = resolve));
 
-/** Resolves once the screen as it stands has been drawn. */
-function painted(): Promise<void> {
-  return new Promise((resolve) => platform.timers.afterPaint(resolve));
-}
-
 /**
  * Each page is wrapped in a frame named after its path: the frame draws the navigation bar and
  * gives <keep-alive> a stable name, and the page file itself loads on first visit. A page of
- * the table without a file shows its title. The file loads once the frame is on screen: at a
- * start, building the shell and the page in one go held a slow phone for over 200 ms before
- * anything showed.
+ * the table without a file shows its title. The file's code runs in tasks of its own after the
+ * frame's mount, so the two never make one long task on a slow phone. It does not wait for the
+ * frame to be drawn: at a start index.html already shows the frame, and waiting for a paint put
+ * a whole frame between the shell and the page's figures.
  */
 function pageComponent(path: string): Component {
   const load = pageModules[`./pages/${pageFile(path)}`];
   const inner: Component = load
-    ? lazyPage(() => painted().then(load).finally(firstPageArrived))
+    ? lazyPage(() => load().finally(firstPageArrived))
     : {
         setup() {
           firstPageArrived();
