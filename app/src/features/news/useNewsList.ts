@@ -1,5 +1,4 @@
-import { computed, nextTick, reactive } from 'vue';
-import type { Ref } from 'vue';
+import { computed, reactive } from 'vue';
 import {
   NEWS_CAPTURE_LIMIT,
   NEWS_PAGE_SIZE,
@@ -26,8 +25,8 @@ const SOURCE = 'pages/news/news';
 export const NEWS_SHARE_LABEL = '消息面';
 
 export interface NewsListView {
-  /** The hidden share frame whose picture the share button sends. */
-  captureEl: Ref<HTMLElement | null>;
+  /** The hidden share frame whose picture the share button sends, once it shows the list. */
+  frame: () => Promise<HTMLElement | null>;
   scrollToTop: (durationMs: number) => void;
 }
 
@@ -77,8 +76,7 @@ export function useNewsList(view: NewsListView) {
   let capturedTopics = '';
 
   async function renderShareImage(): Promise<void> {
-    await nextTick();
-    const el = view.captureEl.value;
+    const el = await view.frame();
     if (!el) return;
     // A later page leaves the first topics as they were: the picture of them still stands, and
     // drawing it again holds the screen for a long frame on every page scrolled to.
@@ -139,9 +137,9 @@ export function useNewsList(view: NewsListView) {
     state.loadError = false;
     state.list = [];
     state.page = 1;
-    void getData();
-    // Keeps the store's list as it was when it cannot be had.
-    void setLatestZtTable();
+    // The store's limit-up list (a whole day of records, kept as it was when it cannot be had)
+    // is nothing this screen shows: it is asked for once the topics are in.
+    void getData().then(setLatestZtTable);
   }
 
   async function getNotices(): Promise<void> {
@@ -212,10 +210,7 @@ export function useNewsList(view: NewsListView) {
       label: NEWS_SHARE_LABEL,
       // Taken after each load; before the first one is ready the frame is drawn on the tap.
       picture: state.shareImg,
-      frame: async () => {
-        await nextTick();
-        return view.captureEl.value;
-      },
+      frame: view.frame,
     });
   }
 
