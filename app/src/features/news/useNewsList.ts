@@ -16,7 +16,6 @@ import { useMissingData } from '@/shell/useMissingData';
 import { log } from '@/platform/log';
 import { reportEvent } from '@/services/report';
 import { load } from '@/services/load';
-import { shareScreen } from '@/services/share';
 import { PAGE, pageUrl } from '@/pages';
 import { loadRemoteConfigValue } from '@/services/remoteConfig';
 import { setLatestZtTable } from '@/services/account';
@@ -205,13 +204,24 @@ export function useNewsList(view: NewsListView) {
     platform.nav.navigateTo(PAGE.notice);
   }
 
+  // The sheet and its icons are nothing the first screen shows: fetched once the topics are
+  // drawn (see `prepareShare`), or on the tap.
+  const sharing = () => import('@/services/share');
+
+  /** Fetches the share sheet's code ahead of the first tap. */
+  function prepareShare(): void {
+    void sharing();
+  }
+
   function share(): void {
-    void shareScreen({
-      label: NEWS_SHARE_LABEL,
-      // Taken after each load; before the first one is ready the frame is drawn on the tap.
-      picture: state.shareImg,
-      frame: view.frame,
-    });
+    void sharing().then(({ shareScreen }) =>
+      shareScreen({
+        label: NEWS_SHARE_LABEL,
+        // Taken after each load; before the first one is ready the frame is drawn on the tap.
+        picture: state.shareImg,
+        frame: view.frame,
+      }),
+    );
   }
 
   return {
@@ -231,5 +241,6 @@ export function useNewsList(view: NewsListView) {
     openSearch,
     openNotices,
     share,
+    prepareShare,
   };
 }
