@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ref } from 'vue';
 import { config } from '@/config';
 import type { HttpReply, HttpRequest } from '@/platform';
 import { installFakePlatform, jsonReply, type Fakes } from '@/platform/testing';
@@ -26,9 +25,9 @@ const newsRequests = () => fakes.http.requests.filter((r) => path(r) === 'stock/
 const noticeRequests = () => fakes.http.requests.filter((r) => r.url.includes('other.notice'));
 
 function setup() {
-  const captureEl = ref<HTMLElement | null>(document.createElement('div'));
+  const frame = document.createElement('div');
   const scrollToTop = vi.fn();
-  const news = useNewsList({ captureEl, scrollToTop });
+  const news = useNewsList({ frame: () => Promise.resolve(frame), scrollToTop });
   return { news, scrollToTop };
 }
 

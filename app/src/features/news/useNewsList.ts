@@ -1,5 +1,4 @@
-import { computed, nextTick, reactive } from 'vue';
-import type { Ref } from 'vue';
+import { computed, reactive } from 'vue';
 import {
   NEWS_CAPTURE_LIMIT,
   NEWS_PAGE_SIZE,
@@ -17,7 +16,6 @@ import { useMissingData } from '@/shell/useMissingData';
 import { log } from '@/platform/log';
 import { reportEvent } from '@/services/report';
 import { load } from '@/services/load';
-import { shareScreen } from '@/services/share';
 import { PAGE, pageUrl } from '@/pages';
 import { loadRemoteConfigValue } from '@/services/remoteConfig';
 import { setLatestZtTable } from '@/services/account';
@@ -26,8 +24,8 @@ const SOURCE = 'pages/news/news';
 export const NEWS_SHARE_LABEL = '消息面';
 
 export interface NewsListView {
-  /** The hidden share frame whose picture the share button sends. */
-  captureEl: Ref<HTMLElement | null>;
+  /** The hidden share frame whose picture the share button sends, once it shows the list. */
+  frame: () => Promise<HTMLElement | null>;
   scrollToTop: (durationMs: number) => void;
 }
 
@@ -77,8 +75,7 @@ export function useNewsList(view: NewsListView) {
   let capturedTopics = '';
 
   async function renderShareImage(): Promise<void> {
-    await nextTick();
-    const el = view.captureEl.value;
+    const el = await view.frame();
     if (!el) return;
     // A later page leaves the first topics as they were: the picture of them still stands, and
     // drawing it again holds the screen for a long frame on every page scrolled to.
@@ -139,9 +136,9 @@ export function useNewsList(view: NewsListView) {
     state.loadError = false;
     state.list = [];
     state.page = 1;
-    void getData();
-    // Keeps the store's list as it was when it cannot be had.
-    void setLatestZtTable();
+    // The store's limit-up list (a whole day of records, kept as it was when it cannot be had)
+    // is nothing this screen shows: it is asked for once the topics are in.
+    void getData().then(setLatestZtTable);
   }
 
   async function getNotices(): Promise<void> {
@@ -207,16 +204,24 @@ export function useNewsList(view: NewsListView) {
     platform.nav.navigateTo(PAGE.notice);
   }
 
+  // The sheet and its icons are nothing the first screen shows: fetched once the topics are
+  // drawn (see `prepareShare`), or on the tap.
+  const sharing = () => import('@/services/share');
+
+  /** Fetches the share sheet's code ahead of the first tap. */
+  function prepareShare(): void {
+    void sharing();
+  }
+
   function share(): void {
-    void shareScreen({
-      label: NEWS_SHARE_LABEL,
-      // Taken after each load; before the first one is ready the frame is drawn on the tap.
-      picture: state.shareImg,
-      frame: async () => {
-        await nextTick();
-        return view.captureEl.value;
-      },
-    });
+    void sharing().then(({ shareScreen }) =>
+      shareScreen({
+        label: NEWS_SHARE_LABEL,
+        // Taken after each load; before the first one is ready the frame is drawn on the tap.
+        picture: state.shareImg,
+        frame: view.frame,
+      }),
+    );
   }
 
   return {
@@ -236,5 +241,6 @@ export function useNewsList(view: NewsListView) {
     openSearch,
     openNotices,
     share,
+    prepareShare,
   };
 }

@@ -154,24 +154,20 @@ export function useRanking(scroll: RankingScroll = noScroll) {
       state.currentDate = r.data[state.dateNo] ?? '';
       if (!state.ifFilterDate) state.localLastDate = state.currentDate;
     }
-    // The day's limit-up runs only mark stocks: without them the ranking still shows.
-    const zt = await load(
-      { url: 'stock/v1/board/zt', data: { symbol: '', date: state.currentDate } },
-      asList,
-    );
-    if (!view.isCurrent(ticket)) return;
-    const config = await load(
-      { ranking: 'api/ranking/config' },
-      (d) => asList(d) && rankingTabs(d),
-    );
+    // Asked for together: one after the other, a changed date waited for three round trips, and
+    // replies already there (the opened tab's) were applied in as many renders. The day's
+    // limit-up runs only mark stocks: without them the ranking still shows.
+    const [zt, config, list] = await Promise.all([
+      load({ url: 'stock/v1/board/zt', data: { symbol: '', date: state.currentDate } }, asList),
+      load({ ranking: 'api/ranking/config' }, (d) => asList(d) && rankingTabs(d)),
+      load({ ranking: 'api/ranking/list', data: { rank_date: state.currentDate } }, (d) =>
+        isRecord(d) ? d : null,
+      ),
+    ]);
     if (!view.step(ticket, config)) return;
     state.menu = config.data;
-    const list = await load(
-      { ranking: 'api/ranking/list', data: { rank_date: state.currentDate } },
-      (d) => (isRecord(d) ? rankedLists(d, zt.ok ? zt.data : []) : null),
-    );
     if (!view.settle(ticket, list)) return;
-    state.data = list.data;
+    state.data = rankedLists(list.data, zt.ok ? zt.data : []);
     const items = currentItems.value;
     setCharts(items);
     state.stockCharts = items[0]?.stocks ?? [];
@@ -309,8 +305,8 @@ export function useRanking(scroll: RankingScroll = noScroll) {
   }
 
   function onLoad(): void {
-    void getSeats();
-    reload(true, true);
+    // The seat directory names traders in the stock popup: it waits behind the day's lists.
+    void refresh(true, true).then(getSeats);
   }
 
   function onHidden(): void {
