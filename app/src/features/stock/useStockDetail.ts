@@ -1,4 +1,4 @@
-import { computed, reactive, toRef } from 'vue';
+import { computed, onScopeDispose, reactive, ref, toRef, watch } from 'vue';
 import type { StockBoardLadder } from '@tenvora/contract';
 import type { GuideDef } from '@/features/guide/guide';
 import { tradingDates, tradingDayOf } from '@/models/calendar';
@@ -84,6 +84,25 @@ export function useStockDetail(query: PageQuery) {
     },
   });
   const moduleClose = computed(() => isSwitchOn(store.moduleClose));
+
+  /**
+   * The chart's code is asked for once the day's figures are on screen (in, or failed): the
+   * library is several times the page's own code, and fetching and evaluating it first would
+   * hold the figures back on a slow phone.
+   */
+  const chartOn = ref(false);
+  let stopWaitingForFigures: (() => void) | undefined;
+  const stopWatchingFigures = watch(
+    () => view.status,
+    (status) => {
+      if (status === 'loading' || stopWaitingForFigures) return;
+      stopWaitingForFigures = platform.timers.afterPaint(() => {
+        chartOn.value = true;
+      });
+      stopWatchingFigures();
+    },
+  );
+  onScopeDispose(() => stopWaitingForFigures?.());
 
   const guide = computed<GuideDef>(() => ({
     name: 'stock-detail',
@@ -205,6 +224,7 @@ export function useStockDetail(query: PageQuery) {
     canGoBack: dates.canPrev,
     canGoForward: dates.canNext,
     moduleClose,
+    chartOn,
     guide,
     onLoad,
     retry,
