@@ -117,8 +117,9 @@ export function useStockDetail(query: PageQuery) {
     ],
   }));
 
-  // The day's figures and links wait for the dates: a link's date that is no trading day is
-  // shown as its trading day, whose figures the server answers for it.
+  // A link's date that is no trading day is shown as its trading day once the dates are in.
+  // The dates come after the saved settings, late on a cold start: a trading day's figures show
+  // without them; the ladder and the guide, which steps through the date bar, wait for them.
   let datesKnown: Promise<void> = Promise.resolve();
 
   async function getDate(): Promise<void> {
@@ -158,7 +159,9 @@ export function useStockDetail(query: PageQuery) {
       { url: 'stock/v1/info', data: { date, stockCode: state.urlData.code } },
       readStockDay,
     );
-    await datesKnown;
+    // A link's date without trading is refused: the dates move the page to its trading day
+    // instead of showing the refusal.
+    if (!r.ok) await datesKnown;
     if (!view.settle(ticket, r)) return;
     state.boards = r.data.boards;
     state.rawInfo = r.data.info;
