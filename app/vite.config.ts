@@ -2,13 +2,20 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, URL } from 'node:url';
 import zlib from 'node:zlib';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type Plugin, type Rollup } from 'vite';
+
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import pkg from './package.json' with { type: 'json' };
 import { bootShellCss, bootShellFrames } from './src/shell/bootShell.ts';
-import { pagePreloadScript, pagePreloads, type BuiltChunk } from './src/shell/pagePreload.ts';
+import {
+  EAGER_COMPILE_HINT,
+  pagePreloadScript,
+  pagePreloads,
+  startScripts,
+  type BuiltChunk,
+} from './src/shell/pagePreload.ts';
 
 /** Publishes the built version beside the app, where the update check looks for it. */
 function versionFile(): Plugin {
@@ -41,6 +48,23 @@ function bootShell(): Plugin {
   };
 }
 
+/** The build's chunks as the page preloads see them, and the app's entry among them. */
+function builtChunks(bundle: Rollup.OutputBundle): { chunks: BuiltChunk[]; entry: string } {
+  const chunks: BuiltChunk[] = [];
+  let entry = '';
+  for (const file of Object.values(bundle)) {
+    if (file.type !== 'chunk') continue;
+    if (file.isEntry && file.name === 'main') entry = file.fileName;
+    chunks.push({
+      fileName: file.fileName,
+      facadeModuleId: file.facadeModuleId,
+      imports: file.imports,
+      css: [...(file.viteMetadata?.importedCss ?? [])],
+    });
+  }
+  return { chunks, entry };
+}
+
 /**
  * Writes the script that preloads the opened page's files (src/shell/pagePreload.ts) and names
  * it in index.html ahead of the entry, so that the browser asks for both at once.
@@ -52,18 +76,7 @@ function pagePreload(): Plugin {
     enforce: 'post',
     generateBundle(_options, bundle) {
       const html = bundle['index.html'];
-      const chunks: BuiltChunk[] = [];
-      let entry = '';
-      for (const file of Object.values(bundle)) {
-        if (file.type !== 'chunk') continue;
-        if (file.isEntry && file.name === 'main') entry = file.fileName;
-        chunks.push({
-          fileName: file.fileName,
-          facadeModuleId: file.facadeModuleId,
-          imports: file.imports,
-          css: [...(file.viteMetadata?.importedCss ?? [])],
-        });
-      }
+      const { chunks, entry } = builtChunks(bundle);
       if (html?.type !== 'asset' || !entry)
         this.error('the app entry or its index.html is missing');
       const source = pagePreloadScript(pagePreloads(chunks, entry));
@@ -73,6 +86,31 @@ function pagePreload(): Plugin {
       // async: it runs as soon as it is in, without holding the parse of the tab frame
       const tag = `<script async src="./${fileName}"></script>`;
       html.source = String(html.source).replace(/<script\b/, `${tag}\n    <script`);
+    },
+  };
+}
+
+/**
+ * Puts V8's compile hint on the first line of the start's scripts (src/shell/pagePreload.ts),
+ * once the files are written: the build's last step before writing adds a line on top of
+ * chunks with dynamic imports, and the hint only counts for functions after it.
+ */
+function eagerCompileHints(): Plugin {
+  let outDir = '';
+  return {
+    name: 'tenvora-eager-compile-hints',
+    apply: 'build',
+    enforce: 'post',
+    configResolved(config) {
+      outDir = path.resolve(config.root, config.build.outDir);
+    },
+    writeBundle(_options, bundle) {
+      const { chunks, entry } = builtChunks(bundle);
+      if (!entry) return;
+      for (const fileName of startScripts(chunks, entry)) {
+        const file = path.join(outDir, fileName);
+        fs.writeFileSync(file, `${EAGER_COMPILE_HINT}\n${fs.readFileSync(file, 'utf8')}`);
+      }
     },
   };
 }
@@ -90,6 +128,8 @@ function precompressedFiles(): Plugin {
   return {
     name: 'tenvora-precompressed-files',
     apply: 'build',
+    // After every plugin that still rewrites written files.
+    enforce: 'post',
     configResolved(config) {
       outDir = path.resolve(config.root, config.build.outDir);
     },
@@ -143,6 +183,7 @@ export default defineConfig({
     bootShell(),
     versionFile(),
     pagePreload(),
+    eagerCompileHints(),
     precompressedFiles(),
   ],
   css: { postcss: { plugins: [localFontsOnly] } },

@@ -8,7 +8,7 @@ import { themeVars } from '@/theme';
 import { bootShellCss, bootShellFrames } from './bootShell';
 
 describe('the tab frames of index.html', () => {
-  it('set the theme under the very names Vant gives it when the app mounts', () => {
+  it('set the theme under the very names Vant gives its theme variables', () => {
     const wrapper = mount({
       render: () => h(ConfigProvider, { themeVars, themeVarsScope: 'global' }),
     });

@@ -61,13 +61,20 @@ function tabBar(active: number): string {
   return `<div class="van-tabbar van-tabbar--fixed van-safe-area-bottom app-tab-bar">${items}</div>`;
 }
 
-/** The frames' own rules; the theme is the one the app sets when it mounts. */
+/**
+ * The app's theme and the frames' own rules, in index.html. The theme is Vant's variables on the
+ * root, above Vant's own defaults (on `:root` and `.van-theme-dark`, in sheets that load later);
+ * set there, the frames and the app share it from the first paint, and no component has to write
+ * it onto the document while the shell mounts (each variable so written restyled the whole
+ * screen).
+ */
 export const bootShellCss = (): string =>
-  `.${BOOT_SHELL_CLASS}{display:none;position:fixed;inset:0;z-index:10;pointer-events:none;` +
+  ':root.van-theme-dark{' +
   Object.entries(themeVars)
     .map(([key, value]) => `${vantVariable(key)}:${value};`)
     .join('') +
-  `}.${BOOT_SHELL_CLASS}:target{display:block}`;
+  `}.${BOOT_SHELL_CLASS}{display:none;position:fixed;inset:0;z-index:10;pointer-events:none}` +
+  `.${BOOT_SHELL_CLASS}:target{display:block}`;
 
 /** The frames of every tab, placed after the app's mount point. */
 export function bootShellFrames(): string {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { ENTRY_PAGE, PAGE } from '@/pages';
-import { pagePreloadScript, pagePreloads, type BuiltChunk } from './pagePreload';
+import { pagePreloadScript, pagePreloads, startScripts, type BuiltChunk } from './pagePreload';
 
 const chunk = (fileName: string, imports: string[] = [], css: string[] = [], facade?: string) => ({
   fileName,
@@ -25,6 +25,8 @@ const BUILD: BuiltChunk[] = [
   chunk('assets/row.js', [], ['assets/list.css']),
   chunk('assets/ranking.js', ['assets/list.js'], [], 'ranking/ranking.vue'),
   chunk('assets/guide.js', [], [], 'guide/guide.vue'),
+  // fetched on demand only (a dynamic import of the news page): no page's start runs it
+  chunk('assets/chart.js', ['assets/vue.js']),
 ];
 
 describe('the opened page’s files', () => {
@@ -45,6 +47,21 @@ describe('the opened page’s files', () => {
     ]);
     // a page without a file of its own has no chunk to preload
     expect(Object.keys(pages).sort()).toEqual([ENTRY_PAGE, PAGE.news, PAGE.ranking].sort());
+  });
+
+  it('that a start runs are the entry’s chain and every page’s scripts, not what loads on demand', () => {
+    expect(startScripts(BUILD, 'assets/main.js').sort()).toEqual(
+      [
+        'assets/main.js',
+        'assets/vue.js',
+        'assets/helper.js',
+        'assets/news.js',
+        'assets/list.js',
+        'assets/row.js',
+        'assets/ranking.js',
+        'assets/guide.js',
+      ].sort(),
+    );
   });
 
   afterEach(() => {

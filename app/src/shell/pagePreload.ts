@@ -21,6 +21,18 @@ export interface BuiltChunk {
   css: readonly string[];
 }
 
+/** A chunk and everything it imports statically, to the end of the chain. */
+function staticClosure(byFile: ReadonlyMap<string, BuiltChunk>, start: string): string[] {
+  const seen = new Set<string>();
+  const visit = (file: string) => {
+    if (seen.has(file)) return;
+    seen.add(file);
+    for (const next of byFile.get(file)?.imports ?? []) visit(next);
+  };
+  visit(start);
+  return [...seen];
+}
+
 /**
  * For each page with a file of its own, the files its chunk needs that the entry does not bring
  * already: the chunk, what it imports statically (to the end of the chain), their style sheets.
@@ -30,27 +42,36 @@ export function pagePreloads(
   entryFile: string,
 ): Record<string, string[]> {
   const byFile = new Map(chunks.map((c) => [c.fileName, c]));
-  const closure = (start: string): string[] => {
-    const seen = new Set<string>();
-    const visit = (file: string) => {
-      if (seen.has(file)) return;
-      seen.add(file);
-      for (const next of byFile.get(file)?.imports ?? []) visit(next);
-    };
-    visit(start);
-    return [...seen];
-  };
-  const atBoot = new Set(closure(entryFile));
+  const atBoot = new Set(staticClosure(byFile, entryFile));
   const out: Record<string, string[]> = {};
   for (const page of PAGES) {
     const suffix = `/src/pages/${pageFile(page.path)}`;
     const chunk = chunks.find((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith(suffix));
     if (!chunk) continue;
-    const scripts = closure(chunk.fileName).filter((file) => !atBoot.has(file));
+    const scripts = staticClosure(byFile, chunk.fileName).filter((file) => !atBoot.has(file));
     const sheets = scripts.flatMap((file) => byFile.get(file)?.css ?? []);
     out[page.path] = [...scripts, ...new Set(sheets)];
   }
   return out;
+}
+
+/**
+ * V8's mark for a script whose functions all run as it loads: it compiles them whole while the
+ * file streams in, on a thread of its own. Left to compile each function as it is first called,
+ * the entry and the opened page compiled on the main thread, in the middle of the start (some
+ * 90 ms of a 4× slowed phone's news tab).
+ */
+export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+
+/**
+ * The scripts a start runs: the entry with what it imports, and each page's own files. Code
+ * fetched later on demand (the chart library, the QR code) stays compiled as it is called.
+ */
+export function startScripts(chunks: readonly BuiltChunk[], entryFile: string): string[] {
+  const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+  const pages = Object.values(pagePreloads(chunks, entryFile)).flat();
+  const scripts = [...staticClosure(byFile, entryFile), ...pages].filter((f) => f.endsWith('.js'));
+  return [...new Set(scripts)];
 }
 
 /**
