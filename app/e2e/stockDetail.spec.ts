@@ -61,6 +61,28 @@ test('the stock page shows its day, draws 241 positions with the seal timeline a
   await expect(app.locator(`${PAGE} [data-test=fenshi-axis-name]`)).toHaveText('普通坐标');
 });
 
+test('the day shows while the chart code is still on its way, and the chart comes into the box it held', async ({
+  app,
+  request,
+}) => {
+  const stock = await limitUpStock(request);
+  let release = () => {};
+  const chartCode = new Promise<void>((resolve) => (release = resolve));
+  await app.route(/assets\/(FenShi|echartsParts)-[\w-]+\.js$/, async (route) => {
+    await chartCode;
+    await route.continue();
+  });
+  await openStock(app, stock.stockName, stock.stockCode, stock.date);
+
+  await expect(app.locator(`${PAGE} [data-test=day-tag]`)).toHaveText(`当日${stock.ztlbNum}板`);
+  await expect(app.locator(`${PAGE} [data-test=fenshi-loading]`)).toBeVisible();
+  const box = app.locator(`${PAGE} [data-test=fenshi-box]`);
+  const before = await box.boundingBox();
+  release();
+  await expect(chart(app)).toHaveAttribute('data-positions', '241');
+  expect(await box.boundingBox()).toEqual(before);
+});
+
 test('the day bar steps through the trading dates and dims at the newest', async ({
   app,
   request,

@@ -24,9 +24,6 @@ export const AVERAGE_LINE_COLOR = '#ff0';
 export const AXIS_LINE_COLOR = '#324b69';
 export const OVERLAY_LINE_COLOR = 'rgba(255,0,0,0.8)';
 
-export const AXIS_NAME_FITTED = '涨停板坐标';
-export const AXIS_NAME_LIMIT = '普通坐标';
-
 const LUNCH_BREAK = '11:29';
 const VOLUME_LABEL_POSITIONS = [1, 31, 61, 91, 121, 151, 181, 211];
 

@@ -4,13 +4,8 @@ import { isRecord } from '@/models/reply';
 import { load, type Loaded } from '@/services/load';
 import { useLoadState } from '@/shell/useLoadState';
 import { useMissingData } from '@/shell/useMissingData';
-import {
-  AXIS_NAME_FITTED,
-  AXIS_NAME_LIMIT,
-  emptySeries,
-  fenShiOption,
-  toSeries,
-} from './fenShiOption';
+import { AXIS_NAME_FITTED, AXIS_NAME_LIMIT } from './axisNames';
+import { emptySeries, fenShiOption, toSeries } from './fenShiOption';
 import { sealLine, sealTimeline, type SealDay } from './sealTimeline';
 
 export interface FenShiProps {

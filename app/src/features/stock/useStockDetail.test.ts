@@ -40,15 +40,17 @@ beforeEach(() => {
   fakes = installFakePlatform();
   setupTestStore();
   held = new Map();
-  fakes.http.respond((req) => {
-    const p = path(req);
-    if (p === 'stock/v1/trade-date/latest') return jsonReply({ code: 0, data: DATES });
-    const b = body(req);
-    return new Promise<HttpReply>((resolve) =>
-      held.set(`${p} ${b.date}${b.stock_code ? ` ${b.stock_code}` : ''}`, resolve),
-    );
-  });
+  fakes.http.respond((req) =>
+    path(req) === 'stock/v1/trade-date/latest' ? jsonReply({ code: 0, data: DATES }) : hold(req),
+  );
 });
+
+function hold(req: HttpRequest): Promise<HttpReply> {
+  const b = body(req);
+  return new Promise<HttpReply>((resolve) =>
+    held.set(`${path(req)} ${b.date}${b.stock_code ? ` ${b.stock_code}` : ''}`, resolve),
+  );
+}
 
 /** Replies a screen cannot draw, the reason it gives, and the toasts the user sees. */
 const FAILURES: Array<[string, () => HttpReply | Promise<HttpReply>, string, string[]]> = [
@@ -130,6 +132,37 @@ describe('useStockDetail', () => {
     expect([page.state.dataInfo.ztReson, page.state.infoDate]).toEqual([
       '原因2026-12-18',
       '2026-12-18',
+    ]);
+  });
+
+  it('shows a day before the dates are in, a refused day only once they say it is no move', async () => {
+    let dates = (_: HttpReply) => {};
+    fakes.http.respond((req) =>
+      path(req) === 'stock/v1/trade-date/latest'
+        ? new Promise<HttpReply>((resolve) => (dates = resolve))
+        : hold(req),
+    );
+    const page = useStockDetail({ name: '恒盛能源', code: '600580', date: '2026-12-21' });
+    page.onLoad();
+    await flush();
+    release('stock/v1/info 2026-12-21', info('2026-12-21', 2));
+    await flush();
+    expect([page.view.status, page.tag.value]).toEqual(['ready', '当日2板']);
+
+    const weekend = useStockDetail({ name: '恒盛能源', code: '600580', date: '2026-12-19' });
+    weekend.onLoad();
+    await flush();
+    held.get('stock/v1/info 2026-12-19')!(jsonReply({ code: 1004, msg: '无该股行情' }));
+    await flush();
+    expect(weekend.view.status).toBe('loading');
+    dates(jsonReply({ code: 0, data: DATES }));
+    await flush();
+    release('stock/v1/info 2026-12-18', info('2026-12-18', 1));
+    await flush();
+    expect([weekend.view.status, weekend.state.urlData.date, weekend.tag.value]).toEqual([
+      'ready',
+      '2026-12-18',
+      '当日首板',
     ]);
   });
 

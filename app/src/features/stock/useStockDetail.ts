@@ -1,4 +1,4 @@
-import { computed, reactive, toRef } from 'vue';
+import { computed, onScopeDispose, reactive, ref, toRef, watch } from 'vue';
 import type { StockBoardLadder } from '@tenvora/contract';
 import type { GuideDef } from '@/features/guide/guide';
 import { tradingDates, tradingDayOf } from '@/models/calendar';
@@ -85,6 +85,25 @@ export function useStockDetail(query: PageQuery) {
   });
   const moduleClose = computed(() => isSwitchOn(store.moduleClose));
 
+  /**
+   * The chart's code is asked for once the day's figures are on screen (in, or failed): the
+   * library is several times the page's own code, and fetching and evaluating it first would
+   * hold the figures back on a slow phone.
+   */
+  const chartOn = ref(false);
+  let stopWaitingForFigures: (() => void) | undefined;
+  const stopWatchingFigures = watch(
+    () => view.status,
+    (status) => {
+      if (status === 'loading' || stopWaitingForFigures) return;
+      stopWaitingForFigures = platform.timers.afterPaint(() => {
+        chartOn.value = true;
+      });
+      stopWatchingFigures();
+    },
+  );
+  onScopeDispose(() => stopWaitingForFigures?.());
+
   const guide = computed<GuideDef>(() => ({
     name: 'stock-detail',
     steps: [
@@ -98,8 +117,9 @@ export function useStockDetail(query: PageQuery) {
     ],
   }));
 
-  // The day's figures and links wait for the dates: a link's date that is no trading day is
-  // shown as its trading day, whose figures the server answers for it.
+  // A link's date that is no trading day is shown as its trading day once the dates are in.
+  // The dates come after the saved settings, late on a cold start: a trading day's figures show
+  // without them; the ladder and the guide, which steps through the date bar, wait for them.
   let datesKnown: Promise<void> = Promise.resolve();
 
   async function getDate(): Promise<void> {
@@ -139,7 +159,9 @@ export function useStockDetail(query: PageQuery) {
       { url: 'stock/v1/info', data: { date, stockCode: state.urlData.code } },
       readStockDay,
     );
-    await datesKnown;
+    // A link's date without trading is refused: the dates move the page to its trading day
+    // instead of showing the refusal.
+    if (!r.ok) await datesKnown;
     if (!view.settle(ticket, r)) return;
     state.boards = r.data.boards;
     state.rawInfo = r.data.info;
@@ -205,6 +227,7 @@ export function useStockDetail(query: PageQuery) {
     canGoBack: dates.canPrev,
     canGoForward: dates.canNext,
     moduleClose,
+    chartOn,
     guide,
     onLoad,
     retry,
