@@ -83,6 +83,23 @@ test('the day shows while the chart code is still on its way, and the chart come
   expect(await box.boundingBox()).toEqual(before);
 });
 
+test('a chart whose code fails to arrive says so in its box, and a tap asks again', async ({
+  app,
+  request,
+}) => {
+  const stock = await limitUpStock(request);
+  let fail = true;
+  await app.route(/assets\/FenShi-[\w-]+\.js$/, (route) =>
+    fail ? route.abort() : route.continue(),
+  );
+  await openStock(app, stock.stockName, stock.stockCode, stock.date);
+  await expect(app.locator(`${PAGE} [data-test=day-tag]`)).toHaveText(`当日${stock.ztlbNum}板`);
+  await expect(app.locator(`${PAGE} [data-test=fenshi-failed]`)).toHaveText('分时图加载失败');
+  fail = false;
+  await app.locator(`${PAGE} [data-test=fenshi-retry]`).click();
+  await expect(chart(app)).toHaveAttribute('data-positions', '241');
+});
+
 test('the day bar steps through the trading dates and dims at the newest', async ({
   app,
   request,
