@@ -91,6 +91,13 @@ function pagePreload(): Plugin {
 }
 
 /**
+ * On-demand code that runs whole as it arrives: the intraday chart with its library, loaded
+ * once the stock page's figures are in and drawn at once (compiled lazily, its first draw's
+ * longest task on a 4× slowed CPU was ~150 ms, with the hint ~125 ms).
+ */
+const WHOLE_ON_LOAD = ['/src/features/stock/FenShi.vue', '/src/features/stock/echartsParts.ts'];
+
+/**
  * Puts V8's compile hint on the first line of the start's scripts (src/shell/pagePreload.ts),
  * once the files are written: the build's last step before writing adds a line on top of
  * chunks with dynamic imports, and the hint only counts for functions after it.
@@ -107,7 +114,7 @@ function eagerCompileHints(): Plugin {
     writeBundle(_options, bundle) {
       const { chunks, entry } = builtChunks(bundle);
       if (!entry) return;
-      for (const fileName of startScripts(chunks, entry)) {
+      for (const fileName of startScripts(chunks, entry, WHOLE_ON_LOAD)) {
         const file = path.join(outDir, fileName);
         fs.writeFileSync(file, `${EAGER_COMPILE_HINT}\n${fs.readFileSync(file, 'utf8')}`);
       }

@@ -25,8 +25,10 @@ const BUILD: BuiltChunk[] = [
   chunk('assets/row.js', [], ['assets/list.css']),
   chunk('assets/ranking.js', ['assets/list.js'], [], 'ranking/ranking.vue'),
   chunk('assets/guide.js', [], [], 'guide/guide.vue'),
-  // fetched on demand only (a dynamic import of the news page): no page's start runs it
-  chunk('assets/chart.js', ['assets/vue.js']),
+  // fetched on demand only (dynamic imports of the news page): no page's start runs them
+  chunk('assets/chart.js', ['assets/chartLib.js'], [], 'chart/Chart.vue'),
+  chunk('assets/chartLib.js'),
+  chunk('assets/qr.js'),
 ];
 
 describe('the opened page’s files', () => {
@@ -50,17 +52,20 @@ describe('the opened page’s files', () => {
   });
 
   it('that a start runs are the entry’s chain and every page’s scripts, not what loads on demand', () => {
-    expect(startScripts(BUILD, 'assets/main.js').sort()).toEqual(
-      [
-        'assets/main.js',
-        'assets/vue.js',
-        'assets/helper.js',
-        'assets/news.js',
-        'assets/list.js',
-        'assets/row.js',
-        'assets/ranking.js',
-        'assets/guide.js',
-      ].sort(),
+    const start = [
+      'assets/main.js',
+      'assets/vue.js',
+      'assets/helper.js',
+      'assets/news.js',
+      'assets/list.js',
+      'assets/row.js',
+      'assets/ranking.js',
+      'assets/guide.js',
+    ];
+    expect(startScripts(BUILD, 'assets/main.js').sort()).toEqual([...start].sort());
+    // on-demand code named as running whole comes with its chain
+    expect(startScripts(BUILD, 'assets/main.js', ['/src/pages/chart/Chart.vue']).sort()).toEqual(
+      [...start, 'assets/chart.js', 'assets/chartLib.js'].sort(),
     );
   });
 

@@ -64,14 +64,23 @@ export function pagePreloads(
 export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
 /**
- * The scripts a start runs: the entry with what it imports, and each page's own files. Code
- * fetched later on demand (the chart library, the QR code) stays compiled as it is called.
+ * The scripts a start runs: the entry with what it imports, and each page's own files; and the
+ * chains of `wholeOnLoad`, on-demand modules every function of which runs as they arrive (their
+ * file names end so). Other code fetched on demand (the QR code, pinyin) stays compiled as it is
+ * called.
  */
-export function startScripts(chunks: readonly BuiltChunk[], entryFile: string): string[] {
+export function startScripts(
+  chunks: readonly BuiltChunk[],
+  entryFile: string,
+  wholeOnLoad: readonly string[] = [],
+): string[] {
   const byFile = new Map(chunks.map((c) => [c.fileName, c]));
   const pages = Object.values(pagePreloads(chunks, entryFile)).flat();
-  const scripts = [...staticClosure(byFile, entryFile), ...pages].filter((f) => f.endsWith('.js'));
-  return [...new Set(scripts)];
+  const onDemand = chunks
+    .filter((c) => wholeOnLoad.some((m) => c.facadeModuleId?.replace(/\\/g, '/').endsWith(m)))
+    .flatMap((c) => staticClosure(byFile, c.fileName));
+  const scripts = [...staticClosure(byFile, entryFile), ...pages, ...onDemand];
+  return [...new Set(scripts.filter((f) => f.endsWith('.js')))];
 }
 
 /**
