@@ -146,7 +146,8 @@ export function useRotationPage(view: RotationView) {
   });
 
   void table.getList();
-  void platform.update.check().catch(() => undefined);
+  // The version check is no part of the first screen: it asks once the table has shown.
+  watch(extras, () => void platform.update.check().catch(() => undefined), { once: true });
 
   return {
     table,
