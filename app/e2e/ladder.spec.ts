@@ -259,3 +259,11 @@ test('a second arrival at the left edge shows all 30 dates, with the view kept o
     )
     .toBe(true);
 });
+
+test('the share button takes the ladder as a picture and opens the share sheet', async ({
+  app,
+}) => {
+  await openLadder(app);
+  await app.locator('[data-test=nav-right]').click();
+  await expect(app.locator('.van-share-sheet__name')).toHaveCount(4);
+});

@@ -196,3 +196,9 @@ test('an end date the server refuses leaves the table and its end date, and says
   await app.locator('[data-test=sort-menu]').getByText('历史数据').click();
   await expect(field).toHaveValue(endDate);
 });
+
+test('the share button takes the table as a picture and opens the share sheet', async ({ app }) => {
+  await openRotationTab(app);
+  await app.locator('[data-test=nav-right]').click();
+  await expect(app.locator('.van-share-sheet__name')).toHaveCount(4);
+});

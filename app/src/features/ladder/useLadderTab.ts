@@ -6,6 +6,7 @@ import { PAGE, pageUrl } from '@/pages';
 import { platform } from '@/platform';
 import { getSeats } from '@/services/account';
 import { reportEvent } from '@/services/report';
+import { useAfterFirstScreen } from '@/shell/useAfterFirstScreen';
 import { useScopedTimers } from '@/shell/useScopedTimers';
 import {
   ALL_BOARDS,
@@ -90,6 +91,7 @@ export function useLadderTab(refs: LadderTabRefs) {
   const shareCaps = computed(() => shareRowCounts(rowCounts.value));
   /** Until the first day shows, the menu's button stays hidden, as while a drawer is open. */
   const menuHidden = computed(() => view.status === 'loading' || menu.menu.drawerOpen);
+  const extras = useAfterFirstScreen(() => view.status !== 'loading');
   const promotion = computed(() => (view.status === 'loading' ? undefined : day.promotion));
 
   function moveToTop(section?: SectionKey): void {
@@ -183,6 +185,7 @@ export function useLadderTab(refs: LadderTabRefs) {
     detailInfo,
     menuHidden,
     promotion,
+    extras,
     guide,
     moveToTop,
     changeDate,

@@ -4,6 +4,7 @@ import { shareCopy } from '@/models/boardTable';
 import { localDate } from '@/models/calendar';
 import { platform } from '@/platform';
 import { PAGE } from '@/pages';
+import { useAfterFirstScreen } from '@/shell/useAfterFirstScreen';
 import { disposeWithScope } from '@/shell/useScopedTimers';
 import { usePageShow } from '@/shell/usePageShow';
 import { shareScreen } from '@/services/share';
@@ -58,6 +59,9 @@ export function useRotationPage(view: RotationView) {
     { flush: 'post' },
   );
   const popup = useBoardDetailPopup(table);
+  const extras = useAfterFirstScreen(() => table.view.status !== 'loading');
+  const { brief, term, subBoard } = popup.popups;
+  const textPopupOpen = computed(() => brief.show || term.show || subBoard.show);
   // Where the table opens, measured as each table comes: the box keeps its size while the table
   // inside it is hidden or drawing.
   const reveal = useColumnReveal(
@@ -142,7 +146,8 @@ export function useRotationPage(view: RotationView) {
   });
 
   void table.getList();
-  void platform.update.check().catch(() => undefined);
+  // The version check is no part of the first screen: it asks once the table has shown.
+  watch(extras, () => void platform.update.check().catch(() => undefined), { once: true });
 
   return {
     table,
@@ -161,6 +166,8 @@ export function useRotationPage(view: RotationView) {
     active,
     guide,
     sharing,
+    extras,
+    textPopupOpen,
     onScroll,
     onShare,
   };
