@@ -103,19 +103,15 @@ const WHOLE_ON_LOAD = ['/src/features/stock/FenShi.vue', '/src/features/stock/ec
  * chunks with dynamic imports, and the hint only counts for functions after it.
  */
 function eagerCompileHints(): Plugin {
-  let outDir = '';
   return {
     name: 'tenvora-eager-compile-hints',
     apply: 'build',
     enforce: 'post',
-    configResolved(config) {
-      outDir = path.resolve(config.root, config.build.outDir);
-    },
-    writeBundle(_options, bundle) {
+    writeBundle({ dir = '' }, bundle) {
       const { chunks, entry } = builtChunks(bundle);
       if (!entry) return;
       for (const fileName of startScripts(chunks, entry, WHOLE_ON_LOAD)) {
-        const file = path.join(outDir, fileName);
+        const file = path.join(dir, fileName);
         fs.writeFileSync(file, `${EAGER_COMPILE_HINT}\n${fs.readFileSync(file, 'utf8')}`);
       }
     },
@@ -131,19 +127,15 @@ const minCompressedBytes = 1024;
  * so that the server sends them as they are instead of compressing on every request.
  */
 function precompressedFiles(): Plugin {
-  let outDir = '';
   return {
     name: 'tenvora-precompressed-files',
     apply: 'build',
     // After every plugin that still rewrites written files.
     enforce: 'post',
-    configResolved(config) {
-      outDir = path.resolve(config.root, config.build.outDir);
-    },
-    writeBundle(_options, bundle) {
+    writeBundle({ dir = '' }, bundle) {
       for (const fileName of Object.keys(bundle)) {
         if (!compressible.test(fileName)) continue;
-        const file = path.join(outDir, fileName);
+        const file = path.join(dir, fileName);
         const bytes = fs.readFileSync(file);
         if (bytes.length < minCompressedBytes) continue;
         fs.writeFileSync(`${file}.gz`, zlib.gzipSync(bytes, { level: 9 }));

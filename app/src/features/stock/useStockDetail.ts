@@ -1,4 +1,4 @@
-import { computed, onScopeDispose, reactive, ref, toRef, watch } from 'vue';
+import { computed, reactive, toRef } from 'vue';
 import type { StockBoardLadder } from '@tenvora/contract';
 import type { GuideDef } from '@/features/guide/guide';
 import { tradingDates, tradingDayOf } from '@/models/calendar';
@@ -6,6 +6,7 @@ import { isSwitchOn } from '@/models/common';
 import { numberOf, textOf } from '@/models/reply';
 import { platform } from '@/platform';
 import { asList, load } from '@/services/load';
+import { useAfterFirstScreen } from '@/shell/useAfterFirstScreen';
 import { useDateStepper } from '@/shell/useDateStepper';
 import { useLoadState } from '@/shell/useLoadState';
 import type { PageQuery } from '@/shell/usePageQuery';
@@ -90,19 +91,7 @@ export function useStockDetail(query: PageQuery) {
    * library is several times the page's own code, and fetching and evaluating it first would
    * hold the figures back on a slow phone.
    */
-  const chartOn = ref(false);
-  let stopWaitingForFigures: (() => void) | undefined;
-  const stopWatchingFigures = watch(
-    () => view.status,
-    (status) => {
-      if (status === 'loading' || stopWaitingForFigures) return;
-      stopWaitingForFigures = platform.timers.afterPaint(() => {
-        chartOn.value = true;
-      });
-      stopWatchingFigures();
-    },
-  );
-  onScopeDispose(() => stopWaitingForFigures?.());
+  const chartOn = useAfterFirstScreen(() => view.status !== 'loading');
 
   const guide = computed<GuideDef>(() => ({
     name: 'stock-detail',
